@@ -1,0 +1,67 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { JsonValue } from '../json';
+
+/** A request body as received: parsed JSON when it is JSON, its text otherwise. */
+export type RequestBody = JsonValue;
+
+export interface Answer {
+  status: number;
+  /** a string is sent as plain text, anything else as JSON */
+  body: JsonValue;
+  contentType?: string;
+}
+
+export function readText(req: IncomingMessage): Promise<string> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', fail);
+  });
+}
+
+export function parseBody(text: string): RequestBody {
+  if (text.trim() === '') return text;
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    return text;
+  }
+}
+
+const sdkHeaders = 'amz-sdk-invocation-id, amz-sdk-request, content-type, x-amz-target, x-amz-user-agent';
+
+export function setCors(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+  res.setHeader('Vary', 'Origin');
+}
+
+export function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
+  const asked = req.headers['access-control-request-headers'];
+  const allowed = ['Authorization, Content-Type', sdkHeaders];
+  if (asked) allowed.push(asked);
+  res.setHeader('Access-Control-Allow-Methods', 'GET,POST,OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', allowed.join(', '));
+  res.setHeader('Access-Control-Max-Age', '600');
+  res.writeHead(204).end();
+}
+
+export function send(res: ServerResponse, answer: Answer): void {
+  const isText = typeof answer.body === 'string';
+  const payload = isText ? (answer.body as string) : JSON.stringify(answer.body);
+  res.setHeader(
+    'Content-Type',
+    answer.contentType ?? (isText ? 'text/plain; charset=utf-8' : 'application/json'),
+  );
+  res.writeHead(answer.status).end(payload);
+}
+
+export function json(status: number, body: JsonValue): Answer {
+  return { status, body };
+}
+
+export function bearerOf(req: IncomingMessage): string | undefined {
+  const header = req.headers.authorization;
+  const match = header ? /^Bearer (.+)$/.exec(header) : null;
+  return match?.[1];
+}

@@ -1,0 +1,37 @@
+import { CognitoAuthFlow } from '../models/environment';
+
+/** Settings of a real deployment, handed to the build with `--define DUV_DEPLOYMENT='{…}'` (see scripts/build-release.sh). */
+export interface DeploymentSettings {
+  apiURL: string;
+  printerURL: string;
+  offlineAPIURL: string;
+  qrKey: string;
+  logsAccessKey: string;
+  outboxDeletePassword: string;
+  cognito: {
+    region: string;
+    userPoolId: string;
+    appId: string;
+    idpUrl: string;
+    identityPoolId: string;
+    authFlow?: CognitoAuthFlow;
+  };
+}
+
+declare const DUV_DEPLOYMENT: DeploymentSettings | undefined;
+
+const unset = 'your-region';
+
+/** Without settings the build still runs, but the session service refuses to start (region "your-region"). */
+export const deployment: DeploymentSettings =
+  typeof DUV_DEPLOYMENT === 'undefined' || !DUV_DEPLOYMENT
+    ? {
+        apiURL: '/',
+        printerURL: 'http://127.0.0.1/',
+        offlineAPIURL: 'http://127.0.0.1:8080/',
+        qrKey: '',
+        logsAccessKey: '',
+        outboxDeletePassword: '',
+        cognito: { region: unset, userPoolId: '', appId: '', idpUrl: '', identityPoolId: '' },
+      }
+    : DUV_DEPLOYMENT;

@@ -1,0 +1,28 @@
+import { Environment } from '../models/environment';
+import { localStack } from './local-stack';
+
+// The local stack (dev/stack.ts) writes local-stack.ts with its generated pool ids and secrets.
+export const environment: Environment = {
+  production: false,
+  stage: 'Development',
+  version: '3.7.14',
+  storageName: '_duvreaderdb-dev',
+  apiURL: localStack.apiURL,
+  velor: { velorId: 1, velorName: 'VELOR001' },
+  printerURL: 'http://localhost:8790/',
+  offlineAPIURL: 'http://localhost:8080/',
+  encryption: { key: localStack.qrKey },
+  STORAGE_REQ_KEY: 'duvreader-req-dev-',
+  cognito: {
+    region: localStack.region,
+    userPoolId: localStack.userPoolId,
+    appId: localStack.appId,
+    idpUrl: localStack.idpUrl,
+    identityPoolId: localStack.identityPoolId,
+    userPoolEndpoint: localStack.userPoolEndpoint,
+    identityPoolEndpoint: localStack.identityPoolEndpoint,
+    authFlow: 'USER_PASSWORD_AUTH',
+  },
+  logsAccessKey: localStack.logsAccessKey,
+  outboxDeletePassword: localStack.outboxDeletePassword,
+};

@@ -1,0 +1,19 @@
+import { Environment } from '../models/environment';
+import { deployment } from './deployment';
+
+// Staging. Devices already hold records under this database name and key prefix: never change them.
+export const environment: Environment = {
+  production: true,
+  stage: 'Staging',
+  version: '3.7.14',
+  storageName: '_duvreaderdb-staging',
+  apiURL: deployment.apiURL,
+  velor: { velorId: 1, velorName: 'VELOR001' },
+  printerURL: deployment.printerURL,
+  offlineAPIURL: deployment.offlineAPIURL,
+  encryption: { key: deployment.qrKey },
+  STORAGE_REQ_KEY: 'duvreader-req-staging-',
+  cognito: { authFlow: 'USER_SRP_AUTH', ...deployment.cognito },
+  logsAccessKey: deployment.logsAccessKey,
+  outboxDeletePassword: deployment.outboxDeletePassword,
+};

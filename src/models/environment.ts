@@ -1,0 +1,41 @@
+/** How the user-pool client proves the password: SRP in a real deployment, the plain password flow against the local emulator. */
+export type CognitoAuthFlow = 'USER_SRP_AUTH' | 'USER_PASSWORD_AUTH';
+
+export interface CognitoSettings {
+  region: string;
+  userPoolId: string;
+  appId: string;
+  /** The user pool's identity-provider name, the login key towards the identity pool. */
+  idpUrl: string;
+  identityPoolId: string;
+  /** Base URL of the user pool's API; absent means the cloud endpoint of `region`. */
+  userPoolEndpoint?: string;
+  /** Base URL of the identity pool's API; absent means the cloud endpoint of `region`. */
+  identityPoolEndpoint?: string;
+  authFlow: CognitoAuthFlow;
+}
+
+export interface VelorDefaults {
+  velorId: number;
+  velorName: string;
+}
+
+export interface Environment {
+  production: boolean;
+  stage: string;
+  version: string;
+  storageName: string;
+  /** Base URL of the back end, ending in "/". */
+  apiURL: string;
+  velor: VelorDefaults;
+  printerURL: string;
+  offlineAPIURL: string;
+  /** `key` decrypts riders' QR codes: a secret, never shown or logged. */
+  encryption: { key: string };
+  STORAGE_REQ_KEY: string;
+  cognito: CognitoSettings;
+  /** Secret: the key that clears the activity log. */
+  logsAccessKey: string;
+  /** Secret: the password that deletes one queued request. */
+  outboxDeletePassword: string;
+}

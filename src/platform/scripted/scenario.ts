@@ -1,0 +1,25 @@
+import { ShellOs } from '../shell/shell-platform';
+
+/**
+ * What a test hands the scripted adapters, set before the app starts (Playwright's addInitScript,
+ * or `localStorage['duv:scenario']` by hand). Exists only in development and test builds.
+ */
+export interface ShellScenario {
+  shell?: ShellOs;
+}
+
+declare global {
+  interface Window {
+    __duvScenario?: ShellScenario;
+  }
+}
+
+export function readScenario(): ShellScenario {
+  if (window.__duvScenario) return window.__duvScenario;
+  try {
+    const stored = window.localStorage.getItem('duv:scenario');
+    return stored ? (JSON.parse(stored) as ShellScenario) : {};
+  } catch {
+    return {};
+  }
+}

@@ -1,12 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 export type JsonValue =
-  | string
-  | number
-  | boolean
-  | null
-  | JsonValue[]
-  | { [key: string]: JsonValue };
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
 export type JsonRecord = { [key: string]: JsonValue };
 

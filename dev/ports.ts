@@ -9,14 +9,18 @@ function isFree(port: number, host: string): Promise<boolean> {
 }
 
 /** Fails before anything starts, naming every port that is taken and by which part. */
-export async function assertPortsFree(ports: Record<string, number>, host = 'localhost'): Promise<void> {
+export async function assertPortsFree(
+  ports: Record<string, number>,
+  host = 'localhost',
+): Promise<void> {
   const taken: string[] = [];
   for (const [part, port] of Object.entries(ports)) {
     if (!(await isFree(port, host))) taken.push(`${port} (${part})`);
   }
   if (taken.length > 0) {
     throw new Error(
-      `Port ${taken.join(', ')} already in use on ${host}. Is another local stack running? ` +
+      `${taken.length > 1 ? 'Ports' : 'Port'} ${taken.join(', ')} already in use on ${host}. ` +
+        'Is another local stack running (see .local/stack.pid)? ' +
         'Stop it, or choose other ports with COGNITO_LOCAL_PORT / BACKEND_PORT.',
     );
   }

@@ -29,7 +29,13 @@ export function parseBody(text: string): RequestBody {
   }
 }
 
-const sdkHeaders = 'amz-sdk-invocation-id, amz-sdk-request, content-type, x-amz-target, x-amz-user-agent';
+const sdkHeaders = [
+  'amz-sdk-invocation-id',
+  'amz-sdk-request',
+  'content-type',
+  'x-amz-target',
+  'x-amz-user-agent',
+];
 
 export function setCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
@@ -37,18 +43,18 @@ export function setCors(req: IncomingMessage, res: ServerResponse): void {
 }
 
 export function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
-  const asked = req.headers['access-control-request-headers'];
-  const allowed = ['Authorization, Content-Type', sdkHeaders];
-  if (asked) allowed.push(asked);
+  const asked = req.headers['access-control-request-headers'] ?? '';
+  const allowed = new Set(['authorization', 'content-type', ...sdkHeaders]);
+  for (const name of asked.split(',')) if (name.trim()) allowed.add(name.trim().toLowerCase());
   res.setHeader('Access-Control-Allow-Methods', 'GET,POST,OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', allowed.join(', '));
+  res.setHeader('Access-Control-Allow-Headers', [...allowed].join(', '));
   res.setHeader('Access-Control-Max-Age', '600');
   res.writeHead(204).end();
 }
 
 export function send(res: ServerResponse, answer: Answer): void {
   const isText = typeof answer.body === 'string';
-  const payload = isText ? (answer.body as string) : JSON.stringify(answer.body);
+  const payload = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
   res.setHeader(
     'Content-Type',
     answer.contentType ?? (isText ? 'text/plain; charset=utf-8' : 'application/json'),

@@ -32,7 +32,11 @@ function logTail(): string {
   }
 }
 
-async function waitHealthy(endpoint: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+async function waitHealthy(
+  endpoint: string,
+  child: ChildProcess,
+  timeoutMs: number,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) {
@@ -46,7 +50,9 @@ async function waitHealthy(endpoint: string, child: ChildProcess, timeoutMs: num
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error(`cognito-local did not answer ${endpoint}/health within ${timeoutMs} ms:\n${logTail()}`);
+  throw new Error(
+    `cognito-local did not answer ${endpoint}/health within ${timeoutMs} ms:\n${logTail()}`,
+  );
 }
 
 function stopChild(child: ChildProcess): Promise<void> {
@@ -61,14 +67,27 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
+/** Runs the emulator, ending it when its parent dies, even by SIGKILL. */
+function launcher(startScript: string): string {
+  return [
+    'const parent = process.ppid;',
+    'setInterval(() => { if (process.ppid !== parent) process.exit(0); }, 500).unref();',
+    `require(${JSON.stringify(startScript)});`,
+  ].join('\n');
+}
+
 export async function startEmulator(port: number): Promise<Emulator> {
   prepareDataFolder(port);
   const logFd = openSync(cognitoLog, 'w');
-  const child = spawn(process.execPath, [require.resolve('cognito-local/lib/bin/start.js')], {
-    cwd: cognitoDir,
-    env: { ...process.env, PORT: String(port), HOST: 'localhost', NODE_NO_WARNINGS: '1' },
-    stdio: ['ignore', logFd, logFd],
-  });
+  const child = spawn(
+    process.execPath,
+    ['-e', launcher(require.resolve('cognito-local/lib/bin/start.js'))],
+    {
+      cwd: cognitoDir,
+      env: { ...process.env, PORT: String(port), HOST: 'localhost', NODE_NO_WARNINGS: '1' },
+      stdio: ['ignore', logFd, logFd],
+    },
+  );
   closeSync(logFd);
   // A parent that exits without stopping the stack must not leave the emulator behind.
   const onExit = (): void => {

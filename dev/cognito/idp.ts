@@ -28,7 +28,8 @@ export async function idpCall(
   const parsed: unknown = text ? JSON.parse(text) : {};
   const answer = isRecord(parsed) ? parsed : {};
   if (!response.ok) {
-    const type = typeof answer['__type'] === 'string' ? answer['__type'] : `HTTP ${response.status}`;
+    const type =
+      typeof answer['__type'] === 'string' ? answer['__type'] : `HTTP ${response.status}`;
     const message = typeof answer['message'] === 'string' ? answer['message'] : text;
     throw new IdpError(type, `${operation} failed: ${message}`, response.status);
   }

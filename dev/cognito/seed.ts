@@ -10,7 +10,9 @@ export interface SeededPool {
   clientId: string;
 }
 
-function customSchema(users: SeedUser[]): { Name: string; AttributeDataType: 'String'; Mutable: true }[] {
+function customSchema(
+  users: SeedUser[],
+): { Name: string; AttributeDataType: 'String'; Mutable: true }[] {
   const names = new Set<string>();
   for (const user of users) {
     for (const key of Object.keys(user.attributes)) {

@@ -1,0 +1,76 @@
+import type { JsonValue } from '../json';
+import type { IdClaims } from './jwt';
+import type { Context } from './context';
+import { json, type Answer, type RequestBody } from './http';
+import { driverCardScan, driverLogin } from './sign-in';
+
+export interface ApiRequest {
+  method: string;
+  path: string;
+  body: RequestBody;
+  /** the caller's ID-token claims; absent on public paths */
+  claims?: IdClaims;
+}
+
+export interface ApiRoute {
+  method: 'GET' | 'POST';
+  public?: true;
+  handle(req: ApiRequest, ctx: Context): Answer | Promise<Answer>;
+}
+
+const ok = (details: JsonValue = {}): Answer => json(200, { code: 'S', message: 'ok', details });
+const post = (handle: ApiRoute['handle']): ApiRoute => ({ method: 'POST', handle });
+const generic = post(() => ok());
+
+let tripSeq = 0;
+
+function startTrip(): Answer {
+  tripSeq += 1;
+  return ok({ tripId: tripSeq, tripCode: `T-${String(tripSeq).padStart(6, '0')}` });
+}
+
+const signIn = {
+  login: { method: 'POST', public: true, handle: (req, ctx) => driverLogin(req.body, ctx) },
+  scan: { method: 'POST', public: true, handle: (req, ctx) => driverCardScan(req.body, ctx) },
+  vehicles: { method: 'GET', public: true, handle: (_req, ctx) => json(200, ctx.seed.vehicles) },
+} satisfies Record<string, ApiRoute>;
+
+/**
+ * Keyed by the raw request path. The app joins its base URL (ending in "/") and each endpoint
+ * without normalising, so an endpoint written with a leading "/" arrives with two slashes.
+ */
+export const apiRoutes: Record<string, ApiRoute> = {
+  '/api/app/version': {
+    method: 'GET',
+    public: true,
+    handle: (_req, ctx) => json(200, ctx.seed.version),
+  },
+  '/public/driver/scan': signIn.scan,
+  '//public/driver/scan': signIn.scan,
+  '/public/driver/login': signIn.login,
+  '//public/driver/login': signIn.login,
+  '/v2/public/get-vehicles': signIn.vehicles,
+  '//v2/public/get-vehicles': signIn.vehicles,
+
+  '//v2/routes/driver-routes': { method: 'GET', handle: (_req, ctx) => json(200, ctx.seed.routes) },
+  '/api/stops/lists': generic,
+
+  '/api/trips/start': post(startTrip),
+  '/api/trips/dispatch': generic,
+  '/api/trips/arrive': generic,
+  '/api/trips/end': generic,
+  '/v2/trips/end': generic,
+  '/api/trips/current': generic,
+  '/v2/transport/tap': generic,
+  '/v2/security/tap': generic,
+  '/api/tap/events': generic,
+
+  '/api/location/save': generic,
+  '/api/driver/trip-report': generic,
+  '/api/cash-ticket/create': generic,
+  '/api/cash-in/create': generic,
+  '/api/qrcode/scan': generic,
+  '/api/delivery/orders': generic,
+  '/v2/tokens/for-sale': { method: 'GET', handle: () => ok([]) },
+  '/v2/tokens/buy': generic,
+};

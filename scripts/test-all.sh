@@ -1,0 +1,20 @@
+#!/usr/bin/env bash
+# Every check: lint, type check, unit tests and browser tests against the local stack.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh --browser
+
+echo "== lint and type check"
+npx ng lint
+npx tsc -p tsconfig.spec.json --noEmit
+npx tsc -p dev/tsconfig.json --noEmit
+npx tsc -p e2e/tsconfig.json --noEmit
+
+source scripts/stack-up.sh
+
+echo "== unit tests"
+npx ng test --no-progress
+
+echo "== browser tests"
+npx ng build --configuration e2e --no-progress >/dev/null
+npx playwright test

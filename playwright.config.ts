@@ -6,7 +6,7 @@ function chromiumPath(): string {
   return execSync('command -v chromium', { encoding: 'utf8' }).trim();
 }
 
-export const APP_PORT = 4300;
+export const APP_PORT = Number(process.env['APP_PORT'] ?? 4300);
 
 export default defineConfig({
   testDir: 'e2e',

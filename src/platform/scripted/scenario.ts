@@ -6,6 +6,19 @@ import { ShellOs } from '../shell/shell-platform';
  */
 export interface ShellScenario {
   shell?: ShellOs;
+  deviceId?: string;
+  deviceModel?: string;
+  /** The installed app's version number. */
+  appVersion?: string;
+  packageName?: string;
+  deviceIdFails?: boolean;
+  /** The id request stays pending for good, as a hung native call would. */
+  deviceIdNeverAnswers?: boolean;
+  deviceModelFails?: boolean;
+  deviceModelNeverAnswers?: boolean;
+  /** Version number and package name both fail, as they come from one native call. */
+  versionFails?: boolean;
+  versionNeverAnswers?: boolean;
 }
 
 declare global {

@@ -1,0 +1,49 @@
+import { expect, Page, test } from '@playwright/test';
+import { journal, resetJournal } from './support/stack';
+
+async function openApp(page: Page, shell: 'web' | 'android'): Promise<void> {
+  await page.addInitScript((os) => {
+    window.__duvScenario = { shell: os };
+  }, shell);
+  await page.goto('/');
+  await page.waitForFunction(() => !!window.__duvHooks);
+}
+
+for (const shell of ['web', 'android'] as const) {
+  test(`signs in against the real user pool and identity pool from the app's page (${shell})`, async ({ page }) => {
+    await resetJournal();
+    await openApp(page, shell);
+    await expect(page.locator('ion-app')).toBeAttached();
+
+    const stored = await page.evaluate(async () => {
+      const hooks = window.__duvHooks!;
+      await hooks.cognito.signIn({ username: 'driver@duv.test', password: 'Driver#2027' });
+      await hooks.cognito.refreshOrResetCreds();
+      return {
+        authUser: await hooks.storage.get<Record<string, unknown>>('authUser'),
+        idToken: await hooks.storage.get<string>('idToken'),
+      };
+    });
+
+    expect(Object.keys(stored.authUser ?? {}).sort()).toEqual(['authenticated', 'cognitoProfile', 'identityId']);
+    expect(stored.authUser?.['identityId']).toMatch(/^us-east-1:/);
+    expect(stored.idToken).toMatch(/^ey/);
+    // The identity stand-in answered across origins, with the browser's own CORS checks.
+    const targets = (await journal()).map((e) => e.headers['x-amz-target']).filter(Boolean);
+    expect(targets).toEqual(expect.arrayContaining(['AWSCognitoIdentityService.GetId', 'AWSCognitoIdentityService.GetCredentialsForIdentity']));
+  });
+}
+
+test('a user outside "drivers" is refused from the browser', async ({ page }) => {
+  await openApp(page, 'web');
+  const refusal = await page.evaluate(() =>
+    window.__duvHooks!.cognito.signIn({ username: 'outsider@duv.test', password: 'Outsider#2027' }).then(
+      () => null,
+      (e: unknown) => {
+        const { code, message } = e as { code: string; message: string };
+        return { code, message };
+      },
+    ),
+  );
+  expect(refusal).toEqual({ code: 'NotAuthorizedException', message: 'Unauthorized user!' });
+});

@@ -1,0 +1,31 @@
+import { readFileSync } from 'node:fs';
+
+/** What the running local stack wrote about itself (ids, URLs). */
+export interface StackInfo {
+  userPoolId: string;
+  appId: string;
+  apiURL: string;
+  userPoolEndpoint: string;
+  identityPoolEndpoint: string;
+}
+
+export function stackInfo(): StackInfo {
+  return JSON.parse(readFileSync('.local/stack.json', 'utf8')) as StackInfo;
+}
+
+export interface JournalEntry {
+  seq: number;
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export async function journal(): Promise<JournalEntry[]> {
+  const res = await fetch(`${stackInfo().apiURL}__dev/requests`);
+  return (await res.json()) as JournalEntry[];
+}
+
+export async function resetJournal(): Promise<void> {
+  await fetch(`${stackInfo().apiURL}__dev/requests/reset`, { method: 'POST' });
+}

@@ -1,0 +1,4 @@
+export abstract class StatusBarControl {
+  /** The phone's default status bar look. */
+  abstract styleDefault(): Promise<void>;
+}

@@ -1,0 +1,107 @@
+import { LogDay, LogDownloadFilter, LogEntry, LogStore } from '../../models/log-store';
+
+export const monthsName = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+/** A number below 10 as a text with a leading "0"; any other number unchanged. */
+export function strPadLeft(n: number): string | number {
+  return n < 10 ? `0${n}` : n;
+}
+
+/** One reading of the device's local clock, in the forms the log uses. */
+export interface LogClock {
+  month: number;
+  day: number;
+  year: number;
+  /** "Jan 5, 2021". */
+  dayKey: string;
+  /** "08:05:09". */
+  time: string;
+  /** "01-05-2021", month first. */
+  stamp: string;
+  epochMs: number;
+}
+
+export function readClock(at: Date): LogClock {
+  const month = at.getMonth() + 1;
+  const day = at.getDate();
+  const year = at.getFullYear();
+  return {
+    month,
+    day,
+    year,
+    dayKey: `${monthsName[month - 1]} ${day}, ${year}`,
+    time: [at.getHours(), at.getMinutes(), at.getSeconds()].map(strPadLeft).join(':'),
+    stamp: `${strPadLeft(month)}-${strPadLeft(day)}-${year}`,
+    epochMs: at.getTime(),
+  };
+}
+
+export function logEntry(clock: LogClock, text: string, status: LogEntry['status']): LogEntry {
+  return { status, entry: `${clock.time} >>> ${text}` };
+}
+
+/** A log whose only day is the clock's, holding the given entries. */
+export function newLog(clock: LogClock, entries: LogEntry[]): LogStore {
+  return {
+    filtering: [{ year: clock.year, months: [{ value: clock.month, days: [clock.day] }] }],
+    data: [{ date: clock.dayKey, filter: { month: clock.month, date: clock.day, year: clock.year }, logs: entries }],
+  };
+}
+
+/** Appends the entry to the clock's day, creating the day and its index entries as needed. Changes `store`. */
+export function appendEntry(store: LogStore, clock: LogClock, entry: LogEntry): LogStore {
+  const today = store.data.find((d) => isRecord(d) && d.date === clock.dayKey && Array.isArray(d.logs));
+  if (today) {
+    today.logs.push(entry);
+    return store;
+  }
+  store.data.push({ date: clock.dayKey, filter: { month: clock.month, date: clock.day, year: clock.year }, logs: [entry] });
+  const year = store.filtering.find((y) => isRecord(y) && y.year === clock.year && Array.isArray(y.months));
+  if (!year) {
+    store.filtering.push({ year: clock.year, months: [{ value: clock.month, days: [clock.day] }] });
+    return store;
+  }
+  const month = year.months.find((m) => isRecord(m) && m.value === clock.month && Array.isArray(m.days));
+  if (month) month.days.push(clock.day);
+  else year.months.push({ value: clock.month, days: [clock.day] });
+  return store;
+}
+
+/**
+ * The stored value as a log, or null when it is not one: not JSON text, or without a `data` list.
+ * A missing index is rebuilt empty rather than refused, since nothing reads it.
+ */
+export function parseLogStore(stored: unknown): LogStore | null {
+  if (typeof stored !== 'string') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value) || !Array.isArray(value['data'])) return null;
+  if (!Array.isArray(value['filtering'])) value['filtering'] = [];
+  return value as unknown as LogStore;
+}
+
+export function downloadFileName(clock: LogClock): string {
+  return `vavede-logs_${clock.stamp}.txt`;
+}
+
+/** The file's text: header, then each day and its entries; lines joined by "\n", none after the last. */
+export function downloadText(days: LogDay[], filter: LogDownloadFilter, clock: LogClock): string {
+  const lines = [
+    'Duv Pro - Logs',
+    `Generated At: ${clock.stamp}`,
+    `Filters: Month - ${filter.month} | Date - ${filter.date} | Year - ${filter.year} | Status - ${filter.status}`,
+  ];
+  for (const day of days) {
+    lines.push('', `[${day.date}]`);
+    for (const log of day.logs) lines.push(`#[${log.status}] ${log.entry}`);
+  }
+  return lines.join('\n');
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}

@@ -1,0 +1,271 @@
+import { TestBed } from '@angular/core/testing';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { LogDay, LogStore } from '../../models/log-store';
+import { FileDownload } from '../../platform/file-download/file-download';
+import { ScriptedFileDownload } from '../../platform/scripted/scripted-file-download';
+import { StorageService } from '../storage/storage.service';
+import { strPadLeft } from './log-format';
+import { LOGS_ACCESS_KEY, LOG_CLOCK, LOG_STORAGE_KEY, Logger, UNREADABLE_LOG_PREFIX } from './logger.service';
+
+const KEY = 'k3Y!x9#Qa7$wZ2p';
+
+/** A storage whose reads or writes of chosen keys fail. */
+class FlakyStorage {
+  readonly data = new Map<string, unknown>();
+  failGet = false;
+  failSetOf = (_key: string) => false;
+  ready = () => Promise.resolve();
+  get = async (key: string) => {
+    if (this.failGet) throw new Error('read failed');
+    return this.data.has(key) ? this.data.get(key) : null;
+  };
+  set = async (key: string, value: unknown) => {
+    if (this.failSetOf(key)) throw new Error('write failed');
+    this.data.set(key, value);
+    return value;
+  };
+}
+
+describe('Logger', () => {
+  let now: Date;
+  let logger: Logger;
+  let storage: { get<T>(key: string): Promise<T | null>; set(key: string, v: unknown): Promise<unknown> };
+
+  function setUp(options: { storage?: FlakyStorage; accessKey?: string } = {}) {
+    TestBed.configureTestingModule({
+      imports: options.storage ? [] : [IonicStorageModule.forRoot({ name: `log-${Math.random()}` })],
+      providers: [
+        { provide: LOG_CLOCK, useValue: () => now },
+        { provide: LOGS_ACCESS_KEY, useValue: options.accessKey ?? KEY },
+        { provide: FileDownload, useClass: ScriptedFileDownload },
+        ...(options.storage ? [{ provide: StorageService, useValue: options.storage }] : []),
+      ],
+    });
+    logger = TestBed.inject(Logger);
+    storage = TestBed.inject(StorageService);
+  }
+
+  const at = (y: number, m: number, d: number, h = 8, min = 15, s = 2) => (now = new Date(y, m - 1, d, h, min, s));
+  const stored = async () => JSON.parse((await storage.get<string>(LOG_STORAGE_KEY)) as string) as LogStore;
+  const entries = (log: LogStore) => log.data.flatMap((d) => d.logs.map((l) => `${d.date} ${l.status} ${l.entry}`));
+
+  describe('over the real storage', () => {
+    beforeEach(() => setUp());
+
+    it('the first line creates the log with "Log File Initiated" first, stored as JSON text', async () => {
+      at(2021, 1, 5, 8, 5, 9);
+      const result = await logger.writeLog('Start Trip | Mode: Offline', 'ok');
+      expect(typeof (await storage.get(LOG_STORAGE_KEY))).toBe('string');
+      expect(await stored()).toEqual(result);
+      expect(result).toEqual({
+        filtering: [{ year: 2021, months: [{ value: 1, days: [5] }] }],
+        data: [
+          {
+            date: 'Jan 5, 2021',
+            filter: { month: 1, date: 5, year: 2021 },
+            logs: [
+              { status: 'success', entry: '08:05:09 >>> Log File Initiated' },
+              { status: 'ok', entry: '08:05:09 >>> Start Trip | Mode: Offline' },
+            ],
+          },
+        ],
+      });
+    });
+
+    it('rolls over into new days, months and years, indexing each new day', async () => {
+      const writes: [Date, string][] = [
+        [at(2021, 1, 5, 23, 59, 59), 'a'],
+        [at(2021, 1, 5, 0, 0, 1), 'b'],
+        [at(2021, 2, 1, 0, 0, 5), 'c'],
+        [at(2021, 2, 3, 12, 30, 45), 'd'],
+        [at(2022, 1, 1, 7, 8, 9), 'e'],
+      ];
+      for (const [when, text] of writes) {
+        now = when;
+        await logger.writeLog(text, 'success');
+      }
+      const log = await stored();
+      expect(log.filtering).toEqual([
+        { year: 2021, months: [{ value: 1, days: [5] }, { value: 2, days: [1, 3] }] },
+        { year: 2022, months: [{ value: 1, days: [1] }] },
+      ]);
+      expect(log.data.map((d) => [d.date, d.filter])).toEqual([
+        ['Jan 5, 2021', { month: 1, date: 5, year: 2021 }],
+        ['Feb 1, 2021', { month: 2, date: 1, year: 2021 }],
+        ['Feb 3, 2021', { month: 2, date: 3, year: 2021 }],
+        ['Jan 1, 2022', { month: 1, date: 1, year: 2022 }],
+      ]);
+      expect(entries(log).slice(1)).toEqual([
+        'Jan 5, 2021 success 23:59:59 >>> a',
+        'Jan 5, 2021 success 00:00:01 >>> b',
+        'Feb 1, 2021 success 00:00:05 >>> c',
+        'Feb 3, 2021 success 12:30:45 >>> d',
+        'Jan 1, 2022 success 07:08:09 >>> e',
+      ]);
+    });
+
+    it('lands unawaited lines in call order, each with the time of its call', async () => {
+      at(2021, 1, 5, 23, 59, 58);
+      void logger.writeLog('sync 1', 'success');
+      void logger.writeLog('screen 1', 'ok');
+      at(2021, 1, 6, 0, 0, 0); // midnight passes before the chain reaches the lines
+      void logger.writeLog('sync 2', 'error');
+      const log = await logger.readLogs();
+      expect(entries(log)).toEqual([
+        'Jan 5, 2021 success 23:59:58 >>> Log File Initiated',
+        'Jan 5, 2021 success 23:59:58 >>> sync 1',
+        'Jan 5, 2021 ok 23:59:58 >>> screen 1',
+        'Jan 6, 2021 error 00:00:00 >>> sync 2',
+      ]);
+      expect(await stored()).toEqual(log);
+    });
+
+    it('readLogs stores a new log when none exists, and later reads it unchanged', async () => {
+      at(2021, 3, 4, 9, 0, 0);
+      const first = await logger.readLogs();
+      expect(entries(first)).toEqual(['Mar 4, 2021 success 09:00:00 >>> Log File Initiated']);
+      at(2021, 3, 5);
+      expect(await logger.readLogs()).toEqual(first);
+      expect(await stored()).toEqual(first);
+    });
+
+    it('clears with the right key to a single "Logs cleared" for today', async () => {
+      at(2021, 1, 5);
+      void logger.writeLog('old', 'ok');
+      at(2021, 2, 6, 10, 11, 12);
+      await expect(logger.clearLogs(KEY)).resolves.toBe('Logs cleared!');
+      expect(await stored()).toEqual({
+        filtering: [{ year: 2021, months: [{ value: 2, days: [6] }] }],
+        data: [{ date: 'Feb 6, 2021', filter: { month: 2, date: 6, year: 2021 }, logs: [{ status: 'success', entry: '10:11:12 >>> Logs cleared' }] }],
+      });
+    });
+
+    it.each([['wrong'], [`${KEY} `], [KEY.toUpperCase()], [KEY.slice(1)], ['']])(
+      'refuses key %j, logs "Invalid Password", and keeps the chain going',
+      async (typed) => {
+        at(2021, 1, 5, 8, 0, 0);
+        await logger.writeLog('kept', 'ok');
+        await expect(logger.clearLogs(typed)).rejects.toBe('Invalid Password');
+        void logger.writeLog('after', 'ok');
+        const log = await logger.readLogs();
+        expect(entries(log).slice(1)).toEqual([
+          'Jan 5, 2021 ok 08:00:00 >>> kept',
+          'Jan 5, 2021 error 08:00:00 >>> Invalid Password',
+          'Jan 5, 2021 ok 08:00:00 >>> after',
+        ]);
+        expect(JSON.stringify(log)).not.toContain(KEY);
+      },
+    );
+
+    it.each([['not JSON', '{"filtering": ['], ['no data list', '{"filtering":[]}'], ['a number', '42'], ['null', 'null']])(
+      'sets a log that is %s aside under its own key, then starts afresh with the line',
+      async (_case, bad) => {
+        await storage.set(LOG_STORAGE_KEY, bad);
+        at(2021, 1, 5, 8, 0, 1);
+        const log = await logger.writeLog('line', 'ok');
+        expect(await storage.get(UNREADABLE_LOG_PREFIX + now.getTime())).toBe(bad);
+        expect(entries(log)).toEqual(['Jan 5, 2021 success 08:00:01 >>> Log File Initiated', 'Jan 5, 2021 ok 08:00:01 >>> line']);
+        expect(await stored()).toEqual(log);
+      },
+    );
+  });
+
+  describe('when storage fails', () => {
+    let flaky: FlakyStorage;
+    beforeEach(() => {
+      flaky = new FlakyStorage();
+      setUp({ storage: flaky });
+      at(2021, 1, 5);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it('a failed read fails the change, leaves the text, and rejects nobody unawaited', async () => {
+      // zone.js reports an unhandled rejection on the console rather than to the test runner.
+      const unhandled = vi.spyOn(console, 'error');
+      flaky.data.set(LOG_STORAGE_KEY, 'not json');
+      flaky.failGet = true;
+      void logger.writeLog('lost', 'ok');
+      await expect(logger.writeLog('also lost', 'ok')).rejects.toThrow('read failed');
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+      await expect(logger.readLogs()).rejects.toThrow('read failed');
+      expect([...flaky.data.keys()]).toEqual([LOG_STORAGE_KEY]);
+      flaky.failGet = false;
+      await expect(logger.writeLog('later', 'ok')).resolves.toBeTruthy();
+    });
+
+    it('an unreadable log whose copy cannot be stored stays as it was', async () => {
+      flaky.data.set(LOG_STORAGE_KEY, 'not json');
+      flaky.failSetOf = (key) => key.startsWith(UNREADABLE_LOG_PREFIX);
+      await expect(logger.writeLog('x', 'ok')).rejects.toThrow('write failed');
+      expect([...flaky.data.entries()]).toEqual([[LOG_STORAGE_KEY, 'not json']]);
+    });
+
+    it('a failed write loses the line without failing the writer; a failed clear is reported', async () => {
+      flaky.failSetOf = (key) => key === LOG_STORAGE_KEY;
+      await expect(logger.writeLog('x', 'ok')).resolves.toBeTruthy();
+      await expect(logger.clearLogs(KEY)).rejects.toThrow('write failed');
+    });
+  });
+
+  it('an unset deployment key refuses every key, the empty one too', async () => {
+    setUp({ storage: new FlakyStorage(), accessKey: '' });
+    at(2021, 1, 5);
+    await expect(logger.clearLogs('')).rejects.toBe('Invalid Password');
+  });
+
+  describe('download', () => {
+    beforeEach(() => setUp({ storage: new FlakyStorage() }));
+    const saved = () => (TestBed.inject(FileDownload) as ScriptedFileDownload).saved;
+
+    it('matches the example byte for byte, dated by the clock', async () => {
+      at(2021, 1, 5, 17, 0, 0);
+      const days: LogDay[] = [
+        {
+          date: 'Jan 5, 2021',
+          filter: { month: 1, date: 5, year: 2021 },
+          logs: [
+            { status: 'success', entry: '08:15:02 >>> Log File Initiated' },
+            { status: 'success', entry: '08:15:07 >>> Syncing: api request | Status: success' },
+          ],
+        },
+      ];
+      const filter = { month: '01', date: '05', year: '2021', status: 'all' };
+      await expect(logger.downloadLogs(days, filter)).resolves.toBe('Data downloaded.');
+      expect(saved()).toEqual([
+        {
+          fileName: 'vavede-logs_01-05-2021.txt',
+          mimeType: 'text/plain;charset=utf-8',
+          content:
+            'Duv Pro - Logs\n' +
+            'Generated At: 01-05-2021\n' +
+            'Filters: Month - 01 | Date - 05 | Year - 2021 | Status - all\n' +
+            '\n' +
+            '[Jan 5, 2021]\n' +
+            '#[success] 08:15:02 >>> Log File Initiated\n' +
+            '#[success] 08:15:07 >>> Syncing: api request | Status: success',
+        },
+      ]);
+    });
+
+    it('with no days holds the header only, and the stamp follows the clock, not the filter', async () => {
+      at(2023, 11, 9);
+      await logger.downloadLogs([], { month: '02', date: '03', year: '2020', status: 'error' });
+      expect(saved()[0].fileName).toBe('vavede-logs_11-09-2023.txt');
+      expect(saved()[0].content).toBe(
+        'Duv Pro - Logs\nGenerated At: 11-09-2023\nFilters: Month - 02 | Date - 03 | Year - 2020 | Status - error',
+      );
+    });
+  });
+
+  it.each([
+    [0, '00'],
+    [9, '09'],
+    [10, 10],
+    [59, 59],
+    [2021, 2021],
+  ])('strPadLeft(%i) is %j', (n, out) => {
+    expect(strPadLeft(n)).toBe(out);
+  });
+});

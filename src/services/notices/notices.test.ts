@@ -1,0 +1,108 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, AlertOptions, Platform, ToastController, ToastOptions } from '@ionic/angular';
+import { AudioPlayer } from '../../platform/audio/audio-player';
+import { ScriptedAudioPlayer } from '../../platform/scripted/scripted-audio-player';
+import { AudioService } from './audio.service';
+import { ConfirmService } from './confirm.service';
+import { NotifMessageService } from './notif-message.service';
+
+/** An overlay controller whose overlays show at once and close only when the test says so. */
+function fakeOverlays<O>() {
+  const created: O[] = [];
+  let closeWith: (role?: string) => void = () => undefined;
+  const controller = {
+    create: async (options: O) => {
+      created.push(options);
+      const closed = new Promise<{ role?: string }>((resolve) => (closeWith = (role) => resolve({ role })));
+      return { present: async () => undefined, onDidDismiss: () => closed };
+    },
+  };
+  return { controller, created, close: (role?: string) => closeWith(role) };
+}
+
+describe('ConfirmService', () => {
+  it.each([
+    ['confirm', true],
+    ['cancel', false],
+    ['backdrop', false],
+    [undefined, false],
+  ])('closed with role %j answers %s', async (role, expected) => {
+    const alerts = fakeOverlays<AlertOptions>();
+    TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: alerts.controller }] });
+    const answer = TestBed.inject(ConfirmService).confirm({ question: 'Are you sure you want to refresh?', confirmText: 'Refresh' });
+    await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
+    alerts.close(role);
+    expect(await answer).toBe(expected);
+  });
+
+  it('hands the words over as plain fields, laid out by a style class, never as markup', async () => {
+    const alerts = fakeOverlays<AlertOptions>();
+    TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: alerts.controller }] });
+    void TestBed.inject(ConfirmService).confirm({ question: 'Are you sure you want to refresh?', confirmText: 'Refresh' });
+    await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
+    expect(alerts.created[0]).toEqual({
+      header: 'Confirm!',
+      subHeader: 'Are you sure you want to refresh?',
+      message: 'This action cannot be undone.',
+      cssClass: 'duv-confirm',
+      buttons: [
+        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
+        { text: 'Refresh', role: 'confirm' },
+      ],
+    });
+    expect(JSON.stringify(alerts.created[0])).not.toMatch(/[<>]/);
+  });
+});
+
+describe('NotifMessageService', () => {
+  it.each<[string, (n: NotifMessageService) => Promise<void>, ToastOptions]>([
+    ['showMessage', (n) => n.showMessage('<b>x</b>', 'middle', 3000, 'toastErrorBig'), { message: '<b>x</b>', position: 'middle', duration: 3000, cssClass: 'toastErrorBig' }],
+    ['showMessageWithOK', (n) => n.showMessageWithOK('m', 'bottom', 'toastError'), { message: 'm', position: 'bottom', cssClass: 'toastError', buttons: [{ text: 'Ok', role: 'cancel' }] }],
+    ['presentToast', (n) => n.presentToast('m', 'bottom', 'toastSuccess'), { message: 'm', position: 'bottom', duration: 3000, cssClass: 'toastSuccess' }],
+  ])('%s shows its toast and completes while it is still open', async (_op, call, expected) => {
+    const toasts = fakeOverlays<ToastOptions>();
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts.controller }] });
+    await call(TestBed.inject(NotifMessageService));
+    expect(toasts.created).toEqual([expected]);
+  });
+
+  it('presentAlert shows the message with one "Close" button', async () => {
+    const alerts = fakeOverlays<AlertOptions>();
+    TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: alerts.controller }] });
+    await TestBed.inject(NotifMessageService).presentAlert('Saved');
+    expect(alerts.created).toEqual([{ message: 'Saved', buttons: ['Close'] }]);
+  });
+});
+
+describe('AudioService', () => {
+  let ready: () => void;
+  let player: ScriptedAudioPlayer;
+  let audio: AudioService;
+
+  beforeEach(() => {
+    const platformReady = new Promise<string>((resolve) => (ready = () => resolve('dom')));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Platform, useValue: { ready: () => platformReady } },
+        { provide: AudioPlayer, useClass: ScriptedAudioPlayer },
+      ],
+    });
+    audio = TestBed.inject(AudioService);
+    player = TestBed.inject(AudioPlayer) as ScriptedAudioPlayer;
+  });
+
+  it('waits for the platform, then plays each sound through the one player in call order', async () => {
+    const done = Promise.all([audio.playSuccess(), audio.playFailed(), audio.playSuccess()]);
+    await Promise.resolve();
+    expect(player.plays).toEqual([]);
+    ready();
+    await done;
+    expect(player.plays).toEqual(['assets/audio/success_sound.mp3', 'assets/audio/error_sound.mp3', 'assets/audio/success_sound.mp3']);
+  });
+
+  it('fails when the sound cannot be played', async () => {
+    player.scenario.audioFailsWith = 'NotSupportedError';
+    ready();
+    await expect(audio.playFailed()).rejects.toMatchObject({ name: 'NotSupportedError' });
+  });
+});

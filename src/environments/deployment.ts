@@ -8,6 +8,11 @@ export interface DeploymentSettings {
   qrKey: string;
   logsAccessKey: string;
   outboxDeletePassword: string;
+  /** Absent: 10000. */
+  startupWaitMs?: number;
+  /** Absent: `apiURL` + "api/app/version". */
+  versionURL?: string;
+  iosAppStoreId?: string;
   cognito: {
     region: string;
     userPoolId: string;

@@ -25,4 +25,7 @@ export const environment: Environment = {
   },
   logsAccessKey: localStack.logsAccessKey,
   outboxDeletePassword: localStack.outboxDeletePassword,
+  startupWaitMs: 10000,
+  versionURL: localStack.apiURL + 'api/app/version',
+  iosAppStoreId: '0000000000',
 };

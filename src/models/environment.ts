@@ -38,4 +38,14 @@ export interface Environment {
   logsAccessKey: string;
   /** Secret: the password that deletes one queued request. */
   outboxDeletePassword: string;
+  /**
+   * Longest wait at start for each answer of the device (id, version) and of the session refresh;
+   * past it the app routes on what it has. Above the user-pool client's own retries (about 7 s),
+   * so that a refused refresh is still seen at start.
+   */
+  startupWaitMs: number;
+  /** Public GET that answers the accepted and latest app versions (`?platform=` android or ios). */
+  versionURL: string;
+  /** The app's identifier in the iOS app store, where the forced update sends an iPhone. */
+  iosAppStoreId: string;
 }

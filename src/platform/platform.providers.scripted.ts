@@ -20,6 +20,10 @@ import { ScriptedFileDownload } from './scripted/scripted-file-download';
 import { ScriptedShellPlatform } from './scripted/scripted-shell-platform';
 import { ShellPlatform } from './shell/shell-platform';
 import { provideTestHooks } from './scripted/test-hooks';
+import { BackgroundTracker } from './background-tracker/background-tracker';
+import { ScriptedBackgroundTracker } from './scripted/scripted-background-tracker';
+import { PositionSource } from './position/position-source';
+import { ScriptedPositionSource } from './scripted/scripted-position-source';
 
 /** Adapters a test can script before start-up; never part of a release build. */
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
@@ -33,5 +37,7 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: AppStoreOpener, useClass: ScriptedAppStoreOpener },
   { provide: AppExit, useClass: ScriptedAppExit },
   { provide: DeepLinks, useClass: ScriptedDeepLinks },
+  { provide: BackgroundTracker, useClass: ScriptedBackgroundTracker },
+  { provide: PositionSource, useClass: ScriptedPositionSource },
   provideTestHooks(),
 ];

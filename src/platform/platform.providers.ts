@@ -19,6 +19,10 @@ import { BrowserFileDownload } from './file-download/browser-file-download';
 import { FileDownload } from './file-download/file-download';
 import { NativeShellPlatform } from './shell/native-shell-platform';
 import { ShellPlatform } from './shell/shell-platform';
+import { BackgroundTracker } from './background-tracker/background-tracker';
+import { NativeBackgroundTracker } from './background-tracker/native-background-tracker';
+import { PositionSource } from './position/position-source';
+import { NativePositionSource } from './position/native-position-source';
 
 /** Real adapters; development and test builds swap this file for platform.providers.scripted.ts. */
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
@@ -32,4 +36,6 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: AppStoreOpener, useClass: NativeAppStoreOpener },
   { provide: AppExit, useClass: NativeAppExit },
   { provide: DeepLinks, useClass: NativeDeepLinks },
+  { provide: BackgroundTracker, useClass: NativeBackgroundTracker },
+  { provide: PositionSource, useClass: NativePositionSource },
 ];

@@ -19,6 +19,12 @@ export interface ShellScenario {
   /** Version number and package name both fail, as they come from one native call. */
   versionFails?: boolean;
   versionNeverAnswers?: boolean;
+  /** Where the phone is; absent: the web view's geolocation (Playwright's setGeolocation). */
+  position?: { latitude: number; longitude: number };
+  /** Every position read fails with this message. */
+  positionError?: string;
+  /** The background tracker's configure call answers this many ms late. */
+  trackerConfigureDelayMs?: number;
 }
 
 declare global {

@@ -1,4 +1,7 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { AuthenticationService } from '../../services/session/authentication.service';
+import { BusinessService } from '../../services/session/business.service';
+import { OfflineManager } from '../../services/outbox/offline-manager.service';
 import { CognitoService } from '../../services/session/cognito.service';
 import { StorageService } from '../../services/storage/storage.service';
 
@@ -6,6 +9,9 @@ import { StorageService } from '../../services/storage/storage.service';
 export interface TestHooks {
   cognito: CognitoService;
   storage: StorageService;
+  offlineManager: OfflineManager;
+  business: BusinessService;
+  authentication: AuthenticationService;
 }
 
 declare global {
@@ -16,6 +22,12 @@ declare global {
 
 export function provideTestHooks(): EnvironmentProviders {
   return provideAppInitializer(() => {
-    window.__duvHooks = { cognito: inject(CognitoService), storage: inject(StorageService) };
+    window.__duvHooks = {
+      cognito: inject(CognitoService),
+      storage: inject(StorageService),
+      offlineManager: inject(OfflineManager),
+      business: inject(BusinessService),
+      authentication: inject(AuthenticationService),
+    };
   });
 }

@@ -148,17 +148,27 @@ export class CognitoService {
 
   /** Picks up the user the client remembers and refreshes its session; always completes. */
   async refreshOrResetCreds(): Promise<void> {
+    await this.refreshCurrentUser();
+  }
+
+  /**
+   * What `refreshOrResetCreds` does, completing with the refresh's failure record (absent after a
+   * success or without a user), so the start-up can tell a refusal of the pool from a lost network.
+   * The current user is set before the first wait. Never fails.
+   */
+  async refreshCurrentUser(): Promise<CognitoError | undefined> {
     try {
       const current = this.userPool.getCurrentUser();
       if (current) current.setAuthenticationFlowType(this.config.authFlow);
       this.cognitoUser = current ?? undefined;
       if (!this.cognitoUser) {
         this.reset();
-        return;
+        return undefined;
       }
-      await this.refreshSession();
+      const refreshed = await this.refreshSession();
+      return refreshed instanceof CognitoUserSession ? undefined : refreshed;
     } catch (e) {
-      this.failure('refreshOrResetCreds', e);
+      return this.failure('refreshOrResetCreds', e);
     }
   }
 

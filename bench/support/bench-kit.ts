@@ -1,0 +1,79 @@
+// Shared by the benchmark scripts: the built app served locally, Debian's chromium, the local stack.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { spawn, execSync, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+
+export interface BenchStack {
+  apiURL: string;
+}
+
+export function stack(): BenchStack {
+  if (!existsSync('.local/stack.json')) throw new Error('No local stack: start it with `npx tsx dev/stack.ts`.');
+  return JSON.parse(readFileSync('.local/stack.json', 'utf8')) as BenchStack;
+}
+
+export async function requireStack(): Promise<BenchStack> {
+  const info = stack();
+  const answer = await fetch(`${info.apiURL}__dev/faults`).catch(() => undefined);
+  if (!answer?.ok) throw new Error(`The local back end does not answer at ${info.apiURL}: start the stack first.`);
+  return info;
+}
+
+/** Serves the test build (`npx ng build --configuration e2e`) unless BENCH_APP_URL names a running one. */
+export async function serveApp(): Promise<{ url: string; stop: () => void }> {
+  const given = process.env['BENCH_APP_URL'];
+  if (given) return { url: given, stop: () => undefined };
+  const dir = process.env['BENCH_APP_DIR'] ?? 'dist/e2e/browser';
+  if (!existsSync(`${dir}/index.html`)) throw new Error(`No build in ${dir}: run \`npx ng build --configuration e2e\` first.`);
+  const port = Number(process.env['BENCH_APP_PORT'] ?? 4310);
+  const child: ChildProcess = spawn('npx', ['tsx', 'scripts/serve-static.ts', dir, String(port)], { stdio: 'ignore', detached: true });
+  const url = `http://localhost:${port}/`;
+  for (let i = 0; i < 100; i++) {
+    if (await fetch(url).then((r) => r.ok, () => false)) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    url,
+    stop: () => {
+      // npx runs the server in a process group of its own.
+      if (child.pid) process.kill(-child.pid, 'SIGTERM');
+    },
+  };
+}
+
+export function launchChromium(): Promise<Browser> {
+  const executablePath = process.env['CHROMIUM_PATH'] ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+  return chromium.launch({ executablePath });
+}
+
+/** A fresh profile (empty storage) with the app open and the test driver signed in. */
+export async function signedInPage(browser: Browser, appUrl: string): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.waitForFunction(() => !!window.__duvHooks);
+  await page.evaluate(async () => {
+    const hooks = window.__duvHooks!;
+    await hooks.cognito.signIn({ username: 'driver@duv.test', password: 'Driver#2027' });
+    await hooks.cognito.refreshOrResetCreds();
+  });
+  return page;
+}
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+export function median(values: number[]): number {
+  return percentile(values, 50);
+}
+
+export const ms = (n: number) => `${n.toFixed(2)} ms`;
+
+/** The closing line of one goal. `atMost`: the figure must not exceed the limit; else it must reach it. */
+export function goal(name: string, figure: number, limit: number, shown: (n: number) => string, atMost = true): boolean {
+  const met = atMost ? figure <= limit : figure >= limit;
+  console.log(`${name}: ${shown(figure)} (goal ${atMost ? '≤' : '≥'} ${shown(limit)}) ${met ? 'ok' : 'short'}`);
+  return met;
+}

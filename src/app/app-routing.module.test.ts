@@ -1,0 +1,228 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { environment } from '../environments/environment';
+import { DeviceInfo } from '../models/device-info';
+import { UnsentRequest } from '../models/unsent-request';
+import { ShellScenario } from '../platform/scripted/scenario';
+import { AUTH_FLAG_KEY, AuthenticationService } from '../services/session/authentication.service';
+import { STARTUP_WAIT_MS } from '../services/startup/startup-wait';
+import { captureConsole } from '../testing/console-lines';
+import { loadAllScreens } from '../testing/load-screens';
+import { MemoryStorage, provideMemoryStorage } from '../testing/memory-storage';
+import { FakeCognito, provideFakeCognito, scriptedAdapters } from '../testing/session-fakes';
+import { StorageService } from '../services/storage/storage.service';
+import { routes } from './app-routing.module';
+
+const PROFILE = { sub: 'sub-1', name: 'Dana Cruz' };
+const WAIT_MS = 10_000;
+
+let consoleLines: ReturnType<typeof captureConsole>;
+
+beforeAll(loadAllScreens);
+beforeEach(() => (consoleLines = captureConsole()));
+afterEach(() => {
+  consoleLines.restore();
+  vi.useRealTimers();
+  delete window.__duvScenario;
+  delete window.__duvPlatformLog;
+});
+
+/** The real root table with its guards and resolvers; the authentication state is set by the test. */
+async function table(
+  shell: 'web' | 'android',
+  signedIn: boolean | null,
+  scenario: ShellScenario = {},
+) {
+  window.__duvScenario = { shell, ...scenario };
+  const memory = new MemoryStorage();
+  memory.data.set('authUser', { identityId: 'id', authenticated: true, cognitoProfile: PROFILE });
+  memory.data.set('idToken', 'id-token-1');
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter(routes),
+      provideMemoryStorage(memory),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideFakeCognito(new FakeCognito(() => TestBed.inject(StorageService))),
+      { provide: STARTUP_WAIT_MS, useValue: WAIT_MS },
+      ...scriptedAdapters,
+    ],
+  });
+  if (signedIn) memory.data.set(AUTH_FLAG_KEY, 'x');
+  const auth = TestBed.inject(AuthenticationService);
+  // Once the flag has been read; a null is then put back by hand, as before the first read.
+  await vi.waitFor(() => expect(auth.isAuthenticated()).toBe(signedIn === true));
+  if (signedIn === null) auth.authenticationState.next(null);
+  const harness = await RouterTestingHarness.create();
+  const router = TestBed.inject(Router);
+  const leaf = (): ActivatedRouteSnapshot => {
+    let r = router.routerState.snapshot.root;
+    while (r.firstChild) r = r.firstChild;
+    return r;
+  };
+  /** The data of every route on the way to the screen, as the screen's route reads it. */
+  const data = () => {
+    const all: Record<string, unknown> = {};
+    for (let r: ActivatedRouteSnapshot | null = leaf(); r; r = r.parent) Object.assign(all, r.data);
+    return all;
+  };
+  const go = (url: string) => harness.navigateByUrl(url).catch((e: unknown) => e);
+  /** The selector of the screen in the root outlet. */
+  const screen = () => harness.routeNativeElement?.tagName.toLowerCase();
+  return { harness, router, auth, data, go, screen, http: TestBed.inject(HttpTestingController) };
+}
+
+describe('root table', () => {
+  it.each([
+    ['web', '/login', 'app-login'],
+    ['android', '/login-app', 'app-login-app'],
+  ] as const)('"/" in %s ends on %s', async (shell, url, selector) => {
+    const t = await table(shell, false);
+    await t.go('/');
+    expect(t.router.url).toBe(url);
+    expect(t.screen()).toBe(selector);
+  });
+
+  it.each([
+    ['/startup', null],
+    ['/startup', false],
+    ['/deliveries', false],
+    ['/locations', false],
+    ['/route', false],
+    ['/trip', false],
+    ['/menu', null],
+    ['/menu', false],
+    ['/menu/route-app', false],
+    ['/logs', false],
+    ['/logs', null],
+  ] as const)('%s with the state %s is refused and the screen stays', async (url, state) => {
+    const t = await table('web', state);
+    await t.go('/settings');
+    await t.go(url);
+    expect(t.router.url).toBe('/settings');
+    expect(t.screen()).toBe('app-settings');
+  });
+
+  it.each([
+    ['/startup', 'app-startup'],
+    ['/deliveries', 'app-deliveries'],
+    ['/locations', 'app-locations'],
+    ['/route', 'app-route'],
+    ['/trip', 'app-scan'],
+    ['/logs', 'app-logs'],
+    ['/menu/route-app', 'app-route-app'],
+    ['/menu/shopeepay/order-status/A1', 'app-order-status'],
+  ])('signed in, %s opens %s', async (url, selector) => {
+    const t = await table('web', true);
+    await t.go(url);
+    expect(t.router.url).toBe(url);
+    expect(document.querySelector(selector)).not.toBeNull();
+  });
+
+  it.each([
+    ['/settings', 'app-settings'],
+    ['/login-app', 'app-login-app'],
+    ['/alert', 'app-alert'],
+    ['/discount', 'app-discount'],
+    ['/token-stats-modal', 'app-token-stats-modal'],
+  ])('signed out, %s opens %s', async (url, selector) => {
+    const t = await table('web', false);
+    await t.go(url);
+    expect(t.router.url).toBe(url);
+    expect(t.screen()).toBe(selector);
+  });
+
+  it('an unknown path fails and the current screen stays', async () => {
+    const t = await table('web', false);
+    await t.go('/settings');
+    expect(String(await t.go('/nowhere'))).toContain('Cannot match any routes');
+    expect(t.router.url).toBe('/settings');
+  });
+});
+
+describe('resolvers', () => {
+  it('the operator screens get the stored driver profile; the menu gets "browser" device info in a browser', async () => {
+    const t = await table('web', true);
+    await t.go('/startup');
+    expect(t.data()['usersResolver']).toEqual(PROFILE);
+    await t.go('/menu/route-app');
+    expect(t.data()).toMatchObject({
+      usersResolver: PROFILE,
+      deviceResolver: { deviceId: 'browser', deviceModel: 'browser', appVersion: 'browser' },
+    });
+  });
+
+  it.each<[string, ShellScenario, DeviceInfo]>([
+    [
+      'answering',
+      { deviceId: 'd-9', appVersion: '3.7.13', deviceModel: 'Pixel' },
+      { deviceId: 'd-9', appVersion: '3.7.13', deviceModel: 'Pixel' },
+    ],
+    [
+      'with a hung device id',
+      { deviceIdNeverAnswers: true, appVersion: '3.7.13', deviceModel: 'Pixel' },
+      { deviceId: '', appVersion: '3.7.13', deviceModel: 'Pixel' },
+    ],
+    [
+      'failing everything',
+      { deviceIdFails: true, versionFails: true, deviceModelFails: true },
+      { deviceId: '', appVersion: '', deviceModel: '' },
+    ],
+  ])(
+    'inside the phone shell, %s, the menu opens with what arrived within the bound',
+    async (_n, scenario, info) => {
+      const t = await table('android', true, scenario);
+      vi.useFakeTimers();
+      const opened = t.go('/menu');
+      await vi.advanceTimersByTimeAsync(WAIT_MS);
+      await opened;
+      expect(t.router.url).toBe('/menu');
+      expect(t.data()['deviceResolver']).toEqual(info);
+    },
+  );
+
+  it.each([
+    ['/route', 'routesResolver', `${environment.apiURL}/v2/routes/driver-routes`, 'GET', true],
+    [
+      '/menu/route-app',
+      'routesResolver',
+      `${environment.apiURL}/v2/routes/driver-routes`,
+      'GET',
+      true,
+    ],
+    ['/deliveries', 'deliveryResolver', `${environment.apiURL}api/delivery/orders`, 'POST', true],
+    ['/settings', 'vehicleResolver', `${environment.apiURL}v2/public/get-vehicles`, 'GET', false],
+  ])(
+    '%s hands over %s unsent; each subscription sends it once',
+    async (url, key, requestUrl, method, bearer) => {
+      const t = await table('web', true);
+      await t.go(url);
+      expect(t.router.url).toBe(url);
+      const handed = t.data()[key] as UnsentRequest<unknown>;
+      await new Promise((r) => setTimeout(r, 10));
+      t.http.expectNone(requestUrl);
+      const answers: unknown[] = [];
+      handed.request.subscribe((a) => answers.push(a));
+      handed.request.subscribe((a) => answers.push(a));
+      const sent: TestRequest[] = [];
+      // The bearer clients read the stored token before sending.
+      await vi.waitFor(() => {
+        sent.push(...t.http.match(requestUrl));
+        expect(sent).toHaveLength(2);
+      });
+      expect(sent.map((r) => r.request.method)).toEqual([method, method]);
+      expect(sent.map((r) => r.request.headers.get('Authorization'))).toEqual(
+        bearer ? ['Bearer id-token-1', 'Bearer id-token-1'] : [null, null],
+      );
+      sent.forEach((r, i) => r.flush({ answer: i }));
+      expect(answers).toEqual([{ answer: 0 }, { answer: 1 }]);
+    },
+  );
+});

@@ -1,0 +1,156 @@
+import { ApiFailure } from '../../models/api-failure';
+import { QueuedRequest } from '../../models/queued-request';
+import { ErrorLineMemory } from './error-line-memory';
+import { StoredRecord } from './outbox-store';
+import { ERROR_LINE, SUCCESS_LINE, classifyFailure } from './sync-outcome';
+
+/** The outbox's working record, in memory only. */
+export interface OutboxWorkingData {
+  /** Waiting records found by the last `getActiveSync`. */
+  activeSync: number;
+  /** Markers found by the last `getActiveTaps`. */
+  activeTaps: number;
+  /** The sync loop is running. */
+  isSync: boolean;
+  /** A send of the current pass failed in a way that ends the pass; cleared when the pass ends. */
+  sendRequestHasError: boolean;
+}
+
+/** What the loop needs of the outbox and of the app around it. */
+export interface SyncLoopHost {
+  readonly generalData: OutboxWorkingData;
+  /** Dispatches the number of waiting records; resolves to it. */
+  countWaiting(): Promise<number>;
+  countMarkers(): Promise<number>;
+  snapshot(): Promise<StoredRecord[]>;
+  reread(key: string): Promise<QueuedRequest | undefined>;
+  removeAccepted(key: string): Promise<void>;
+  removeRefused(key: string, id: string): Promise<void>;
+  sendRequest(record: QueuedRequest): Promise<unknown>;
+  /** Runs one pass alone, in this tab and across the tabs of the origin. */
+  exclusive(pass: () => Promise<void>): Promise<void>;
+  writeLog(text: string, status: 'success' | 'error'): void;
+  playSuccess(): void;
+  playFailed(): void;
+  /** After a 401: renews the token before the next pass; never fails. */
+  renewToken(): Promise<void>;
+  sleep(ms: number): Promise<void>;
+}
+
+export const PASS_PAUSE_MS = 1000;
+
+type Next = 'next' | 'end';
+
+/**
+ * The sync loop: passes one after another, 1000 ms apart, for as long as the app runs. Each pass sends the
+ * waiting records oldest first, strictly one after another, and removes a record only after its answer.
+ */
+export class SyncLoop {
+  private run = 0;
+  private unauthorized = false;
+  private readonly lines = new ErrorLineMemory();
+  /** Accepted records whose removal failed: removed again rather than sent twice. */
+  private readonly acceptedNotRemoved = new Set<string>();
+
+  constructor(private readonly host: SyncLoopHost) {}
+
+  /** Starts the loop unless it runs; returns before the first pass. */
+  start(): void {
+    const state = this.host.generalData;
+    // Set before anything is awaited, so that a second call in the same turn finds it.
+    if (state.isSync) return;
+    state.isSync = true;
+    const run = ++this.run;
+    void this.loop(run);
+  }
+
+  /** The running loop ends when its next pass would begin. */
+  stop(): void {
+    this.host.generalData.isSync = false;
+  }
+
+  /** One pass, as the loop runs it. */
+  async pass(): Promise<void> {
+    const waiting = await this.host.countWaiting();
+    if (waiting === 0) return;
+    await this.host.exclusive(async () => {
+      try {
+        const list = await this.host.snapshot();
+        for (const entry of list) if ((await this.handle(entry)) === 'end') break;
+      } finally {
+        this.host.generalData.sendRequestHasError = false;
+      }
+    });
+  }
+
+  private async loop(run: number): Promise<void> {
+    // A new start after a stop begins a new run; the old one ends at its next turn.
+    while (this.host.generalData.isSync && run === this.run) {
+      try {
+        await this.pass();
+      } catch (error) {
+        console.warn('Outbox: a sync pass failed; the next one follows.', error);
+      }
+      if (this.unauthorized) {
+        this.unauthorized = false;
+        await this.host.renewToken();
+      }
+      await this.host.sleep(PASS_PAUSE_MS);
+    }
+  }
+
+  private async handle({ key }: StoredRecord): Promise<Next> {
+    if (this.acceptedNotRemoved.has(key)) return this.removeAccepted(key);
+    const record = await this.host.reread(key);
+    // Gone since the list was taken: sent by another tab, or deleted by the operator.
+    if (!record) return 'next';
+    try {
+      await this.host.sendRequest(record);
+    } catch (error) {
+      return this.failed(key, record, error as ApiFailure);
+    }
+    this.host.writeLog(SUCCESS_LINE, 'success');
+    const next = await this.removeAccepted(key);
+    if (record.command === 'tap') this.host.playSuccess();
+    return next;
+  }
+
+  private async removeAccepted(key: string): Promise<Next> {
+    try {
+      await this.host.removeAccepted(key);
+    } catch (error) {
+      // The storage is failing: sending more now would only leave more records to be sent twice.
+      this.acceptedNotRemoved.add(key);
+      console.warn('Outbox: an accepted record could not be removed; the pass stops.', error);
+      return 'end';
+    }
+    this.acceptedNotRemoved.delete(key);
+    this.lines.forget(key);
+    await this.host.countWaiting();
+    return 'next';
+  }
+
+  private async failed(key: string, record: QueuedRequest, failure: ApiFailure): Promise<Next> {
+    const outcome = classifyFailure(failure);
+    const { lineMessage } = outcome;
+    if (lineMessage !== undefined && this.lines.firstTime(key, outcome.status, lineMessage)) {
+      this.host.writeLog(ERROR_LINE + lineMessage, 'error');
+    }
+    const tap = record.command === 'tap';
+    if (outcome.kind === 'refused') {
+      try {
+        await this.host.removeRefused(key, record.id);
+      } catch (error) {
+        console.warn('Outbox: a refused record could not be removed; the pass stops.', error);
+        if (tap) this.host.playFailed();
+        return 'end';
+      }
+      this.lines.forget(key);
+      await this.host.countWaiting();
+      await this.host.countMarkers();
+    }
+    if (outcome.status === 401) this.unauthorized = true;
+    if (tap) this.host.playFailed();
+    return outcome.kind === 'blocked' ? 'end' : 'next';
+  }
+}

@@ -1,0 +1,51 @@
+import { Provider } from '@angular/core';
+import { Storage } from '@ionic/storage-angular';
+
+type Operation = 'get' | 'set' | 'remove';
+
+/**
+ * The key-value storage in memory, behind the app's real StorageService: it answers in promise
+ * steps only (no timers), so tests with fake timers still see it answer. Values are copied as the
+ * database would; `failing` makes an operation fail.
+ */
+export class MemoryStorage {
+  readonly data = new Map<string, unknown>();
+  readonly failing = new Set<Operation>();
+
+  async create(): Promise<this> {
+    return this;
+  }
+
+  async get(key: string): Promise<unknown> {
+    this.check('get');
+    return this.data.has(key) ? structuredClone(this.data.get(key)) : null;
+  }
+
+  async set(key: string, value: unknown): Promise<unknown> {
+    this.check('set');
+    this.data.set(key, structuredClone(value));
+    return value;
+  }
+
+  async remove(key: string): Promise<void> {
+    this.check('remove');
+    this.data.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.data.keys()];
+  }
+
+  async forEach(visit: (value: unknown, key: string, index: number) => unknown): Promise<void> {
+    let i = 0;
+    for (const [key, value] of this.data) visit(structuredClone(value), key, ++i);
+  }
+
+  private check(op: Operation): void {
+    if (this.failing.has(op)) throw new Error(`storage ${op} failed`);
+  }
+}
+
+export function provideMemoryStorage(storage: MemoryStorage): Provider {
+  return { provide: Storage, useValue: storage };
+}

@@ -1,0 +1,124 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Actions } from '../app/store/actions.service';
+import { Logger } from '../services/logger/logger.service';
+import { AudioService } from '../services/notices/audio.service';
+import { NotifMessageService } from '../services/notices/notif-message.service';
+import { ChannelPort, OUTBOX_CHANNEL } from '../services/outbox/outbox-channel';
+import { OfflineManager } from '../services/outbox/offline-manager.service';
+import { OUTBOX_PREFIX } from '../services/outbox/outbox-store';
+import { LockRequester, OUTBOX_LOCKS } from '../services/outbox/pass-lock';
+import { CognitoService } from '../services/session/cognito.service';
+import { TokenRenewalService } from '../services/session/token-renewal.service';
+import { FaultyStorage, provideFaultyStorage } from './faulty-storage';
+
+export const PREFIX = 'duvreader-req-test-';
+export const API = 'https://api.test/';
+
+/** What the outbox talks to, as fakes that record every call. */
+export class OutboxWorld {
+  readonly storage = new FaultyStorage();
+  readonly locks = pageLocks();
+  token: string | undefined = 'tok-1';
+  tokenFails = false;
+  readonly actions = { activeSync: vi.fn<(n: number) => void>(), activeTap: vi.fn<(n: number) => void>() };
+  readonly logger = { writeLog: vi.fn(async (_text: string, _status: string) => ({ filtering: [], data: [] })) };
+  readonly notices = { showMessage: vi.fn(async (..._args: unknown[]) => undefined) };
+  readonly audio = { playSuccess: vi.fn(async () => undefined), playFailed: vi.fn(async () => undefined) };
+  readonly renewal = { renewAfterUnauthorized: vi.fn(async () => undefined) };
+  readonly cognito = {
+    getUserIdToken: vi.fn(async () => {
+      if (this.tokenFails) throw new Error('token unreadable');
+      return this.token;
+    }),
+  };
+
+  /** Log lines as "status text". */
+  lines(): string[] {
+    return this.logger.writeLog.mock.calls.map(([text, status]) => `${status} ${text}`);
+  }
+
+  sounds(): string[] {
+    const all = [
+      ...this.audio.playSuccess.mock.invocationCallOrder.map((n) => [n, 'success'] as const),
+      ...this.audio.playFailed.mock.invocationCallOrder.map((n) => [n, 'failed'] as const),
+    ];
+    return all.sort((a, b) => a[0] - b[0]).map(([, s]) => s);
+  }
+
+  toasts(): unknown[][] {
+    return this.notices.showMessage.mock.calls;
+  }
+
+  waitingKeys(): string[] {
+    return this.storage.keysWhere((k) => k.endsWith('-activeSync'));
+  }
+
+  markerKeys(): string[] {
+    return this.storage.keysWhere((k) => k.endsWith('-activeTap'));
+  }
+}
+
+/** Web Locks within one page: requests of one name run one after another. */
+export function pageLocks(): LockRequester & { held: string[] } {
+  let tail: Promise<unknown> = Promise.resolve();
+  const held: string[] = [];
+  return {
+    held,
+    request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+      const run = tail.then(async () => {
+        held.push(name);
+        try {
+          return await callback();
+        } finally {
+          held.splice(held.indexOf(name), 1);
+        }
+      });
+      tail = run.catch(() => undefined);
+      return run;
+    },
+  };
+}
+
+export interface OutboxSetUp {
+  /** Default: the world's locks of one page; null: a browser without Web Locks. */
+  locks?: LockRequester | null;
+  channel?: (name: string) => ChannelPort | null;
+}
+
+export function setUpOutbox(world: OutboxWorld, options: OutboxSetUp = {}) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideFaultyStorage(world.storage),
+      { provide: OUTBOX_PREFIX, useValue: PREFIX },
+      { provide: OUTBOX_LOCKS, useValue: options.locks === undefined ? world.locks : options.locks },
+      { provide: OUTBOX_CHANNEL, useValue: options.channel ?? (() => null) },
+      { provide: Actions, useValue: world.actions },
+      { provide: Logger, useValue: world.logger },
+      { provide: NotifMessageService, useValue: world.notices },
+      { provide: AudioService, useValue: world.audio },
+      { provide: TokenRenewalService, useValue: world.renewal },
+      { provide: CognitoService, useValue: world.cognito },
+    ],
+  });
+  return { manager: TestBed.inject(OfflineManager), http: TestBed.inject(HttpTestingController) };
+}
+
+/** Lets promise steps run (storage answers, queued work) without moving the clock. */
+export async function settle(rounds = 50): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** The next request the outbox sends, once its storage steps have run. */
+export async function nextRequest(http: HttpTestingController): Promise<TestRequest> {
+  for (let i = 0; i < 200; i++) {
+    const open = http.match(() => true);
+    if (open.length > 1) throw new Error(`${open.length} requests in flight at once`);
+    if (open.length === 1) return open[0];
+    await Promise.resolve();
+  }
+  throw new Error('no request was sent');
+}

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { localStackModule } from './paths';
+import { sampleRiderCode } from './sample-rider-code';
 import { stackInfoKeys, type StackInfo } from './stack-info';
 
 export const placeholderStack: StackInfo = {
@@ -23,7 +24,9 @@ function quote(text: string): string {
 
 export function renderLocalStack(info: StackInfo, note: string): string {
   const fields = stackInfoKeys.map((key) => `  ${key}: ${quote(info[key])},`).join('\n');
-  return `// ${note}\nexport const localStack = {\n${fields}\n} as const;\n`;
+  // The trip page's sample rider code, made with this stack's passphrase (not a secret of its own).
+  const sample = `  sampleQr: ${quote(sampleRiderCode(info.qrKey))},`;
+  return `// ${note}\nexport const localStack = {\n${fields}\n${sample}\n} as const;\n`;
 }
 
 /** Writes the module only when its text changes, so a running dev server does not rebuild for nothing. */

@@ -7,6 +7,7 @@ import { loadSeedUsers, type SeedUser } from './cognito/seed-users';
 import { isRecord } from './json';
 import { writeLocalStack } from './local-stack-module';
 import { assertPortsFree } from './ports';
+import { startPrinter, type Printer } from './printer/server';
 import { loadOrCreateSecrets } from './secrets';
 import { writeStackFile } from './stack-file';
 import type { StackInfo } from './stack-info';
@@ -16,6 +17,8 @@ export type { StackInfo } from './stack-info';
 export interface StackOptions {
   cognitoPort?: number;
   backendPort?: number;
+  /** the fake receipt printer; the development environment's `printerURL` expects 8790 */
+  printerPort?: number;
   /** write `.local/stack.json` and `src/environments/local-stack.ts` (default true) */
   writeFiles?: boolean;
 }
@@ -23,6 +26,7 @@ export interface StackOptions {
 export interface RunningStack {
   info: StackInfo;
   backend: Backend;
+  printer: Printer;
   users: SeedUser[];
 }
 
@@ -61,11 +65,13 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   if (running) throw new Error('The local stack is already running in this process');
   const cognitoPort = options.cognitoPort ?? portFromEnv('COGNITO_LOCAL_PORT', 9229);
   const backendPort = options.backendPort ?? portFromEnv('BACKEND_PORT', 8787);
-  await assertPortsFree({ 'cognito-local': cognitoPort, backend: backendPort });
+  const printerPort = options.printerPort ?? portFromEnv('PRINTER_PORT', 8790);
+  await assertPortsFree({ 'cognito-local': cognitoPort, backend: backendPort, printer: printerPort });
 
   const users = loadSeedUsers();
   const emulator = await startEmulator(cognitoPort);
   let backend: Backend | undefined;
+  let printer: Printer | undefined;
   try {
     const { userPoolId, clientId } = await seedPool(emulator.endpoint, users);
     const signInUser = users.find((u) => u.permanent);
@@ -89,10 +95,12 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       writeLocalStack(info);
     }
     backend = await startBackend({ ...info, port: backendPort });
-    const stack = { info, backend, users };
+    printer = await startPrinter(printerPort);
+    const stack = { info, backend, printer, users };
     running = { stack, emulator };
     return stack;
   } catch (error) {
+    await printer?.close();
     await backend?.close();
     await emulator.stop();
     throw error;
@@ -103,6 +111,7 @@ export async function stopStack(): Promise<void> {
   const current = running;
   running = undefined;
   if (!current) return;
+  await current.stack.printer.close();
   await current.stack.backend.close();
   await current.emulator.stop();
 }

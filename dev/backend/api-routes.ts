@@ -3,6 +3,7 @@ import type { IdClaims } from './jwt';
 import type { Context } from './context';
 import { json, type Answer, type RequestBody } from './http';
 import { driverCardScan, driverLogin } from './sign-in';
+import { createCashIn, createCashTicket, scanQrCode, tripReport } from './operator-tools';
 
 export interface ApiRequest {
   method: string;
@@ -66,10 +67,10 @@ export const apiRoutes: Record<string, ApiRoute> = {
   '/api/tap/events': generic,
 
   '/api/location/save': generic,
-  '/api/driver/trip-report': generic,
-  '/api/cash-ticket/create': generic,
-  '/api/cash-in/create': generic,
-  '/api/qrcode/scan': generic,
+  '/api/driver/trip-report': post(tripReport),
+  '/api/cash-ticket/create': post(createCashTicket),
+  '/api/cash-in/create': post(createCashIn),
+  '/api/qrcode/scan': post(scanQrCode),
   '/api/delivery/orders': generic,
   '/v2/tokens/for-sale': { method: 'GET', handle: () => ok([]) },
   '/v2/tokens/buy': generic,

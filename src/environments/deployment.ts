@@ -8,6 +8,8 @@ export interface DeploymentSettings {
   qrKey: string;
   logsAccessKey: string;
   outboxDeletePassword: string;
+  /** The browser trip page's sample rider code; absent: none. */
+  sampleQr?: string;
   /** Absent: 10000. */
   startupWaitMs?: number;
   /** Absent: `apiURL` + "api/app/version". */

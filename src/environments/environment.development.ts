@@ -1,6 +1,9 @@
 import { Environment } from '../models/environment';
 import { localStack } from './local-stack';
 
+// A local-stack.ts written before the stack made a sample code has none: the card then submits nothing.
+const stackSample: { sampleQr?: string } = localStack;
+
 // The local stack (dev/stack.ts) writes local-stack.ts with its generated pool ids and secrets.
 export const environment: Environment = {
   production: false,
@@ -25,6 +28,7 @@ export const environment: Environment = {
   },
   logsAccessKey: localStack.logsAccessKey,
   outboxDeletePassword: localStack.outboxDeletePassword,
+  sampleQr: stackSample.sampleQr ?? '',
   startupWaitMs: 10000,
   versionURL: localStack.apiURL + 'api/app/version',
   iosAppStoreId: '0000000000',

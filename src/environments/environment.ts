@@ -16,6 +16,7 @@ export const environment: Environment = {
   cognito: { authFlow: 'USER_SRP_AUTH', ...deployment.cognito },
   logsAccessKey: deployment.logsAccessKey,
   outboxDeletePassword: deployment.outboxDeletePassword,
+  sampleQr: deployment.sampleQr ?? '',
   startupWaitMs: deployment.startupWaitMs ?? 10000,
   versionURL: deployment.versionURL ?? deployment.apiURL + 'api/app/version',
   iosAppStoreId: deployment.iosAppStoreId ?? '',

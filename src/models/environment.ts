@@ -39,6 +39,11 @@ export interface Environment {
   /** Secret: the password that deletes one queued request. */
   outboxDeletePassword: string;
   /**
+   * The rider code that tapping the browser trip page's result card submits, as enciphered text; a
+   * deployment setting with no default: empty when unset, and a tap on the card then reads as no code.
+   */
+  sampleQr: string;
+  /**
    * Longest wait at start for each answer of the device (id, version) and of the session refresh;
    * past it the app routes on what it has. Above the user-pool client's own retries (about 7 s),
    * so that a refused refresh is still seen at start.

@@ -20,10 +20,12 @@ import { ScriptedFileDownload } from './scripted/scripted-file-download';
 import { ScriptedShellPlatform } from './scripted/scripted-shell-platform';
 import { ShellPlatform } from './shell/shell-platform';
 import { provideTestHooks } from './scripted/test-hooks';
+import { provideToolHooks } from './scripted/tool-hooks';
 import { BackgroundTracker } from './background-tracker/background-tracker';
 import { ScriptedBackgroundTracker } from './scripted/scripted-background-tracker';
 import { PositionSource } from './position/position-source';
 import { ScriptedPositionSource } from './scripted/scripted-position-source';
+import { provideScriptedCameraScanner } from './scripted/scripted-camera-scanner';
 
 /** Adapters a test can script before start-up; never part of a release build. */
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
@@ -39,5 +41,7 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: DeepLinks, useClass: ScriptedDeepLinks },
   { provide: BackgroundTracker, useClass: ScriptedBackgroundTracker },
   { provide: PositionSource, useClass: ScriptedPositionSource },
+  ...provideScriptedCameraScanner(),
   provideTestHooks(),
+  provideToolHooks(),
 ];

@@ -23,6 +23,7 @@ import { BackgroundTracker } from './background-tracker/background-tracker';
 import { NativeBackgroundTracker } from './background-tracker/native-background-tracker';
 import { PositionSource } from './position/position-source';
 import { NativePositionSource } from './position/native-position-source';
+import { cameraScannerProvider } from './camera-scanner/camera-scanner.provider';
 
 /** Real adapters; development and test builds swap this file for platform.providers.scripted.ts. */
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
@@ -38,4 +39,5 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: DeepLinks, useClass: NativeDeepLinks },
   { provide: BackgroundTracker, useClass: NativeBackgroundTracker },
   { provide: PositionSource, useClass: NativePositionSource },
+  cameraScannerProvider,
 ];

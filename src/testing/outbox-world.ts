@@ -23,7 +23,7 @@ export class OutboxWorld {
   token: string | undefined = 'tok-1';
   tokenFails = false;
   readonly actions = { activeSync: vi.fn<(n: number) => void>(), activeTap: vi.fn<(n: number) => void>() };
-  readonly logger = { writeLog: vi.fn(async (_text: string, _status: string) => ({ filtering: [], data: [] })) };
+  readonly logger = { writeLogSoon: vi.fn(async (_text: string, _status: string) => ({ filtering: [], data: [] })) };
   readonly notices = { showMessage: vi.fn(async (..._args: unknown[]) => undefined) };
   readonly audio = { playSuccess: vi.fn(async () => undefined), playFailed: vi.fn(async () => undefined) };
   readonly renewal = { renewAfterUnauthorized: vi.fn(async () => undefined) };
@@ -36,7 +36,7 @@ export class OutboxWorld {
 
   /** Log lines as "status text". */
   lines(): string[] {
-    return this.logger.writeLog.mock.calls.map(([text, status]) => `${status} ${text}`);
+    return this.logger.writeLogSoon.mock.calls.map(([text, status]) => `${status} ${text}`);
   }
 
   sounds(): string[] {

@@ -1,10 +1,141 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
+import { AlertController, ModalController } from '@ionic/angular';
+import { LogDay } from '../../models/log-store';
+import { readClock } from '../../services/logger/log-format';
+import { LOG_CLOCK, Logger } from '../../services/logger/logger.service';
+import { LogFilters, LogStatusFilter, daysOn, downloadFilterOf, pickedDayLabel, pickedDayOf } from './log-filter';
 
-// Bound to its route; the screen itself is not built yet.
+export const NO_FILTER_MESSAGE = 'No filter applied';
+export const NO_LOGS_MESSAGE = 'No logs found.';
+export const READ_FAILED_MESSAGE = 'Failed to load logs. Please try again later';
+/** Shown in the prompt when a clear failed for a reason other than the key. */
+export const CLEAR_FAILED_MESSAGE = 'Logs could not be cleared, please try again.';
+const PROCEED = 'proceed';
+
+/**
+ * The activity-log viewer: one day of the log, narrowed by status, downloaded as a text file, or the
+ * whole log cleared with the deployment's access key. Nothing is read until a filter is applied.
+ */
 @Component({
   selector: 'app-logs',
   templateUrl: 'logs.page.html',
   styleUrls: ['logs.page.scss'],
   standalone: false,
 })
-export class LogsPage {}
+export class LogsPage {
+  /** The title shows only in a browser; no opener sets it. */
+  @Input() platform = 'browser';
+
+  readonly statuses: readonly { label: string; value: LogStatusFilter }[] = [
+    { label: 'All', value: 'all' },
+    { label: 'Success', value: 'success' },
+    { label: 'Error', value: 'error' },
+  ];
+
+  filters: LogFilters = { date: '', status: 'all' };
+  filteredLogs: LogDay[] = [];
+  log_error_msg = NO_FILTER_MESSAGE;
+  generalData = { isLoading: false };
+  datePickerOpen = false;
+
+  private readonly logger = inject(Logger);
+  private readonly now = inject(LOG_CLOCK);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly changes = inject(ChangeDetectorRef);
+  /** Numbers the reads: a read that a later one overtook shows nothing. */
+  private reads = 0;
+
+  /** The picked day as the picker's text names it, "MMM DD, YYYY". */
+  get pickedDate(): string {
+    const picked = pickedDayOf(this.filters.date);
+    return picked ? pickedDayLabel(picked) : '';
+  }
+
+  pickDate(value: unknown): void {
+    if (typeof value === 'string') this.filters.date = value;
+    this.datePickerOpen = false;
+  }
+
+  pickStatus(value: unknown): void {
+    if (value === 'all' || value === 'success' || value === 'error') this.filters.status = value;
+  }
+
+  async filterLogs(): Promise<void> {
+    const picked = pickedDayOf(this.filters.date);
+    if (!picked) return;
+    const status = this.filters.status;
+    const read = ++this.reads;
+    this.generalData.isLoading = true;
+    this.filteredLogs = [];
+    try {
+      const log = await this.logger.readLogs();
+      if (read !== this.reads) return;
+      const days = daysOn(log.data, picked, status);
+      if (days.length === 0) this.log_error_msg = NO_LOGS_MESSAGE;
+      this.filteredLogs = days;
+    } catch {
+      if (read === this.reads) this.log_error_msg = READ_FAILED_MESSAGE;
+    } finally {
+      if (read === this.reads) this.generalData.isLoading = false;
+      // Painted now: measured in chromium, a storage answer did not always start a repaint by itself,
+      // and a long day then stayed on the placeholder for seconds.
+      this.changes.detectChanges();
+    }
+  }
+
+  /** Writes the days on the screen, under the filter values the controls show now. */
+  async downloadLogs(): Promise<void> {
+    const filter = downloadFilterOf(this.filters, readClock(this.now()));
+    try {
+      await this.logger.downloadLogs(this.filteredLogs, filter);
+    } catch {
+      console.warn('Activity log: the download could not be offered.');
+    }
+  }
+
+  async confirmClearLogs(subHeader = ''): Promise<void> {
+    const prompt = await this.alerts.create({
+      header: 'Enter Access Key',
+      subHeader,
+      inputs: [{ name: 'password', type: 'password', placeholder: 'Enter access key' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Proceed', role: PROCEED },
+      ],
+    });
+    await prompt.present();
+    // Asked once this prompt is gone, so a refusal's prompt never opens over the closing one.
+    const { data, role } = await prompt.onDidDismiss<{ values?: { password?: unknown } }>();
+    if (role !== PROCEED) return;
+    // Whatever was typed, empty or not, goes to the logger; the viewer keeps no copy.
+    const typed = data?.values?.password;
+    await this.clearLogs(typeof typed === 'string' ? typed : '');
+  }
+
+  async clearLogs(key: string): Promise<void> {
+    try {
+      await this.logger.clearLogs(key);
+    } catch (refusal: unknown) {
+      await this.confirmClearLogs(typeof refusal === 'string' ? refusal : CLEAR_FAILED_MESSAGE);
+      return;
+    }
+    const read = ++this.reads;
+    try {
+      // The whole fresh log, whatever the filter controls show.
+      this.filteredLogs = (await this.logger.readLogs()).data;
+    } catch {
+      this.filteredLogs = [];
+      this.log_error_msg = READ_FAILED_MESSAGE;
+    }
+    if (read === this.reads) this.generalData.isLoading = false;
+    // The list is painted before the message box holds the page.
+    this.changes.detectChanges();
+    window.alert('Logs cleared!');
+  }
+
+  async dismiss(): Promise<void> {
+    // Shown as a page (its own route) there is no overlay to close.
+    await this.modals.dismiss({ dismissed: true }).catch(() => undefined);
+  }
+}

@@ -1,10 +1,98 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { Actions } from '../../app/store/actions.service';
+import { environment } from '../../environments/environment';
+import { AppState } from '../../models/app-state';
+import { DriverProfile } from '../../models/driver-profile';
+import { VehicleConfig } from '../../models/vehicle-config';
+import { LogsPage } from '../../modals/logs/logs.page';
+import { PageReload } from '../../platform/page-reload/page-reload';
+import { VehicleConfigService } from '../../services/vehicle/vehicle-config.service';
+import {
+  BrowserSignOut,
+  LOGOUT_QUESTION,
+  REFRESH_QUESTION,
+  RELOAD_PATH,
+  cancelButton,
+  presentQuestion,
+} from './browser-session';
 
-// Bound to its route; the screen itself is not built yet.
+export interface StartupData {
+  /** Empty until the stored configuration (or its fallback) has been read. */
+  vehicleConfig: VehicleConfig;
+}
+
+/** The browser's mode chooser: deliveries, or the route page for PUV and shuttle alike. */
 @Component({
   selector: 'app-startup',
   templateUrl: 'startup.page.html',
   styleUrls: ['startup.page.scss'],
   standalone: false,
 })
-export class StartupPage {}
+export class StartupPage {
+  state?: AppState;
+  readonly stage = environment.stage;
+  readonly appVersion = environment.version;
+  generalData: StartupData = { vehicleConfig: {} };
+
+  private readonly navCtrl = inject(NavController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly actions = inject(Actions);
+  private readonly vehicleConfigService = inject(VehicleConfigService);
+  private readonly pageReload = inject(PageReload);
+  private readonly browserSignOut = inject(BrowserSignOut);
+
+  constructor() {
+    inject<Store<AppState>>(Store)
+      .pipe(takeUntilDestroyed())
+      .subscribe((state) => (this.state = state));
+    void this.setUp();
+  }
+
+  private async setUp(): Promise<void> {
+    this.generalData.vehicleConfig = await this.vehicleConfigService.read();
+    this.actions.changeUser(this.route.snapshot.data['usersResolver'] as DriverProfile | undefined);
+  }
+
+  startDelivery(): Promise<boolean> {
+    return this.navCtrl.navigateForward('/deliveries');
+  }
+
+  startPUV(): Promise<boolean> {
+    return this.navCtrl.navigateForward('/route');
+  }
+
+  startShuttle(): Promise<boolean> {
+    return this.navCtrl.navigateForward('/route');
+  }
+
+  async openLogs(): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: LogsPage, cssClass: 'syncing-modal' });
+    await modal.present();
+  }
+
+  async refresh(): Promise<void> {
+    await presentQuestion(this.alertCtrl, {
+      header: 'Confirm!',
+      question: REFRESH_QUESTION,
+      buttons: [cancelButton(), { text: 'Refresh', handler: () => this.pageReload.reloadAt(RELOAD_PATH) }],
+    });
+  }
+
+  async doLogout(): Promise<void> {
+    await presentQuestion(this.alertCtrl, {
+      header: 'Confirm!',
+      question: LOGOUT_QUESTION,
+      buttons: [cancelButton(), { text: 'Log-out', handler: () => void this.processLogout() }],
+    });
+  }
+
+  processLogout(): Promise<void> {
+    return this.browserSignOut.signOut();
+  }
+}

@@ -25,6 +25,12 @@ export interface ShellScenario {
   positionError?: string;
   /** The background tracker's configure call answers this many ms late. */
   trackerConfigureDelayMs?: number;
+  /** What preparing the camera answers; default: granted, and the app's settings can be opened. */
+  cameraPermission?: { granted?: boolean; denied?: boolean; canOpenSettings?: boolean };
+  /** The first this many camera preparations fail. */
+  cameraPrepareFailures?: number;
+  /** Codes the camera reads, one per scan, in order; null is a code without any text value. */
+  cameraScans?: (string | null)[];
 }
 
 declare global {

@@ -5,7 +5,7 @@ import { FileDownload } from '../../platform/file-download/file-download';
 import { ScriptedFileDownload } from '../../platform/scripted/scripted-file-download';
 import { StorageService } from '../storage/storage.service';
 import { strPadLeft } from './log-format';
-import { LOGS_ACCESS_KEY, LOG_CLOCK, LOG_STORAGE_KEY, Logger, UNREADABLE_LOG_PREFIX } from './logger.service';
+import { LOGS_ACCESS_KEY, LOG_BURST_MS, LOG_CLOCK, LOG_STORAGE_KEY, Logger, UNREADABLE_LOG_PREFIX } from './logger.service';
 
 const KEY = 'k3Y!x9#Qa7$wZ2p';
 
@@ -118,6 +118,57 @@ describe('Logger', () => {
         'Jan 6, 2021 error 00:00:00 >>> sync 2',
       ]);
       expect(await stored()).toEqual(log);
+    });
+
+    it('stores a burst of lines with one write, and a clear asked for amid them stays in its place', async () => {
+      at(2021, 1, 5, 8, 0, 0);
+      await logger.writeLog('before', 'ok');
+      const writes = vi.spyOn(storage, 'set');
+      const burst = Array.from({ length: 100 }, (_, i) => logger.writeLog(`line ${i}`, 'success'));
+      const cleared = logger.clearLogs(KEY);
+      void logger.writeLog('after clear', 'ok');
+      expect((await Promise.all(burst)).every((log) => log.data[0].logs.length === 102)).toBe(true);
+      await cleared;
+      expect(entries(await logger.readLogs())).toEqual([
+        'Jan 5, 2021 success 08:00:00 >>> Logs cleared',
+        'Jan 5, 2021 ok 08:00:00 >>> after clear',
+      ]);
+      // The burst, the clear, the line after it.
+      expect(writes).toHaveBeenCalledTimes(3);
+    });
+
+    it('lines of a burst wait for each other, never for longer than the burst limit, and never past other lines', async () => {
+      at(2021, 1, 5, 8, 0, 0);
+      await logger.readLogs();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const writes = vi.spyOn(storage, 'set');
+        void logger.writeLogSoon('sync 1', 'success');
+        at(2021, 1, 5, 8, 0, 1);
+        const second = logger.writeLogSoon('sync 2', 'success');
+        await vi.advanceTimersByTimeAsync(LOG_BURST_MS - 1);
+        expect(writes).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        await second;
+        expect(writes).toHaveBeenCalledTimes(1);
+
+        // A plain line joins the waiting burst and takes it along at once.
+        void logger.writeLogSoon('sync 3', 'error');
+        await logger.writeLog('screen', 'ok');
+        expect(writes).toHaveBeenCalledTimes(2);
+        // So does any other change.
+        void logger.writeLogSoon('sync 4', 'success');
+        const log = await logger.readLogs();
+        expect(entries(log).slice(1)).toEqual([
+          'Jan 5, 2021 success 08:00:00 >>> sync 1',
+          'Jan 5, 2021 success 08:00:01 >>> sync 2',
+          'Jan 5, 2021 error 08:00:01 >>> sync 3',
+          'Jan 5, 2021 ok 08:00:01 >>> screen',
+          'Jan 5, 2021 success 08:00:01 >>> sync 4',
+        ]);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('readLogs stores a new log when none exists, and later reads it unchanged', async () => {

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { LogDay, LogDownloadFilter, LogStatus, LogStore } from '../../models/log-store';
+import { LogDay, LogDownloadFilter, LogEntry, LogStatus, LogStore } from '../../models/log-store';
 import { FileDownload, PLAIN_TEXT_UTF8 } from '../../platform/file-download/file-download';
 import { StorageService } from '../storage/storage.service';
 import {
@@ -26,6 +26,9 @@ export const LOG_CLOCK = new InjectionToken<() => Date>('activity log clock', {
   factory: () => () => new Date(),
 });
 
+/** The longest a line of a burst waits for the lines after it. */
+export const LOG_BURST_MS = 500;
+
 /** The deployment's key that clears the log. A secret: compared, never shown or logged. */
 export const LOGS_ACCESS_KEY = new InjectionToken<string>('logs access key', {
   providedIn: 'root',
@@ -45,23 +48,61 @@ export class Logger {
   private readonly now = inject(LOG_CLOCK);
   private readonly accessKey = inject(LOGS_ACCESS_KEY);
   private tail: Promise<unknown> = Promise.resolve();
+  /** Lines whose write has not started yet; later lines join them. */
+  private open?: OpenBatch;
 
   /**
    * Appends a line for now to today's entries. Callers need not wait: a failure loses that line only and
    * never surfaces as an unhandled rejection; a caller that waits still sees it.
    */
   writeLog(text: string, status: LogStatus): Promise<LogStore> {
-    // The time is the moment of the call, not the moment the chain reaches the line.
+    const batch = this.add(text, status);
+    batch.go();
+    return batch.done;
+  }
+
+  /**
+   * `writeLog` for lines that come in bursts (the sync loop sends a request every few milliseconds): the
+   * line may wait up to LOG_BURST_MS so that the lines after it are stored in the same write. Each write
+   * rewrites the whole log, so one write per line would soon take the storage from everything else.
+   */
+  writeLogSoon(text: string, status: LogStatus): Promise<LogStore> {
+    const batch = this.add(text, status);
+    batch.timer ??= setTimeout(batch.go, LOG_BURST_MS);
+    return batch.done;
+  }
+
+  /** Adds the line, with the time of the call, to the lines whose write has not started. */
+  private add(text: string, status: LogStatus): OpenBatch {
     const clock = readClock(this.now());
-    const line = logEntry(clock, text, status);
-    return quiet(
-      this.change(async () => {
-        const stored = await this.load();
-        const store = stored ? appendEntry(stored, clock, line) : newLog(clock, [initiated(clock), line]);
-        await this.writeQuietly(store);
-        return store;
-      }),
-    );
+    const batch = (this.open ??= this.openBatch());
+    batch.lines.push({ clock, entry: logEntry(clock, text, status) });
+    return batch;
+  }
+
+  /** Lines stored together: one read and one write of the whole log for all of them, in their turn. */
+  private openBatch(): OpenBatch {
+    let release!: () => void;
+    const due = new Promise<void>((resolve) => (release = resolve));
+    const batch: OpenBatch = {
+      lines: [],
+      go: () => {
+        clearTimeout(batch.timer);
+        release();
+      },
+      done: quiet(
+        this.enqueue(async () => {
+          await due;
+          if (this.open === batch) this.open = undefined;
+          const first = batch.lines[0].clock;
+          let store = (await this.load()) ?? newLog(first, [initiated(first)]);
+          for (const l of batch.lines) store = appendEntry(store, l.clock, l.entry);
+          await this.writeQuietly(store);
+          return store;
+        }),
+      ),
+    };
+    return batch;
   }
 
   /** The whole log; when none is stored, a new one is stored first. */
@@ -107,6 +148,13 @@ export class Logger {
   }
 
   private change<T>(op: () => Promise<T>): Promise<T> {
+    // Lines written before this change land before it, at once; lines written after it, after it.
+    this.open?.go();
+    this.open = undefined;
+    return this.enqueue(op);
+  }
+
+  private enqueue<T>(op: () => Promise<T>): Promise<T> {
     const run = this.tail.then(op);
     // A failed change must not stop the ones after it.
     this.tail = run.catch(() => undefined);
@@ -141,6 +189,14 @@ export class Logger {
       console.warn('Activity log: the log could not be stored.', error);
     }
   }
+}
+
+interface OpenBatch {
+  lines: { clock: LogClock; entry: LogEntry }[];
+  /** Lets the write start in its turn. */
+  go: () => void;
+  timer?: ReturnType<typeof setTimeout>;
+  done: Promise<LogStore>;
 }
 
 function initiated(clock: LogClock) {

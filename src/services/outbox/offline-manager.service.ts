@@ -17,6 +17,7 @@ import { NotifMessageService } from '../notices/notif-message.service';
 import { CognitoService } from '../session/cognito.service';
 import { TokenRenewalService } from '../session/token-renewal.service';
 import { StorageService } from '../storage/storage.service';
+import { waitingKey } from './outbox-keys';
 import { OutboxSender } from './outbox-sender';
 import { OutboxStore } from './outbox-store';
 import { OUTBOX_LOCKS, PassLock } from './pass-lock';
@@ -65,9 +66,10 @@ export class OfflineManager {
     reread: (key) => this.store.reread(key),
     removeAccepted: (key) => this.store.removeStored(key),
     removeRefused: (key, id) => this.store.removeRefused(key, id),
-    sendRequest: (record) => this.sendRequest(record),
+    readToken: () => this.cognitoService.getUserIdToken(),
+    sendWith: (record, token) => this.sendWith(record, token),
     exclusive: (pass) => this.lock.run(pass),
-    writeLog: (text, status) => void this.logger.writeLog(text, status),
+    writeLog: (text, status) => void this.logger.writeLogSoon(text, status),
     playSuccess: () => void this.audio.playSuccess().catch(ignore),
     playFailed: () => void this.audio.playFailed().catch(ignore),
     renewToken: () => this.renewal.renewAfterUnauthorized(),
@@ -76,14 +78,29 @@ export class OfflineManager {
 
   /** Queues a tap: a tap-out when the rider holds a tap-in marker on the body's route, else a tap-in. */
   async storeRequest(url: string, type: string, data: QueuedBody, command: 'tap'): Promise<TapQueued> {
-    await this.store.storeTap(url, type, data, command, (marker) => sameRiderAndRoute(marker, data));
+    await this.store.storeTap(url, type, data, command);
     return 'tap_success';
   }
 
   /** Queues a trip step; no marker. */
   async storeRequestTrip(url: string, type: string, data: QueuedBody, command: TripCommand): Promise<TripQueued> {
-    await this.store.storeTrip(url, type, data, command);
+    await this.queueTrip(url, type, data, command);
     return 'success';
+  }
+
+  /** As `storeRequestTrip`, completing with the record's id, for a caller that may have to take it back. */
+  queueTrip(url: string, type: string, data: QueuedBody, command: TripCommand): Promise<string> {
+    return this.store.storeTrip(url, type, data, command);
+  }
+
+  /**
+   * Takes a waiting record back before it is sent, between sync passes so that no pass is sending it
+   * meanwhile. True when it was still waiting and is gone now; false when it had been sent or removed.
+   */
+  async withdrawRequest(id: string): Promise<boolean> {
+    const withdrawn = await this.lock.run(() => this.store.withdraw(waitingKey(this.store.prefix, id)));
+    await this.countWaiting().catch(() => undefined);
+    return withdrawn;
   }
 
   /** Every waiting record, in the storage's key order; the count goes to the state store. */
@@ -102,9 +119,7 @@ export class OfflineManager {
 
   /** The tap-in markers of the body's rider on its route and at its stop, in key order. */
   checkActiveTap(data: QueuedBody): Promise<TapMarker[]> {
-    return this.store.markersWhere(
-      (marker) => sameRiderAndRoute(marker, data) && sameJson(field(marker, 'stopId'), field(data, 'stopId')),
-    );
+    return this.store.markersOf(data, true);
   }
 
   /** Removes every waiting record; counts nothing (callers recount). */
@@ -141,10 +156,15 @@ export class OfflineManager {
    * `ApiFailure`. A 400 or 422 shows the back end's `error.details.message`; any other failure marks the
    * pass as failed.
    */
-  async sendRequest(record: QueuedRequest): Promise<unknown> {
+  sendRequest(record: QueuedRequest): Promise<unknown> {
+    return this.sendWith(record, this.cognitoService.getUserIdToken());
+  }
+
+  /** `sendRequest` with a token read already under way. */
+  private async sendWith(record: QueuedRequest, tokenRead: Promise<string | undefined>): Promise<unknown> {
     let token: string | undefined;
     try {
-      token = await this.cognitoService.getUserIdToken();
+      token = await tokenRead;
     } catch {
       // No token to send with counts as a send that got no answer.
       this.generalData.sendRequestHasError = true;
@@ -233,19 +253,4 @@ export class OfflineManager {
 
 function ignore(): void {
   // A sound the web view refuses, or a toast that cannot show, changes nothing for the outbox.
-}
-
-function field(body: QueuedBody, name: string): unknown {
-  return (body as unknown as Record<string, unknown>)[name];
-}
-
-/** Equal as JSON values: 7 and "7" differ. */
-function sameJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  return JSON.stringify(a) === JSON.stringify(b);
-}
-
-function sameRiderAndRoute(marker: QueuedBody, tap: QueuedBody): boolean {
-  return sameJson(field(marker, 'riderId'), field(tap, 'riderId')) && sameJson(field(marker, 'routeId'), field(tap, 'routeId'));
 }

@@ -1,54 +1,59 @@
-import { QueuedRequest } from '../../models/queued-request';
+import { QueuedBody, QueuedRequest } from '../../models/queued-request';
 import { OutboxKeyKind } from './outbox-keys';
+import { riderRouteKey } from './tap-identity';
 
 export interface IndexedRecord {
-  key: string;
-  record: QueuedRequest;
+  readonly key: string;
+  readonly record: QueuedRequest;
 }
 
-/** Records by key, iterated in the storage's own key order (code units, as IndexedDB sorts text keys). */
+/** Records by key, listed in the storage's own key order (code units, as IndexedDB sorts text keys). */
 class KeyOrderedRecords {
-  private readonly byKey = new Map<string, QueuedRequest>();
-  private readonly keys: string[] = [];
+  private readonly byKey = new Map<string, IndexedRecord>();
+  private readonly ordered: IndexedRecord[] = [];
+  private recordsCache?: QueuedRequest[];
 
   get size(): number {
     return this.byKey.size;
   }
 
-  get(key: string): QueuedRequest | undefined {
+  get(key: string): IndexedRecord | undefined {
     return this.byKey.get(key);
   }
 
-  set(key: string, record: QueuedRequest): void {
-    if (!this.byKey.has(key)) this.keys.splice(this.position(key), 0, key);
-    this.byKey.set(key, record);
+  set(entry: IndexedRecord): void {
+    const at = this.position(entry.key);
+    if (this.byKey.has(entry.key)) this.ordered[at] = entry;
+    else this.ordered.splice(at, 0, entry);
+    this.byKey.set(entry.key, entry);
+    this.recordsCache = undefined;
   }
 
-  delete(key: string): void {
-    if (!this.byKey.delete(key)) return;
-    this.keys.splice(this.position(key), 1);
-  }
-
-  clear(): void {
-    this.byKey.clear();
-    this.keys.length = 0;
+  delete(key: string): IndexedRecord | undefined {
+    const entry = this.byKey.get(key);
+    if (!entry) return undefined;
+    this.byKey.delete(key);
+    this.ordered.splice(this.position(key), 1);
+    this.recordsCache = undefined;
+    return entry;
   }
 
   entries(): IndexedRecord[] {
-    return this.keys.map((key) => ({ key, record: this.byKey.get(key)! }));
+    return this.ordered.slice();
   }
 
   records(): QueuedRequest[] {
-    return this.keys.map((key) => this.byKey.get(key)!);
+    this.recordsCache ??= this.ordered.map((e) => e.record);
+    return this.recordsCache.slice();
   }
 
   /** First place whose key is not below `key`. */
   private position(key: string): number {
     let lo = 0;
-    let hi = this.keys.length;
+    let hi = this.ordered.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (this.keys[mid] < key) lo = mid + 1;
+      if (this.ordered[mid].key < key) lo = mid + 1;
       else hi = mid;
     }
     return lo;
@@ -62,6 +67,8 @@ class KeyOrderedRecords {
 export class OutboxIndex {
   private readonly waiting = new KeyOrderedRecords();
   private readonly markers = new KeyOrderedRecords();
+  /** Marker keys by rider and route. */
+  private readonly markersByRider = new Map<string, Set<string>>();
   private latest = 0;
 
   get waitingCount(): number {
@@ -85,30 +92,51 @@ export class OutboxIndex {
     return this.markers.entries();
   }
 
+  /** The markers of the body's rider on the body's route, in key order. */
+  markersOf(body: QueuedBody): IndexedRecord[] {
+    const keys = this.markersByRider.get(riderRouteKey(body));
+    if (!keys) return [];
+    return [...keys]
+      .sort()
+      .map((k) => this.markers.get(k)!);
+  }
+
   has(key: string): boolean {
     return this.waiting.get(key) !== undefined || this.markers.get(key) !== undefined;
   }
 
   set(kind: OutboxKeyKind, key: string, record: QueuedRequest): void {
-    const frozen = deepFreeze(record);
+    const entry = { key, record: deepFreeze(record) };
     if (record.time > this.latest) this.latest = record.time;
-    if (kind === 'waiting') this.waiting.set(key, frozen);
-    else this.markers.set(key, frozen);
+    if (kind === 'waiting') {
+      this.waiting.set(entry);
+      return;
+    }
+    this.dropMarker(key);
+    this.markers.set(entry);
+    const rider = riderRouteKey(record.data);
+    let keys = this.markersByRider.get(rider);
+    if (!keys) this.markersByRider.set(rider, (keys = new Set()));
+    keys.add(key);
   }
 
   delete(key: string): void {
     this.waiting.delete(key);
-    this.markers.delete(key);
-  }
-
-  clear(): void {
-    this.waiting.clear();
-    this.markers.clear();
+    this.dropMarker(key);
   }
 
   /** The latest creation time of any record held since the app started, or 0. */
   latestTime(): number {
     return this.latest;
+  }
+
+  private dropMarker(key: string): void {
+    const gone = this.markers.delete(key);
+    if (!gone) return;
+    const rider = riderRouteKey(gone.record.data);
+    const keys = this.markersByRider.get(rider);
+    keys?.delete(key);
+    if (keys?.size === 0) this.markersByRider.delete(rider);
   }
 }
 

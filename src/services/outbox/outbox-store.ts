@@ -6,6 +6,7 @@ import { OUTBOX_CHANNEL, OutboxChange, OutboxChannel, OutboxMessage } from './ou
 import { IndexedRecord, OutboxIndex } from './outbox-index';
 import { drawId, keyKind, markerKey, parseQueuedRequest, waitingKey } from './outbox-keys';
 import { SerialQueue } from './serial-queue';
+import { sameStop } from './tap-identity';
 
 /** Prefix of every outbox key. */
 export const OUTBOX_PREFIX = new InjectionToken<string>('outbox key prefix', {
@@ -62,14 +63,14 @@ export class OutboxStore {
     return this.read(() => this.index.markerCount);
   }
 
-  /** Markers whose tap body passes the test, in key order. */
-  markersWhere(test: (data: QueuedBody) => boolean): Promise<TapMarker[]> {
-    // Only taps get markers.
+  /** The markers of the body's rider on its route and, when asked, at its stop, in key order. */
+  markersOf(body: QueuedBody, atSameStop: boolean): Promise<TapMarker[]> {
     return this.read(() =>
       this.index
-        .markerEntries()
+        .markersOf(body)
+        // Only taps get markers.
         .map((e) => e.record as TapMarker)
-        .filter((r) => test(r.data)),
+        .filter((r) => !atSameStop || sameStop(r.data, body)),
     );
   }
 
@@ -80,17 +81,11 @@ export class OutboxStore {
    * leaves a tap without its record: a tap-in's marker is saved only after it, a tap-out's markers are
    * removed only after it. When the marker step fails the record is taken back and the call fails.
    */
-  storeTap(
-    url: string,
-    type: string,
-    data: QueuedBody,
-    command: OutboxCommand,
-    sameRiderAndRoute: (marker: QueuedBody) => boolean,
-  ): Promise<void> {
+  storeTap(url: string, type: string, data: QueuedBody, command: OutboxCommand): Promise<void> {
     const calledAt = Date.now();
     return this.change(async (done) => {
       const record = this.newRecord(url, type, data, command, calledAt);
-      const tapOuts = this.index.markerEntries().filter((e) => sameRiderAndRoute(e.record.data));
+      const tapOuts = this.index.markersOf(data);
       const key = waitingKey(this.prefix, record.id);
       await this.put(done, key, record);
       try {
@@ -109,11 +104,28 @@ export class OutboxStore {
     });
   }
 
-  storeTrip(url: string, type: string, data: QueuedBody, command: OutboxCommand): Promise<void> {
+  /** Completes with the new record's id. */
+  storeTrip(url: string, type: string, data: QueuedBody, command: OutboxCommand): Promise<string> {
     const calledAt = Date.now();
     return this.change(async (done) => {
       const record = this.newRecord(url, type, data, command, calledAt);
       await this.put(done, waitingKey(this.prefix, record.id), record);
+      return record.id;
+    });
+  }
+
+  /**
+   * Removes a waiting record read afresh from storage: true when it was there, false when it had gone
+   * (sent, or removed by the operator or another tab).
+   */
+  withdraw(key: string): Promise<boolean> {
+    return this.change(async (done) => {
+      if (!parseQueuedRequest(await this.storage.get(key))) {
+        this.index.delete(key);
+        return false;
+      }
+      await this.drop(done, key);
+      return true;
     });
   }
 
@@ -190,12 +202,12 @@ export class OutboxStore {
   }
 
   /** Runs a change in turn; what it changed is told to the other tabs, even when it fails part-way. */
-  private change(op: (done: OutboxChange[]) => Promise<void>): Promise<void> {
+  private change<T = void>(op: (done: OutboxChange[]) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
       await this.ensureIndex();
       const done: OutboxChange[] = [];
       try {
-        await op(done);
+        return await op(done);
       } finally {
         this.channel.announce(done);
       }

@@ -26,7 +26,10 @@ export interface SyncLoopHost {
   reread(key: string): Promise<QueuedRequest | undefined>;
   removeAccepted(key: string): Promise<void>;
   removeRefused(key: string, id: string): Promise<void>;
-  sendRequest(record: QueuedRequest): Promise<unknown>;
+  /** The stored ID token; may fail. */
+  readToken(): Promise<string | undefined>;
+  /** Sends one record with the token once it has been read; fails with an `ApiFailure`. */
+  sendWith(record: QueuedRequest, token: Promise<string | undefined>): Promise<unknown>;
   /** Runs one pass alone, in this tab and across the tabs of the origin. */
   exclusive(pass: () => Promise<void>): Promise<void>;
   writeLog(text: string, status: 'success' | 'error'): void;
@@ -40,6 +43,12 @@ export interface SyncLoopHost {
 export const PASS_PAUSE_MS = 1000;
 
 type Next = 'next' | 'end';
+
+/** A record's storage reads, started early: the record as stored now, and the token to send it with. */
+interface Prepared {
+  record: Promise<QueuedRequest | undefined>;
+  token: Promise<string | undefined>;
+}
 
 /**
  * The sync loop: passes one after another, 1000 ms apart, for as long as the app runs. Each pass sends the
@@ -76,7 +85,13 @@ export class SyncLoop {
     await this.host.exclusive(async () => {
       try {
         const list = await this.host.snapshot();
-        for (const entry of list) if ((await this.handle(entry)) === 'end') break;
+        let upcoming: Prepared | undefined;
+        for (let i = 0; i < list.length; i++) {
+          const ready = upcoming ?? this.prepare(list[i]);
+          upcoming = undefined;
+          const next = await this.handle(list[i], ready, () => (upcoming = this.prepare(list[i + 1])));
+          if (next === 'end') break;
+        }
       } finally {
         this.host.generalData.sendRequestHasError = false;
       }
@@ -99,18 +114,33 @@ export class SyncLoop {
     }
   }
 
-  private async handle({ key }: StoredRecord): Promise<Next> {
-    if (this.acceptedNotRemoved.has(key)) return this.removeAccepted(key);
-    const record = await this.host.reread(key);
+  /**
+   * Starts reading a record and the token. The next record's reads are queued right behind the removal of an
+   * accepted one, so the storage serves them in one go; the record is still sent only once that removal is done.
+   */
+  private prepare(entry: StoredRecord | undefined): Prepared | undefined {
+    if (!entry || this.acceptedNotRemoved.has(entry.key)) return undefined;
+    const prepared = { record: this.host.reread(entry.key), token: this.host.readToken() };
+    // Left unread when the pass stops before this record.
+    prepared.record.catch(() => undefined);
+    prepared.token.catch(() => undefined);
+    return prepared;
+  }
+
+  private async handle({ key }: StoredRecord, ready: Prepared | undefined, prefetchNext: () => void): Promise<Next> {
+    if (!ready) return this.removeAccepted(key);
+    const record = await ready.record;
     // Gone since the list was taken: sent by another tab, or deleted by the operator.
     if (!record) return 'next';
     try {
-      await this.host.sendRequest(record);
+      await this.host.sendWith(record, ready.token);
     } catch (error) {
       return this.failed(key, record, error as ApiFailure);
     }
     this.host.writeLog(SUCCESS_LINE, 'success');
-    const next = await this.removeAccepted(key);
+    const removed = this.removeAccepted(key);
+    prefetchNext();
+    const next = await removed;
     if (record.command === 'tap') this.host.playSuccess();
     return next;
   }

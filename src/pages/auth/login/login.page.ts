@@ -1,10 +1,243 @@
-import { Component } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewChild,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { LoadingController, NavController } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { Subscription, firstValueFrom } from 'rxjs';
+import Keyboard from 'simple-keyboard';
+import { AppState } from '../../../models/app-state';
+import { VehicleConfig } from '../../../models/vehicle-config';
+import { DriverCardService } from '../../../services/api/driver-card.service';
+import { NotifMessageService, ToastPosition, ToastStyle } from '../../../services/notices/notif-message.service';
+import { AuthenticationService } from '../../../services/session/authentication.service';
+import { BusinessService } from '../../../services/session/business.service';
+import { VehicleConfigService } from '../../../services/vehicle/vehicle-config.service';
+import { overlayIfPossible } from '../overlay';
+import { signInFailureText } from '../sign-in-texts';
+import { afterNumbers, afterShift, keyboardOptions } from './login.keyboard';
 
-// Bound to its route; the screen itself is not built yet.
+/** A wedge reader types into the QR input only while it has the focus. */
+export const FOCUS_INTERVAL_MS = 1000;
+export const SCAN_ERROR_MS = 1000;
+
+export interface LoginGeneralData {
+  vehicleConfig?: VehicleConfig;
+}
+
+/**
+ * The browser sign-in: a driver card read by a keyboard-wedge reader, then the password on the
+ * on-screen keyboard. It never navigates after a sign-in; the authentication state moves the app on.
+ */
 @Component({
   selector: 'app-login',
   templateUrl: 'login.page.html',
   styleUrls: ['login.page.scss'],
+  encapsulation: ViewEncapsulation.None,
   standalone: false,
 })
-export class LoginPage {}
+export class LoginPage implements AfterViewInit, OnDestroy {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly driverCards = inject(DriverCardService);
+  private readonly vehicleConfigService = inject(VehicleConfigService);
+  private readonly businessService = inject(BusinessService);
+  private readonly authenticationService = inject(AuthenticationService);
+  private readonly navCtrl = inject(NavController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly notices = inject(NotifMessageService);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  @ViewChild('qrInput', { static: true }) qrInput!: ElementRef<HTMLInputElement>;
+  @ViewChild('keyboardArea', { static: true }) keyboardArea!: ElementRef<HTMLDivElement>;
+
+  hasScanned = false;
+  scanLoading = false;
+  hasError = false;
+  email = '';
+  readonly validationForm = new FormGroup({
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(5)] }),
+  });
+  readonly validationMessages = {
+    password: [{ type: 'required', message: 'Password is required.' }],
+  };
+  keyboard?: Keyboard;
+  generalData: LoginGeneralData = {};
+  state!: AppState;
+
+  private readonly subscription: Subscription;
+  /** Card codes that arrive before the configuration is read wait for it. */
+  private readonly configRead: Promise<VehicleConfig>;
+  private focusTimer?: ReturnType<typeof setInterval>;
+  private errorTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    this.subscription = this.store.subscribe((state) => {
+      this.state = state;
+      this.changes.markForCheck();
+    });
+    this.configRead = this.vehicleConfigService.read().then((config) => (this.generalData.vehicleConfig = config));
+  }
+
+  ngAfterViewInit(): void {
+    this.keyboard = new Keyboard(
+      this.keyboardArea.nativeElement,
+      keyboardOptions(
+        (buffer) => this.onChange(buffer),
+        (key) => this.onKeyPress(key),
+      ),
+    );
+  }
+
+  ionViewDidEnter(): void {
+    this.stopFocusTimer();
+    if (this.state.device.platform !== 'browser') return;
+    this.focusQrInput();
+    this.focusTimer = setInterval(() => {
+      if (!this.hasScanned) this.focusQrInput();
+    }, FOCUS_INTERVAL_MS);
+  }
+
+  ionViewWillLeave(): void {
+    this.stopFocusTimer();
+  }
+
+  ngOnDestroy(): void {
+    this.stopFocusTimer();
+    clearTimeout(this.errorTimer);
+    this.subscription.unsubscribe();
+    this.keyboard?.destroy();
+  }
+
+  async scanQR(qrcode: string): Promise<void> {
+    this.scanLoading = true;
+    try {
+      const config = await this.configRead;
+      const answer = await firstValueFrom(this.driverCards.scan(config.apiURL, qrcode));
+      this.email = answer.email;
+      this.hasScanned = true;
+      this.emptyQrInput();
+      this.scanLoading = false;
+      this.clearPassword();
+      this.changes.markForCheck();
+    } catch {
+      // The card shows the refusal itself; a toast would hide the next scan.
+      this.scanLoading = false;
+      this.emptyQrInput();
+      this.hasScanned = false;
+      this.showScanError();
+    }
+  }
+
+  async login(value: { password?: string | null }): Promise<void> {
+    const loading = await overlayIfPossible(this.loadingCtrl, { message: 'Signing in... Please wait!', showBackdrop: true });
+    try {
+      await this.businessService.signIn({ username: this.email, password: value.password ?? '' });
+      this.clearPassword();
+      await this.businessService.checkAuthorization();
+    } catch (failure) {
+      this.clearPassword();
+      void this.presentToast(signInFailureText(failure), 'middle', 'toastError');
+      await loading.dismiss();
+      return;
+    }
+    const user = this.businessService.authUser;
+    if (user.authenticated && user.cognitoUser) {
+      await this.completeLogin();
+    } else {
+      this.businessService.signOut().catch(() => undefined);
+      void this.presentToast('User not authenticated or user not found, please try again!', 'middle', 'toastError');
+    }
+    await loading.dismiss();
+  }
+
+  changeUser(): void {
+    this.hasScanned = false;
+    this.email = '';
+    this.emptyQrInput();
+  }
+
+  setConfig(): void {
+    void this.navCtrl.navigateRoot('/settings');
+  }
+
+  presentToast(message: string, position: ToastPosition, cssClass: ToastStyle): Promise<void> {
+    return this.notices.presentToast(message, position, cssClass).catch(() => undefined);
+  }
+
+  onChange(buffer: string): void {
+    const password = this.validationForm.controls.password;
+    password.setValue(buffer);
+    password.markAsDirty();
+    // The keyboard's own handlers are no template events: ask for the render.
+    this.changes.markForCheck();
+  }
+
+  onKeyPress(key: string): void {
+    if (key === '{shift}') this.handleShift();
+    else if (key === '{numbers}' || key === '{abc}') this.handleNumbers();
+  }
+
+  handleShift(): void {
+    this.keyboard?.setOptions({ layoutName: afterShift(this.layoutName()) });
+  }
+
+  handleNumbers(): void {
+    this.keyboard?.setOptions({ layoutName: afterNumbers(this.layoutName()) });
+  }
+
+  /** Typing in the field itself keeps the keyboard's buffer the same text. */
+  passwordTyped(): void {
+    this.keyboard?.setInput(this.validationForm.controls.password.value);
+  }
+
+  /** Form and buffer both: the next key press starts a new password. */
+  private clearPassword(): void {
+    this.validationForm.controls.password.reset('');
+    this.keyboard?.clearInput();
+    this.changes.markForCheck();
+  }
+
+  private async completeLogin(): Promise<void> {
+    try {
+      await this.authenticationService.login();
+    } catch {
+      void this.presentToast('Something wrong on login, please try again!', 'middle', 'toastError');
+      return;
+    }
+    void this.presentToast('Login Successful', 'middle', 'toastSuccess');
+  }
+
+  private layoutName(): string {
+    return this.keyboard?.options.layoutName ?? 'default';
+  }
+
+  private showScanError(): void {
+    clearTimeout(this.errorTimer);
+    this.hasError = true;
+    this.changes.markForCheck();
+    this.errorTimer = setTimeout(() => {
+      this.hasError = false;
+      this.changes.markForCheck();
+    }, SCAN_ERROR_MS);
+  }
+
+  private focusQrInput(): void {
+    this.qrInput.nativeElement.focus();
+  }
+
+  private emptyQrInput(): void {
+    this.qrInput.nativeElement.value = '';
+  }
+
+  private stopFocusTimer(): void {
+    if (this.focusTimer !== undefined) clearInterval(this.focusTimer);
+    this.focusTimer = undefined;
+  }
+}

@@ -1,10 +1,144 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { LoadingController, ModalController, NavController } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { Actions } from '../../../../app/store/actions.service';
+import { SyncingPage } from '../../../../modals/syncing/syncing.page';
+import { AppState } from '../../../../models/app-state';
+import { DeviceInfo } from '../../../../models/device-info';
+import { DriverProfile } from '../../../../models/driver-profile';
+import { ConfirmService } from '../../../../services/notices/confirm.service';
+import { AuthenticationService } from '../../../../services/session/authentication.service';
+import { BusinessService } from '../../../../services/session/business.service';
 
-// The shell of the phone flow: its child screens show in the outlet.
+export interface MenuEntry {
+  title: string;
+  url: string;
+}
+
+/** The entry that opens the outbox viewer; no route has this address. */
+export const ACTIVE_SYNC_URL = '/activesync';
+
+export const MENU_PAGES: readonly MenuEntry[] = [
+  { title: 'Transaction Report', url: '/menu/trans-app' },
+  { title: 'Active Sync', url: ACTIVE_SYNC_URL },
+  { title: 'Special QR Reader', url: '/menu/qr-reader' },
+];
+
+/** The shell of the phone flow: the side menu with the driver and the tools, and its child screens. */
 @Component({
   selector: 'app-menu',
   templateUrl: 'menu.page.html',
   styleUrls: ['menu.page.scss'],
   standalone: false,
 })
-export class MenuPage {}
+export class MenuPage {
+  readonly pages: MenuEntry[] = MENU_PAGES.map((p) => ({ ...p }));
+  /** The address of the latest navigation event. */
+  selectedPath = '';
+  state?: AppState;
+  device?: DeviceInfo;
+
+  private readonly navCtrl = inject(NavController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly confirmService = inject(ConfirmService);
+  private readonly businessService = inject(BusinessService);
+  private readonly authenticationService = inject(AuthenticationService);
+  private readonly actions = inject(Actions);
+
+  constructor() {
+    inject(Router)
+      .events.pipe(takeUntilDestroyed())
+      .subscribe((event) => {
+        if ('url' in event && typeof event.url === 'string') this.selectedPath = event.url;
+      });
+    inject<Store<AppState>>(Store)
+      .pipe(takeUntilDestroyed())
+      .subscribe((state) => (this.state = state));
+    inject(ActivatedRoute)
+      .data.pipe(takeUntilDestroyed())
+      .subscribe((data) => {
+        this.device = data['deviceResolver'] as DeviceInfo | undefined;
+        this.actions.changeUser(data['usersResolver'] as DriverProfile | undefined);
+      });
+  }
+
+  get driver(): DriverProfile | undefined {
+    return this.state?.user?.details;
+  }
+
+  get driverName(): string {
+    const name = this.driver?.name;
+    return name ? name.toUpperCase() : '(NO NAME)';
+  }
+
+  get driverHandle(): string {
+    const username = this.driver?.preferred_username;
+    return username ? '@' + username : (this.driver?.email ?? '');
+  }
+
+  isSelected(entry: MenuEntry): boolean {
+    return this.selectedPath.startsWith(entry.url);
+  }
+
+  choose(entry: MenuEntry): void {
+    if (entry.url === ACTIVE_SYNC_URL) {
+      void this.openSyncing();
+      return;
+    }
+    this.navCtrl.navigateForward(entry.url).catch((e: unknown) => console.warn('Menu navigation failed.', e));
+  }
+
+  async openSyncing(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: SyncingPage,
+      cssClass: 'syncing-modal',
+      componentProps: { platform: 'android' },
+    });
+    await modal.present();
+  }
+
+  async doLogout(): Promise<void> {
+    const confirmed = await this.confirmService.confirm({
+      header: 'Confirm!',
+      question: 'Are you sure you want to logout?',
+      confirmText: 'Log-out',
+    });
+    if (confirmed) await this.processLogout();
+  }
+
+  /**
+   * Resets the state, then starts the sign-out and the removal of the flag without waiting for either:
+   * the root routing follows the flag. Everything else stored stays, so a trip resumes after the next sign-in.
+   */
+  async processLogout(): Promise<void> {
+    let loading: HTMLIonLoadingElement | undefined;
+    try {
+      loading = await this.loadingCtrl.create({
+        message: 'Signing out... Please wait!',
+        showBackdrop: false,
+        spinner: 'dots',
+      });
+      await loading.present();
+    } catch (e) {
+      console.warn('Logout: the loading overlay could not be shown; still signed in.', e);
+      await loading?.dismiss().catch(() => undefined);
+      return;
+    }
+    this.actions.logOut();
+    this.actions.devicePlatform('android');
+    this.actions.networkStatus(navigator.onLine);
+    // A failed pool sign-out (no user in memory) does not hold the logout back.
+    this.businessService.signOut().catch(() => undefined);
+    this.authenticationService
+      .logout()
+      .catch((e: unknown) => console.error(`Logout: the flag could not be removed: ${errorText(e)}`));
+    void loading.dismiss().catch(() => undefined);
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

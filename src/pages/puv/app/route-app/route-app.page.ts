@@ -1,10 +1,194 @@
-import { Component } from '@angular/core';
+import { Component, NgZone, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { Actions } from '../../../../app/store/actions.service';
+import { ActiveTrip } from '../../../../models/active-trip';
+import { AppState } from '../../../../models/app-state';
+import { Route, RoutesResponse } from '../../../../models/route';
+import { UnsentRequest } from '../../../../models/unsent-request';
+import { Globals, labelSetFor } from '../../../../services/globals/globals.service';
+import { LoadingHandle, LoadingService } from '../../../../services/notices/loading.service';
+import { OfflineManager } from '../../../../services/outbox/offline-manager.service';
+import { TrackerService } from '../../../../services/tracker/tracker.service';
+import { AppSettings, RouteListStore } from './route-list.store';
 
-// Bound to its route; the screen itself is not built yet.
+const SKELETON_ROWS = 6;
+const DEFAULT_INTERVAL_SECONDS = 30;
+
+export interface RouteAppData {
+  routes: Route[];
+  isRoutesLoading: boolean;
+  skeleton: number[];
+  selectedRoute?: Route;
+  stopsLabel: string;
+  appsettings: AppSettings;
+}
+
+/** Where a stored trip resumes, by the route type it started with. */
+export function resumeTarget(routeType: string | undefined): string {
+  if (routeType === 'security') return '/menu/trip-app-security';
+  if (routeType === 'event') return '/menu/trip-app-events';
+  return '/menu/trip-app';
+}
+
+/**
+ * The phone's route list: the driver's routes from the back end, or the last stored list without a
+ * network. A stored trip reopens its trip screen at once, so a trip survives restarts and logouts.
+ */
 @Component({
   selector: 'app-route-app',
   templateUrl: 'route-app.page.html',
   styleUrls: ['route-app.page.scss'],
   standalone: false,
 })
-export class RouteAppPage {}
+export class RouteAppPage {
+  state!: AppState;
+  generalData: RouteAppData = {
+    routes: [],
+    isRoutesLoading: true,
+    skeleton: Array.from({ length: SKELETON_ROWS }, (_, i) => i),
+    stopsLabel: '',
+    appsettings: { intervalFilter: DEFAULT_INTERVAL_SECONDS },
+  };
+  /** Seconds, from the latest answer with code "S"; empty until one arrives. Never stored. */
+  zoneDelay: number | string = '';
+
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+  private readonly actions = inject(Actions);
+  private readonly globals = inject(Globals);
+  private readonly loading = inject(LoadingService);
+  private readonly offlineManager = inject(OfflineManager);
+  private readonly trackerService = inject(TrackerService);
+  private readonly lists = inject(RouteListStore);
+  /** An answer's list has been shown: a stored list read later must not replace it. */
+  private answered = false;
+  private choosing = false;
+
+  constructor() {
+    inject<Store<AppState>>(Store)
+      .pipe(takeUntilDestroyed())
+      .subscribe((state) => {
+        this.state = state;
+        this.generalData.stopsLabel = this.globals.label('stops', labelSetFor(state.route.type));
+      });
+    void this.init();
+  }
+
+  /** Every entry, the return from a later screen included. */
+  ionViewWillEnter(): void {
+    this.offlineManager.startSync();
+  }
+
+  async init(): Promise<void> {
+    console.log('DBG init inZone', NgZone.isInAngularZone());
+    try {
+      await this.lists.ready();
+    } catch (e) {
+      console.error(`Route list: storage unavailable: ${errorText(e)}`);
+    }
+    this.lists.readRoutes().then(
+      (routes) => {
+        if (!routes || this.answered) return;
+        this.generalData.routes = routes;
+        this.generalData.isRoutesLoading = false;
+      },
+      (e: unknown) => console.warn(`Route list: route:lists read failed: ${errorText(e)}`),
+    );
+    this.lists.readSettings().then(
+      (settings) => {
+        if (settings && !this.answered) this.generalData.appsettings = settings;
+      },
+      (e: unknown) => console.warn(`Route list: app:settings read failed: ${errorText(e)}`),
+    );
+
+    const data = this.route.snapshot.data;
+    const routes = data['routesResolver'] as UnsentRequest<RoutesResponse> | undefined;
+    if (routes) {
+      routes.request.subscribe({
+        next: (answer) => this.handleAnswer(answer),
+        // The request gave up after its retries: the stored list (or the empty line) stays.
+        complete: () => (this.generalData.isRoutesLoading = false),
+        error: () => (this.generalData.isRoutesLoading = false),
+      });
+    } else {
+      this.generalData.isRoutesLoading = false;
+    }
+    // In the same turn: a stored trip never waits for the answer.
+    const trip = data['activeResolver'] as ActiveTrip | undefined;
+    if (trip) this.resume(trip);
+  }
+
+  handleAnswer(answer: RoutesResponse): void {
+    console.log('DBG handleAnswer inZone', NgZone.isInAngularZone());
+    const details = answer?.details;
+    if (answer?.code === 'S' && details && Array.isArray(details.routes)) {
+      this.answered = true;
+      this.generalData.routes = details.routes;
+      this.lists
+        .saveRoutes(details.routes)
+        .catch((e: unknown) => console.warn(`Route list: route:lists write failed: ${errorText(e)}`));
+      this.zoneDelay = details.zoneDelay;
+      const seconds = answer.vavEdeLocationSeconds;
+      if (typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0) {
+        this.generalData.appsettings = { ...this.generalData.appsettings, intervalFilter: seconds };
+        this.lists
+          .saveSettings(this.generalData.appsettings)
+          .catch((e: unknown) => console.warn(`Route list: app:settings write failed: ${errorText(e)}`));
+        this.actions.intervalFilter(seconds);
+      }
+    }
+    this.generalData.isRoutesLoading = false;
+  }
+
+  async getStops(route: Route): Promise<void> {
+    // The overlay comes a moment later: a second tap meanwhile opens nothing.
+    if (this.choosing) return;
+    this.choosing = true;
+    const chosen: Route = { ...route, zoneDelay: this.zoneDelay };
+    this.generalData.selectedRoute = chosen;
+    this.setRoutesAttribute(chosen);
+    let overlay: LoadingHandle | undefined;
+    try {
+      overlay = await this.loading.present('Getting ' + this.generalData.stopsLabel + '... Please wait!');
+    } catch (e) {
+      console.warn('Route list: the loading overlay could not be shown.', e);
+    }
+    const target = chosen.routeType === 'token' ? '/menu/shop-token' : '/menu/stop-app';
+    this.navCtrl
+      .navigateForward(target, { queryParams: { data: JSON.stringify(chosen) } })
+      .catch((e: unknown) => console.warn('Route list: navigation failed.', e));
+    this.choosing = false;
+    await overlay?.dismiss();
+  }
+
+  /** The route's settings into the state, in this order; a missing or null field keeps the state's value. */
+  setRoutesAttribute(route: Partial<Route>): void {
+    if (route.routeType != null) this.actions.routeType(route.routeType);
+    if (route.noteRequired != null) this.actions.routeNoteRequired(route.noteRequired);
+    if (route.discountOn != null) this.actions.routeDiscount(route.discountOn);
+    if (route.offlineSMS != null) this.actions.routeOfflineSMS(route.offlineSMS);
+    if (route.recipientSMS != null) this.actions.routeRecipientSMS(route.recipientSMS);
+  }
+
+  isSelected(route: Route): boolean {
+    return this.generalData.selectedRoute?.id === route.id;
+  }
+
+  private resume(trip: ActiveTrip): void {
+    this.setRoutesAttribute(trip.route ?? {});
+    const target = resumeTarget(trip.routeType);
+    // Security and event trips are not tracked; the interval is the state's at this moment.
+    if (target === '/menu/trip-app')
+      this.trackerService.startTracking(trip.tripCode, this.state.appsettings.intervalFilter);
+    this.navCtrl
+      .navigateForward(target, { queryParams: { trip: JSON.stringify(trip) } })
+      .catch((e: unknown) => console.warn('Route list: resuming the trip failed.', e));
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,233 @@
+import { readFileSync } from 'node:fs';
+import { expect, type BrowserContext, type Page, test } from '@playwright/test';
+import { PREFIX } from './support/outbox';
+import { enterPin, signInWithPin } from './support/pin-sign-in';
+import { journal, stackInfo, type JournalEntry } from './support/stack';
+
+const PIN_DEVICE = { deviceId: 'dev-udi-pin-0001', pin: '246810' };
+const PLACE = { latitude: 14.6507, longitude: 121.0494 };
+const INTERVAL_MS = 30_000;
+const outboxDeletePassword = (JSON.parse(readFileSync('.local/stack.json', 'utf8')) as { outboxDeletePassword: string })
+  .outboxDeletePassword;
+
+interface StoredTrip {
+  tripCode: string;
+  status: string;
+  routeType: string;
+  startTripBackup: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+interface Waiting {
+  id: string;
+  command: string;
+  time: number;
+  data: Record<string, unknown>;
+}
+
+const stored = <T>(page: Page, key: string) =>
+  page.evaluate((k) => window.__duvHooks!.storage.get(k), key) as Promise<T | null>;
+
+/** Waiting records, oldest first, and the ids of the tap-in markers. */
+function outbox(page: Page): Promise<{ waiting: Waiting[]; markers: string[] }> {
+  return page.evaluate(async (prefix) => {
+    const storage = window.__duvHooks!.storage as unknown as { forEach(visit: (v: unknown, k: string) => void): Promise<void> };
+    const waiting: Waiting[] = [];
+    const markers: string[] = [];
+    await storage.forEach((value, key) => {
+      if (!key.startsWith(prefix)) return;
+      if (key.endsWith('-activeSync')) waiting.push(value as Waiting);
+      else markers.push((value as Waiting).id);
+    });
+    return { waiting: waiting.sort((a, b) => a.time - b.time), markers };
+  }, PREFIX);
+}
+
+/** This trip's requests to one back-end path, in arrival order. */
+async function sent(path: string, tripCode: string): Promise<JournalEntry[]> {
+  return (await journal()).filter(
+    (e) => e.path === path && (e.body as { tripCode?: unknown } | null)?.tripCode === tripCode,
+  );
+}
+
+async function phoneSignedIn(page: Page, context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(PLACE);
+  // Time flows as usual; the tests jump it forward to reach the next location fix.
+  await page.clock.install();
+  await signInWithPin(page, PIN_DEVICE);
+}
+
+/** From the route list: the route, its first stop, START TRIP; resolves on the trip screen. */
+async function startTrip(page: Page, routeName: string): Promise<StoredTrip> {
+  await page.locator('app-route-app .route-row', { hasText: routeName }).click();
+  await expect(page).toHaveURL(/\/menu\/stop-app\?data=/);
+  const stop = page.locator('app-stop-app');
+  await stop.locator('.stop-row').first().click();
+  await stop.locator('.start-button').click();
+  await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/);
+  await expect.poll(() => stored<StoredTrip>(page, 'active:trip')).not.toBeNull();
+  return (await stored<StoredTrip>(page, 'active:trip'))!;
+}
+
+/** Moves the app's clock on by one tracking interval; resolves once this trip's uploads reach `count`. */
+async function nextFix(page: Page, tripCode: string, count: number): Promise<JournalEntry[]> {
+  await page.clock.runFor(INTERVAL_MS);
+  await expect.poll(async () => (await sent('/api/location/save', tripCode)).length).toBe(count);
+  return sent('/api/location/save', tripCode);
+}
+
+test.describe.configure({ timeout: 120_000 });
+
+test('(a) an offline transport start waits in the outbox, reaches the back end once online, and the trip reports its position every 30 s', async ({
+  page,
+  context,
+}) => {
+  await phoneSignedIn(page, context);
+  await expect(page.locator('app-route-app ion-list-header')).toHaveText('ROUTE/AREA/EVENT/STORE');
+  const names = await page.locator('app-route-app .route-name').allTextContents();
+  expect(names).toEqual([...names].sort());
+
+  await context.setOffline(true);
+  const trip = await startTrip(page, 'Cubao - Fairview');
+  expect(trip).toMatchObject({ status: 'start', routeType: 'transport', currentStopIndex: 0, noteRequired: 'no', discountOn: 'yes', offlineSMS: 'no' });
+  expect(Object.keys(trip)).toHaveLength(11);
+  expect(trip.startTripBackup).toEqual({
+    tripCode: trip.tripCode,
+    vehicleId: 1,
+    routeId: 101,
+    originId: 1001,
+    startTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+  });
+  const { waiting } = await outbox(page);
+  expect(waiting.map((r) => [r.command, r.data])).toEqual([['startTrip', trip.startTripBackup]]);
+  const log = await stored<string>(page, 'vavede-logger');
+  expect(log).toContain(
+    'Trip Started | Route: (101) Cubao - Fairview | Fare Basis: Zone | Destination: (1001) Cubao Terminal | Vehicle: (1) VELOR001 | Driver: Paolo Pindriver | Mode: Offline | Module: VavEde',
+  );
+  expect(await sent('/api/trips/start', trip.tripCode)).toHaveLength(0);
+
+  await context.setOffline(false);
+  await expect.poll(async () => (await sent('/api/trips/start', trip.tripCode)).length, { timeout: 15_000 }).toBe(1);
+  const [start] = await sent('/api/trips/start', trip.tripCode);
+  expect(start.body).toEqual(trip.startTripBackup);
+  await expect.poll(async () => (await outbox(page)).waiting).toEqual([]);
+
+  const [fix] = await nextFix(page, trip.tripCode, 1);
+  expect(Object.keys(fix.body as object)).toEqual(['tripCode', 'latitude', 'longitude', 'locationTime']);
+  expect(fix.body).toMatchObject({ ...PLACE, locationTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+  expect(fix.headers['authorization']).toMatch(/^Bearer eyJ/);
+
+  await context.setGeolocation({ latitude: 14.7, longitude: 121.1 });
+  const fixes = await nextFix(page, trip.tripCode, 2);
+  expect(fixes[1].body).toMatchObject({ latitude: 14.7, longitude: 121.1 });
+  // Still exactly one start.
+  expect(await sent('/api/trips/start', trip.tripCode)).toHaveLength(1);
+});
+
+test('(b) mid-trip, a reload and a logout with a new sign-in resume the trip; tracking goes on with one upload per interval', async ({
+  page,
+  context,
+}) => {
+  await phoneSignedIn(page, context);
+  const trip = await startTrip(page, 'Morning Shuttle');
+  const tripParam = () => new URL(page.url()).searchParams.get('trip');
+  const opened = tripParam();
+  await nextFix(page, trip.tripCode, 1);
+
+  // A restart: the stored trip opens at once and is tracked again.
+  await page.reload();
+  await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/, { timeout: 20_000 });
+  expect(tripParam()).toBe(opened);
+  await nextFix(page, trip.tripCode, 2);
+
+  // The logout keeps the trip, the outbox and the log; tracking keeps running.
+  await page.locator('app-menu .logout-entry').click();
+  const confirm = page.locator('ion-alert');
+  await expect(confirm.locator('.alert-title')).toHaveText('Confirm!');
+  await confirm.locator('button', { hasText: 'Log-out' }).click();
+  await expect(page).toHaveURL(/\/login-app$/);
+  expect(await stored(page, 'active:trip')).toEqual(trip);
+  expect(await stored<string>(page, 'vavede-logger')).toContain('Trip Started');
+  await nextFix(page, trip.tripCode, 3);
+
+  // Signed in again without a reload: the route list resumes the trip and tracking restarts, not doubles.
+  const title = page.locator('app-pin .pin-title');
+  await expect(title).toHaveText('Enter your PIN');
+  await enterPin(page, PIN_DEVICE.pin);
+  await expect(title).toHaveText('Confirm your PIN');
+  await enterPin(page, PIN_DEVICE.pin);
+  await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/, { timeout: 20_000 });
+  expect(tripParam()).toBe(opened);
+  await nextFix(page, trip.tripCode, 4);
+  await nextFix(page, trip.tripCode, 5);
+});
+
+test('(c) ACTIVE SYNC lists the waiting requests oldest first, deletes one with the password and clears all with "CONFIRM"', async ({
+  page,
+  context,
+}) => {
+  await signInWithPin(page, PIN_DEVICE);
+  // Offline, so that the sync loop keeps what is queued.
+  await context.setOffline(true);
+  const url = (path: string) => stackInfo().apiURL + path;
+  await page.evaluate(async (u) => {
+    const outbox = window.__duvHooks!.offlineManager;
+    await outbox.storeRequestTrip(u.start, 'POST', { tripCode: 'E2E-C', routeId: 5, originId: 50 }, 'startTrip');
+    await outbox.storeRequest(u.tap, 'POST', { tripCode: 'E2E-C', riderId: 'R-1', routeId: 5, stopId: 50 }, 'tap');
+    await outbox.storeRequestTrip(u.depart, 'POST', { tripCode: 'E2E-C', stopId: 50 }, 'depart');
+  }, { start: url('api/trips/start'), tap: url('v2/transport/tap'), depart: url('api/trips/dispatch') });
+  const before = await outbox(page);
+  expect(before.waiting.map((r) => r.command)).toEqual(['startTrip', 'tap', 'depart']);
+
+  const viewer = page.locator('app-syncing');
+  const cards = viewer.locator('.request-card');
+  const openViewer = async () => {
+    await page.locator('app-menu .menu-entry', { hasText: 'ACTIVE SYNC' }).click();
+    await expect(viewer).toBeVisible();
+  };
+  await openViewer();
+  await expect(page).toHaveURL(/\/menu\/route-app$/);
+  await expect(viewer.locator('ion-title')).toHaveCount(0);
+  await expect(cards.locator('ion-card-title')).toHaveText(before.waiting.map((r) => `ID: ${r.id}`));
+  await expect(cards.nth(1).locator('ion-card-subtitle')).toHaveText([`URL: ${url('v2/transport/tap')}`, 'TYPE: tap']);
+
+  const alert = page.locator('ion-alert');
+  const answer = async (typed: string, button: string) => {
+    await alert.locator('input').fill(typed);
+    await alert.locator('button', { hasText: button }).click();
+    await expect(alert).toHaveCount(0);
+  };
+  const tap = before.waiting[1];
+  await cards.nth(1).click();
+  await expect(alert.locator('.alert-sub-title')).toHaveText(`Are you sure you want to delete this\nTAP ID: ${tap.id} ?`);
+  await expect(alert.locator('input')).toHaveAttribute('type', 'password');
+  await answer(outboxDeletePassword.toUpperCase(), 'Okay');
+  await expect(page.locator('ion-toast')).toHaveText('Password Invalid!');
+  await expect(cards).toHaveCount(3);
+
+  await cards.nth(1).click();
+  await answer(outboxDeletePassword, 'Okay');
+  await expect(viewer).toHaveCount(0);
+  const afterDelete = await outbox(page);
+  expect(afterDelete.waiting.map((r) => r.command)).toEqual(['startTrip', 'depart']);
+  // The tap-in marker of the deleted tap stays.
+  expect(afterDelete.markers).toEqual([tap.id]);
+  expect(await page.evaluate(() => window.__duvHooks!.offlineManager.generalData.activeSync)).toBe(2);
+
+  await openViewer();
+  await expect(cards).toHaveCount(2);
+  await viewer.locator('.clear-button').click();
+  await expect(alert.locator('input')).toHaveAttribute('placeholder', 'Type "CONFIRM" to continue');
+  await answer('confirm', 'Clear');
+  await expect(page.locator('ion-toast').last()).toHaveText('Failed confirmation!');
+  await viewer.locator('.clear-button').click();
+  await answer('CONFIRM', 'Clear');
+  await expect(viewer).toHaveCount(0);
+  expect(await outbox(page)).toEqual({ waiting: [], markers: [tap.id] });
+  await openViewer();
+  await expect(viewer.locator('.empty-card')).toHaveText('No active sync found.');
+  // The password showed nowhere on the page.
+  expect(await page.content()).not.toContain(outboxDeletePassword);
+  await context.setOffline(false);
+});

@@ -1,0 +1,275 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { clearFaults, setFault } from './support/faults';
+import { PREFIX } from './support/outbox';
+import { signInWithPin } from './support/pin-sign-in';
+import { riderCode, riderPlain } from './support/rider-qr';
+import { journal, type JournalEntry } from './support/stack';
+
+const DAY_MS = 86_400_000;
+const PIN_DEVICE = { deviceId: 'dev-udi-pin-0001', pin: '246810' };
+
+interface StoredRecord {
+  id: string;
+  url: string;
+  command: string;
+  time: number;
+  data: Record<string, unknown>;
+}
+
+/** Waiting records (oldest first) and tap-in markers, as the storage holds them. */
+function outbox(page: Page): Promise<{ waiting: StoredRecord[]; markers: StoredRecord[] }> {
+  return page.evaluate(async (prefix) => {
+    const storage = window.__duvHooks!.storage as unknown as {
+      forEach(visit: (v: unknown, k: string) => void): Promise<void>;
+    };
+    const waiting: StoredRecord[] = [];
+    const markers: StoredRecord[] = [];
+    await storage.forEach((value, key) => {
+      if (!key.startsWith(prefix)) return;
+      (key.endsWith('-activeSync') ? waiting : markers).push(value as StoredRecord);
+    });
+    return { waiting: waiting.sort((a, b) => a.time - b.time), markers };
+  }, PREFIX);
+}
+
+const camera = {
+  armed: (page: Page) => page.evaluate(() => window.__qrCamera?.armed() ?? false),
+  feed: (page: Page, text: string) => page.evaluate((t) => window.__qrCamera!.feed(t), text),
+  feedNoText: (page: Page) => page.evaluate(() => window.__qrCamera!.feedNoText()),
+  calls: (page: Page) =>
+    page.evaluate(() => (window.__duvPlatformLog ?? []).map((c) => c.call).filter((c) => c.startsWith('camera.'))),
+};
+
+function screen(page: Page) {
+  const root = page.locator('app-scan-app');
+  return {
+    root,
+    taps: root.locator('.taps-button'),
+    sync: root.locator('.sync-button'),
+    step: root.locator('.step-button'),
+    stops: root.locator('.stops-card'),
+    start: root.locator('.scan-button'),
+    stop: root.locator('.stop-button'),
+    end: root.locator('.end-button'),
+    refresh: root.locator('.refresh-button'),
+  };
+}
+
+/** Scans one code and closes its result; returns the result's headline. */
+async function scan(page: Page, code: string): Promise<string> {
+  await expect.poll(() => camera.armed(page)).toBe(true);
+  expect(await camera.feed(page, code)).toBe(true);
+  const result = page.locator('ion-modal.alert-modal app-alert');
+  await expect(result).toBeVisible();
+  const headline = (await result.locator('h1').textContent()) ?? '';
+  await result.locator('ion-footer ion-button').click();
+  await expect(result).toHaveCount(0);
+  return headline;
+}
+
+async function confirmAlert(page: Page, button: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  await alert.locator('button', { hasText: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** From the route list: the route, its first stop, the trip start; resolves on the trip screen. */
+async function startTrip(page: Page, route: string, stop: string): Promise<void> {
+  await page.locator('ion-item.route-row', { hasText: route }).click();
+  await page.locator('app-stop-app ion-item.stop-row', { hasText: stop }).click();
+  await page.locator('app-stop-app .start-button').click();
+  await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/);
+  await expect(screen(page).step).toBeVisible();
+}
+
+async function stopNames(card: Locator): Promise<string[]> {
+  return (await card.locator('h1').allTextContents()).map((t) => t.trim());
+}
+
+const tripEntries = (entries: JournalEntry[], tripCode: string) =>
+  entries.filter((e) => (e.body as { tripCode?: unknown } | null)?.tripCode === tripCode);
+
+test.beforeEach(async ({ page }) => {
+  page.on('console', (m) => console.log('PAGE', m.type(), m.text()));
+  page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
+});
+
+test.afterEach(async () => {
+  await clearFaults();
+});
+
+test('offline trip: taps in and out, double tap, steps A to C, end; the back end then gets it all in queued order', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const ana = riderCode(riderPlain({ userId: 'E2E-ANA', expires: Date.now() + DAY_MS }));
+  const expired = riderCode(riderPlain({ userId: 'E2E-OLD', expires: Date.now() - 2 * DAY_MS }));
+  const otherKey = riderCode(riderPlain({ userId: 'E2E-ANA', expires: Date.now() + DAY_MS }), 'OtherKey99');
+
+  await signInWithPin(page, PIN_DEVICE);
+  await expect(page.locator('ion-item.route-row', { hasText: 'Makati Loop' })).toBeVisible();
+  await context.setOffline(true);
+
+  await startTrip(page, 'Makati Loop', 'Ayala Station');
+  const s = screen(page);
+  await expect(s.root.locator('.network-offline')).toHaveText('Offline');
+  await expect(s.step).toHaveText('DEPART');
+  expect(await stopNames(s.stops)).toEqual(['Ayala Station', 'Greenbelt']);
+  await expect(s.sync).toHaveText('Sync: 1');
+  const tripCode = await page.evaluate(async () => (await window.__duvHooks!.storage.get<{ tripCode: string }>('active:trip'))!.tripCode);
+
+  // A tap-in: its record and its marker share one id.
+  await s.start.click();
+  await expect(page.locator('ion-app')).toHaveClass(/cameraView/);
+  await expect(s.root.locator('ion-content')).toHaveClass(/scanningOpened/);
+  expect(await scan(page, ana)).toBe('TAP RECORDED');
+  await expect(s.taps).toHaveText('Taps: 1');
+  await expect(s.sync).toHaveText('Sync: 2');
+  const afterTapIn = await outbox(page);
+  const tapIn = afterTapIn.waiting.find((r) => r.command === 'tap')!;
+  expect(tapIn.url).toMatch(/\/v2\/transport\/tap$/);
+  expect(afterTapIn.markers.map((m) => m.id)).toEqual([tapIn.id]);
+
+  // The camera was re-armed by closing the result; refusals queue nothing.
+  expect(await scan(page, ana)).toBe('Double Tap');
+  expect(await scan(page, expired)).toBe('expired');
+  expect(await scan(page, otherKey)).toBe('Invalid QR!');
+  expect(await scan(page, 'https://example.com/r/1')).toBe('Invalid QR!');
+  expect(await scan(page, '')).toBe('QR not found, please try again!');
+  await expect.poll(() => camera.armed(page)).toBe(true);
+  await camera.feedNoText(page);
+  await expect.poll(() => camera.armed(page)).toBe(true);
+  await expect(page.locator('ion-modal.alert-modal')).toHaveCount(0);
+  await expect(s.sync).toHaveText('Sync: 2');
+  await expect(s.taps).toHaveText('Taps: 1');
+
+  await s.stop.click();
+  await expect(page.locator('ion-app')).not.toHaveClass(/cameraView/);
+  expect((await camera.calls(page)).slice(-2)).toEqual(['camera.hide', 'camera.destroy']);
+
+  await s.step.click(); // DEPART from Ayala Station
+  await expect(s.step).toHaveText('ARRIVE');
+  await expect(s.stops.locator('.running')).toHaveText('VELOR is Running');
+  expect(await stopNames(s.stops)).toEqual(['Greenbelt']);
+  await s.step.click(); // ARRIVE at Greenbelt
+  await expect(s.step).toHaveText('DEPART');
+  expect(await stopNames(s.stops)).toEqual(['Greenbelt', 'Salcedo Village']);
+
+  // At the next stop the same rider taps out.
+  await s.start.click();
+  expect(await scan(page, ana)).toBe('TAP RECORDED');
+  await expect(s.taps).toHaveText('Taps: 0');
+  await expect(s.sync).toHaveText('Sync: 5');
+  await s.stop.click();
+
+  await s.step.click(); // DEPART from Greenbelt
+  await expect(s.step).toHaveText('ARRIVE');
+  await s.step.click(); // ARRIVE at Salcedo Village, the last stop
+  await expect(s.step).toHaveCount(0);
+  await expect(s.stops.locator('.stop-label')).toHaveText('LAST STOP');
+  expect(await stopNames(s.stops)).toEqual(['Salcedo Village']);
+
+  await s.end.click();
+  await confirmAlert(page, 'END TRIP');
+  await expect(page).toHaveURL(/\/menu\/route-app$/);
+  expect(await page.evaluate(() => window.__duvHooks!.storage.get('active:trip'))).toBeNull();
+  // Back on the route list nothing resumes.
+  await expect(page.locator('app-scan-app')).toHaveCount(0);
+  expect((await outbox(page)).waiting.map((r) => r.command)).toEqual([
+    'startTrip',
+    'tap',
+    'depart',
+    'arrive',
+    'tap',
+    'depart',
+    'arrive',
+    'endTrip',
+  ]);
+
+  await context.setOffline(false);
+  await expect.poll(async () => tripEntries(await journal(), tripCode).length, { timeout: 30_000 }).toBe(8);
+  const sent = tripEntries(await journal(), tripCode).map((e) => ({ path: e.path, body: e.body as Record<string, unknown> }));
+  expect(sent.map((e) => e.path)).toEqual([
+    '/api/trips/start',
+    '/v2/transport/tap',
+    '/api/trips/dispatch',
+    '/api/trips/arrive',
+    '/v2/transport/tap',
+    '/api/trips/dispatch',
+    '/api/trips/arrive',
+    '/v2/trips/end',
+  ]);
+  const start = sent[0].body;
+  const fromStart = { vehicleId: start['vehicleId'], routeId: 102, startTime: start['startTime'] };
+  expect(sent[1].body).toMatchObject({ type: 'R', routeId: 102, stopId: 1101, riderId: 'E2E-ANA', qrcode: ana, discounted: 'no', fareValue: '15.00' });
+  expect(sent[2].body).toEqual({ stopId: 1101, tripCode, ...fromStart });
+  expect(sent[3].body).toEqual({ stopId: 1102, tripCode, ...fromStart });
+  expect(sent[4].body).toMatchObject({ stopId: 1102, riderId: 'E2E-ANA' });
+  expect(sent[7].body).toEqual({ stopId: 1103, tripCode, endTime: expect.any(String), ...fromStart, originId: 1101 });
+  await expect.poll(() => page.evaluate(() => window.__duvHooks!.offlineManager.generalData.activeSync), { timeout: 15_000 }).toBe(0);
+});
+
+test('REFRESH after DEPART reloads the app; the route list resumes the trip in "dispatched" with the outbox as it was', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // The back end refuses every start for now, so the sync loop leaves the outbox alone.
+  await setFault({ path: '/api/trips/start', status: 500 });
+  await signInWithPin(page, PIN_DEVICE);
+  await startTrip(page, 'Makati Loop', 'Ayala Station');
+  const s = screen(page);
+  await s.step.click();
+  await expect(s.step).toHaveText('ARRIVE');
+  const before = await outbox(page);
+
+  await s.refresh.click();
+  await confirmAlert(page, 'Refresh');
+  await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/, { timeout: 30_000 });
+  await expect(screen(page).step).toHaveText('ARRIVE');
+  expect(await stopNames(screen(page).stops)).toEqual(['Greenbelt']);
+  expect(await outbox(page)).toEqual(before);
+  const lines = await page.evaluate(async () => (await window.__duvHooks!.storage.get<string>('vavede-logger')) ?? '');
+  expect(lines).toContain('Refresh confirmed | Warning: This action cannot be undone.');
+
+  // A trip stored as arrived at its final stop opens in "last".
+  await page.evaluate(async () => {
+    const storage = window.__duvHooks!.storage;
+    const trip = (await storage.get<{ stops: unknown[]; [k: string]: unknown }>('active:trip'))!;
+    await storage.set('active:trip', { ...trip, status: 'arrived', currentStopIndex: 2, currentStop: trip.stops[2] });
+  });
+  await page.goto('/menu/route-app');
+  await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/, { timeout: 30_000 });
+  await expect(screen(page).stops.locator('.stop-label')).toHaveText('LAST STOP');
+  await expect(screen(page).step).toHaveCount(0);
+  await screen(page).end.click();
+  await confirmAlert(page, 'END TRIP');
+  await expect(page).toHaveURL(/\/menu\/route-app$/);
+});
+
+test('answers to a queued tap: 400 keeps the record and shows its message, 422 removes record and marker', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await setFault({ path: '/v2/transport/tap', status: 400, body: { details: { message: 'Balance too low' } } });
+  await signInWithPin(page, PIN_DEVICE);
+  await startTrip(page, 'Makati Loop', 'Ayala Station');
+  const s = screen(page);
+  await s.start.click();
+  const code = riderCode(riderPlain({ userId: 'E2E-400', expires: Date.now() + DAY_MS }));
+  expect(await scan(page, code)).toBe('TAP RECORDED');
+  await expect(s.taps).toHaveText('Taps: 1');
+  await expect(page.locator('ion-toast.toastErrorBig')).toContainText('Balance too low', { timeout: 20_000 });
+  const taps = async () => (await outbox(page)).waiting.filter((r) => r.command === 'tap');
+  expect(await taps()).toHaveLength(1);
+
+  await setFault({ path: '/v2/transport/tap', status: 422, body: { details: { message: 'Unknown rider' } } });
+  await expect.poll(async () => (await taps()).length, { timeout: 20_000 }).toBe(0);
+  expect((await outbox(page)).markers).toEqual([]);
+  await expect(s.taps).toHaveText('Taps: 0', { timeout: 20_000 });
+  await s.stop.click();
+  await s.end.click();
+  await confirmAlert(page, 'END TRIP');
+  await expect(page).toHaveURL(/\/menu\/route-app$/);
+});

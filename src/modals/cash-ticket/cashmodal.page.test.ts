@@ -1,0 +1,219 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { environment } from '../../environments/environment';
+import { VEHICLE_CONFIG_KEY, VehicleConfig } from '../../models/vehicle-config';
+import { FakeOverlays, OpenDialog, TEST_API, TEST_TOKEN, openDialog, settle, setUpDialogWorld } from '../../testing/dialogs';
+import { MemoryStorage } from '../../testing/memory-storage';
+import { AMOUNT_LIMIT_MESSAGE, INVALID_AMOUNT_MESSAGE, NO_CONNECTION_MESSAGE, SERVER_ERROR_MESSAGE } from '../credits-amount';
+import { CashmodalPageModule } from './cashmodal.module';
+import { CashmodalPage, INVALID_PRINTER_MESSAGE } from './cashmodal.page';
+
+const TICKET_URL = TEST_API + 'api/cash-ticket/create';
+const PRINTER = 'http://printer.test/a/';
+
+describe('CashmodalPage', () => {
+  let storage: MemoryStorage;
+  let overlays: FakeOverlays;
+  let http: HttpTestingController;
+  let dialog: OpenDialog;
+
+  async function open(config: VehicleConfig | null = { velorId: 3, velorName: 'ABC 123', apiURL: 'x', printerURL: PRINTER }) {
+    ({ storage, overlays } = setUpDialogWorld([CashmodalPageModule]));
+    if (config) storage.data.set(VEHICLE_CONFIG_KEY, config);
+    http = TestBed.inject(HttpTestingController);
+    dialog = await openDialog(CashmodalPage, 'cash-modal', 'app-cashmodal');
+  }
+
+  const amount = () => (dialog.render().querySelector('input.amount') as HTMLInputElement).value;
+  const keys = (...labels: string[]) => labels.forEach((l) => dialog.press(l));
+  const ticketRequests = () => http.match(TICKET_URL);
+  const printerRequests = (url = PRINTER + 'cashticket.php') => http.match(url);
+
+  async function pressPrint(): Promise<void> {
+    dialog.press('PRINT');
+    await settle();
+  }
+
+  /** PRINT, then the back end's answer to the one ticket request. */
+  async function sellWithTicket(answer: object = { ticketId: 'T-9', qrcode: 'QR-TEXT-9' }): Promise<TestRequest> {
+    await pressPrint();
+    const [ticket] = ticketRequests();
+    ticket!.flush(answer);
+    await settle();
+    return ticket!;
+  }
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  it('shows its title, keypad and picture; number keys add, "Clear" zeroes, blank keys do nothing', async () => {
+    await open();
+    expect(dialog.text('ion-title')).toBe('CASH TICKET');
+    expect([...dialog.el.querySelectorAll('.keypad ion-button')].map((b) => b.textContent?.trim())).toEqual([
+      '20', '50', '100', '200', '', '', '', '', 'Clear',
+    ]);
+    expect(dialog.el.querySelector('.print-card img')?.getAttribute('src')).toBe('assets/imgs/print-qr.png');
+    expect(amount()).toBe('0');
+    keys('20', '20');
+    expect(amount()).toBe('40');
+    (dialog.el.querySelectorAll('.blank-key')[0] as HTMLElement).click();
+    expect(amount()).toBe('40');
+    keys('Clear');
+    expect(amount()).toBe('0');
+  });
+
+  it.each<[string, VehicleConfig | null, string]>([
+    ['the stored configuration', { velorId: 3, velorName: 'ABC 123', apiURL: 'http://other.test/', printerURL: PRINTER }, PRINTER],
+    ['the environment when nothing is stored', null, environment.printerURL],
+  ])('a sale: one bearer ticket request, then the printer at %s, without a token; success zeroes the amount and the dialog stays', async (_, config, base) => {
+    await open(config);
+    keys('200', '50', '20');
+    await pressPrint();
+    expect(overlays.loadings.map((l) => [l.options.message, l.options.spinner])).toEqual([['Printing... Please wait!', 'dots']]);
+    const [ticket] = ticketRequests();
+    expect(ticket!.request.method).toBe('POST');
+    expect(ticket!.request.headers.get('Authorization')).toBe(`Bearer ${TEST_TOKEN}`);
+    expect(JSON.stringify(ticket!.request.body)).toBe('{"amount":270}');
+    expect(printerRequests(base + 'cashticket.php')).toEqual([]);
+
+    ticket!.flush({ ticketId: 'T-9', qrcode: 'QR-TEXT-9', extra: 'ignored' });
+    await settle();
+    const [print] = printerRequests(base + 'cashticket.php');
+    expect(JSON.stringify(print!.request.body)).toBe('{"ticketId":"T-9","qr":"QR-TEXT-9","amount":270}');
+    expect(print!.request.headers.has('Authorization')).toBe(false);
+    expect(print!.request.withCredentials).toBe(false);
+    // The overlay is down before the printer answers; the amount waits for it.
+    expect(overlays.loadingUp()).toBe(false);
+    expect(amount()).toBe('270');
+
+    print!.flush('');
+    await settle();
+    expect(amount()).toBe('0');
+    expect(overlays.toasts).toEqual([]);
+    expect(dialog.modal.isConnected).toBe(true);
+  });
+
+  it.each<[string, string[], string | null]>([
+    ['no amount', [], INVALID_AMOUNT_MESSAGE],
+    ['"20", "Clear"', ['20', 'Clear'], INVALID_AMOUNT_MESSAGE],
+    ['"200" five times (1000)', ['200', '200', '200', '200', '200'], null],
+    ['"200" five times and "20" (1020)', ['200', '200', '200', '200', '200', '20'], AMOUNT_LIMIT_MESSAGE],
+  ])('amount: %s', async (_, pressed, refusal) => {
+    await open();
+    keys(...pressed);
+    await pressPrint();
+    if (refusal) {
+      expect(overlays.alertTexts()).toEqual([['Invalid Amount', refusal]]);
+      expect(overlays.alerts[0]!.buttons).toEqual(['OK']);
+      expect(ticketRequests()).toEqual([]);
+      // Refused, not stuck: a valid amount sells.
+      keys('Clear', '50');
+      await pressPrint();
+    } else expect(overlays.alerts).toEqual([]);
+    const sent = ticketRequests();
+    expect(sent.map((r) => r.request.body)).toEqual([{ amount: refusal ? 50 : 1000 }]);
+    sent[0]!.flush({}, { status: 500, statusText: 'Server Error' });
+    await settle();
+  });
+
+  it.each<[string, (req: TestRequest) => Promise<void>, string]>([
+    ['no connection (status 0)', async (r) => r.error(new ProgressEvent('error')), NO_CONNECTION_MESSAGE],
+    ['500 with a message', async (r) => r.flush({ message: 'boom' }, { status: 500, statusText: 'x' }), SERVER_ERROR_MESSAGE],
+    ['401', async (r) => r.flush({ message: 'Unauthorized' }, { status: 401, statusText: 'x' }), SERVER_ERROR_MESSAGE],
+    ['a time-out after 30000 ms', async () => void (await vi.advanceTimersByTimeAsync(30000)), SERVER_ERROR_MESSAGE],
+    ['200 without ticketId and qrcode', async (r) => r.flush({}), SERVER_ERROR_MESSAGE],
+    ['200 without qrcode', async (r) => r.flush({ ticketId: 7 }), SERVER_ERROR_MESSAGE],
+  ])('ticket failure, %s: toast, overlay down, no print, amount kept', async (_, fail, message) => {
+    await open();
+    vi.useFakeTimers();
+    keys('100');
+    await pressPrint();
+    await fail(ticketRequests()[0]!);
+    await settle();
+    expect(overlays.toasts.map((t) => [t.message, t.position, t.duration, t.cssClass])).toEqual([[message, 'middle', 3000, 'toastError']]);
+    expect(overlays.loadingUp()).toBe(false);
+    expect(printerRequests()).toEqual([]);
+    expect(amount()).toBe('100');
+  });
+
+  it('printer failures keep the amount and say what the HTTP client saw; a body "OK" counts as printed', async () => {
+    await open();
+    keys('50');
+    await sellWithTicket();
+    printerRequests()[0]!.flush('printer jammed', { status: 500, statusText: 'Internal Server Error' });
+    await settle();
+    expect(overlays.toastTexts()).toEqual([`Http failure response for ${PRINTER}cashticket.php: 500 Internal Server Error`]);
+    expect(amount()).toBe('50');
+
+    await sellWithTicket();
+    printerRequests()[0]!.flush('OK');
+    await settle();
+    expect(overlays.toasts).toHaveLength(1);
+    expect(amount()).toBe('0');
+  });
+
+  it('one ticket per sale: a double click, and presses while the printer is still busy, send nothing more', async () => {
+    await open();
+    vi.useFakeTimers();
+    keys('20');
+    dialog.press('PRINT');
+    dialog.press('PRINT');
+    await settle();
+    const first = ticketRequests();
+    expect(first).toHaveLength(1);
+    first[0]!.flush({ ticketId: 1, qrcode: 'Q' });
+    await settle();
+    expect(overlays.loadingUp()).toBe(false);
+    await pressPrint();
+    expect(ticketRequests()).toEqual([]);
+
+    // A printer that never answers gives up after 30 s; then the sale is free again.
+    await vi.advanceTimersByTimeAsync(29999);
+    expect(printerRequests()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(overlays.toastTexts()).toEqual([`Http failure response for ${PRINTER}cashticket.php: no answer within 30 s`]);
+    expect(amount()).toBe('20');
+    await pressPrint();
+    const again = ticketRequests();
+    expect(again).toHaveLength(1);
+    again[0]!.flush({}, { status: 500, statusText: 'x' });
+    await settle();
+  });
+
+  it.each<[string, VehicleConfig]>([
+    ['empty', { velorId: 1, printerURL: '' }],
+    ['without a scheme', { velorId: 1, printerURL: 'printer.local/' }],
+    ['not http', { velorId: 1, printerURL: 'ftp://h/' }],
+    ['missing from the stored record', { velorId: 1, velorName: 'V', apiURL: 'http://a/' }],
+  ])('a printer URL %s creates no ticket', async (_, config) => {
+    await open(config);
+    keys('20');
+    await pressPrint();
+    expect(overlays.toasts.map((t) => [t.message, t.position, t.cssClass])).toEqual([[INVALID_PRINTER_MESSAGE, 'middle', 'toastError']]);
+    expect(overlays.loadings).toEqual([]);
+    expect(ticketRequests()).toEqual([]);
+  });
+
+  it('an overlay that cannot be shown sends nothing and leaves PRINT usable', async () => {
+    await open();
+    overlays.loadingFails = true;
+    keys('20');
+    await pressPrint();
+    expect(ticketRequests()).toEqual([]);
+    overlays.loadingFails = false;
+    await pressPrint();
+    const sent = ticketRequests();
+    expect(sent).toHaveLength(1);
+    sent[0]!.flush({}, { status: 500, statusText: 'x' });
+    await settle();
+  });
+
+  it('"Cancel" closes the dialog with {dismissed: true}', async () => {
+    await open();
+    const closed = dialog.modal.onDidDismiss();
+    dialog.press('Cancel');
+    expect((await closed).data).toEqual({ dismissed: true });
+  });
+});

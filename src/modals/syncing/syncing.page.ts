@@ -1,0 +1,182 @@
+import { Component, InjectionToken, Input, OnInit, inject } from '@angular/core';
+import { AlertController, LoadingController, ModalController } from '@ionic/angular';
+import { environment } from '../../environments/environment';
+import { QueuedRequest } from '../../models/queued-request';
+import { CONFIRM_ALERT_CLASS } from '../../services/notices/confirm.service';
+import { NotifMessageService } from '../../services/notices/notif-message.service';
+import { OfflineManager } from '../../services/outbox/offline-manager.service';
+import { StorageService } from '../../services/storage/storage.service';
+
+/** The deployment's password for deleting one queued request. A secret: compared, never shown or logged. */
+export const OUTBOX_DELETE_PASSWORD = new InjectionToken<string>('outbox delete password', {
+  providedIn: 'root',
+  factory: () => environment.outboxDeletePassword,
+});
+
+export const CLEAR_CONFIRMATION = 'CONFIRM';
+const SKELETON_ROWS = 6;
+const WAITING_SUFFIX = '-activeSync';
+
+export interface SyncingData {
+  isLoading: boolean;
+  skeleton: number[];
+  activeSync: QueuedRequest[];
+}
+
+/** What the dialog closes with; no caller reads it. */
+export interface SyncingDismissed {
+  dismissed: true;
+}
+
+type Removal = () => Promise<unknown>;
+
+/**
+ * The outbox viewer: lists the requests waiting to be sent, oldest first, and removes one (after the
+ * deployment's password) or all (after the confirmation word) for good. Tap-in markers are never touched.
+ */
+@Component({
+  selector: 'app-syncing',
+  templateUrl: 'syncing.page.html',
+  styleUrls: ['syncing.page.scss'],
+  standalone: false,
+})
+export class SyncingPage implements OnInit {
+  /** "browser" shows the title; the phone's callers pass "android". */
+  @Input() platform = 'browser';
+
+  generalData: SyncingData = {
+    isLoading: false,
+    skeleton: Array.from({ length: SKELETON_ROWS }, (_, i) => i),
+    activeSync: [],
+  };
+
+  private readonly offlineManager = inject(OfflineManager);
+  private readonly storage = inject(StorageService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly notifMessageService = inject(NotifMessageService);
+  private readonly deletePassword = inject(OUTBOX_DELETE_PASSWORD);
+
+  ngOnInit(): void {
+    this.storage.ready().then(
+      () => this.loadActiveSync(),
+      () => this.toast('Unable to read the waiting requests. Please try again.'),
+    );
+  }
+
+  /** Reads the waiting requests afresh, oldest first. */
+  async loadActiveSync(): Promise<void> {
+    this.generalData.isLoading = true;
+    this.generalData.activeSync = [];
+    try {
+      // The outbox's own index of the stored requests: one storage walk per app run, not per opening.
+      const waiting = await this.offlineManager.getActiveSync();
+      this.generalData.activeSync = [...waiting].sort((a, b) => a.time - b.time);
+    } catch (e) {
+      console.warn('Outbox viewer: the waiting requests could not be read.', e);
+      void this.toast('Unable to read the waiting requests. Please try again.');
+    } finally {
+      this.generalData.isLoading = false;
+    }
+  }
+
+  async delete(request: QueuedRequest): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Warning!',
+      // Two lines, laid out by the theme; the id is plain text.
+      subHeader: 'Are you sure you want to delete this\nTAP ID: ' + request.id + ' ?',
+      message: 'This action cannot be undone.',
+      cssClass: [CONFIRM_ALERT_CLASS, 'duv-confirm-lines'],
+      inputs: [{ name: 'password', type: 'password', placeholder: 'Confirm with Password' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
+        {
+          text: 'Okay',
+          handler: (values: { password?: string }) => {
+            void this.deleteConfirmed(request, values?.password);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async clear(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Warning!',
+      subHeader: 'Are you sure you want to clear all active sync?',
+      message: 'This action cannot be undone.',
+      cssClass: CONFIRM_ALERT_CLASS,
+      inputs: [{ name: 'password', type: 'text', placeholder: 'Type "CONFIRM" to continue' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
+        {
+          text: 'Clear',
+          handler: (values: { password?: string }) => {
+            void this.clearConfirmed(values?.password);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async dismiss(): Promise<void> {
+    const data: SyncingDismissed = { dismissed: true };
+    await this.modalCtrl.dismiss(data).catch(() => undefined);
+  }
+
+  private async deleteConfirmed(request: QueuedRequest, typed: string | undefined): Promise<void> {
+    // Exact, case and spaces included; a deployment without a password deletes nothing.
+    if (!this.deletePassword || typed !== this.deletePassword) {
+      await this.toast('Password Invalid!');
+      return;
+    }
+    await this.removeAndClose(() => this.offlineManager.removeRequest(request.id + WAITING_SUFFIX));
+  }
+
+  private async clearConfirmed(typed: string | undefined): Promise<void> {
+    if (typed !== CLEAR_CONFIRMATION) {
+      await this.toast('Failed confirmation!');
+      return;
+    }
+    await this.removeAndClose(() => this.offlineManager.clearActiveSync());
+  }
+
+  /** Under the overlay: the removal, the list read again, the recount; then the dialog closes. */
+  private async removeAndClose(removal: Removal): Promise<void> {
+    let loading: HTMLIonLoadingElement | undefined;
+    try {
+      loading = await this.loadingCtrl.create({
+        message: 'Processing... Please wait!',
+        spinner: 'dots',
+        showBackdrop: false,
+      });
+      await loading.present();
+    } catch (e) {
+      console.warn('Outbox viewer: the loading overlay could not be shown; nothing was removed.', e);
+      await loading?.dismiss().catch(() => undefined);
+      return;
+    }
+    try {
+      await removal();
+      await this.loadActiveSync();
+      await this.offlineManager.getActiveSync();
+    } catch (e) {
+      console.warn('Outbox viewer: the removal failed.', e);
+      await loading.dismiss().catch(() => undefined);
+      await this.toast('Unable to remove the waiting requests. Please try again.');
+      // What was removed before the failure stays removed: the list and the counter follow it.
+      await this.loadActiveSync();
+      await this.offlineManager.getActiveSync().catch(() => undefined);
+      return;
+    }
+    await loading.dismiss().catch(() => undefined);
+    await this.dismiss();
+  }
+
+  private toast(message: string): Promise<void> {
+    return this.notifMessageService.showMessage(message, 'middle', 3000, 'toastError').catch(() => undefined);
+  }
+}

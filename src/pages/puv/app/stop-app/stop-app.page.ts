@@ -1,0 +1,368 @@
+import { Component, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, NavController } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+import { Observable, lastValueFrom } from 'rxjs';
+import { StartedTrip } from '../../../../models/active-trip';
+import { AppState } from '../../../../models/app-state';
+import { DriverProfile } from '../../../../models/driver-profile';
+import { EntityId, Route } from '../../../../models/route';
+import { Stop } from '../../../../models/stop';
+import { StartTripBody, TripStepAnswer } from '../../../../models/trip-body';
+import { VehicleConfig } from '../../../../models/vehicle-config';
+import { API_BASE_URL } from '../../../../services/api/api-conventions';
+import { TripService } from '../../../../services/api/trip.service';
+import { Globals, labelSetFor } from '../../../../services/globals/globals.service';
+import { Logger } from '../../../../services/logger/logger.service';
+import { LoadingHandle, LoadingService } from '../../../../services/notices/loading.service';
+import { NotifMessageService } from '../../../../services/notices/notif-message.service';
+import { OfflineManager } from '../../../../services/outbox/offline-manager.service';
+import { TrackerService } from '../../../../services/tracker/tracker.service';
+import { HashIdsService } from '../../../../services/trip-code/hash-ids.service';
+import { VehicleConfigService } from '../../../../services/vehicle/vehicle-config.service';
+import { ActiveTripStore } from '../active-trip.store';
+import { StartMode, errorText, onlineFailureMessage, readRouteParam, startLines } from './trip-start';
+
+dayjs.extend(utc);
+
+const START_PATH = 'api/trips/start';
+const ROUTE_LIST = '/menu/route-app';
+
+export interface StopAppData {
+  selectedRoute?: Route;
+  stops: Stop[];
+  selectedStop?: Stop;
+  selectedStopIndex?: number;
+  buttonDisabled: boolean;
+  vehicleConfig?: VehicleConfig;
+  stopsLabel: string;
+  vehicleLabel: string;
+  routeLabel: string;
+  startLabel: string;
+}
+
+/** What every start needs; missing (absent or null), no start is made. */
+interface StartInput {
+  route: Route;
+  stop: Stop;
+  stopIndex: number;
+  vehicle: VehicleConfig;
+  vehicleId: EntityId;
+}
+
+interface OnlineStart {
+  mode: StartMode;
+  loadingText: string;
+  target: string;
+  send: (body: StartTripBody) => Observable<TripStepAnswer>;
+}
+
+/**
+ * The choice of the starting stop and the trip start. Transport and time routes start offline through
+ * the outbox; security and event routes start online. Each attempt takes a new trip code.
+ */
+@Component({
+  selector: 'app-stop-app',
+  templateUrl: 'stop-app.page.html',
+  styleUrls: ['stop-app.page.scss'],
+  standalone: false,
+})
+export class StopAppPage {
+  @ViewChild(IonContent) content?: IonContent;
+
+  state!: AppState;
+  generalData: StopAppData = {
+    stops: [],
+    buttonDisabled: true,
+    stopsLabel: '',
+    vehicleLabel: '',
+    routeLabel: '',
+    startLabel: '',
+  };
+  userData?: DriverProfile;
+
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+  private readonly globals = inject(Globals);
+  private readonly hashIdsService = inject(HashIdsService);
+  private readonly offlineManager = inject(OfflineManager);
+  private readonly tripService = inject(TripService);
+  private readonly logger = inject(Logger);
+  private readonly trackerService = inject(TrackerService);
+  private readonly loading = inject(LoadingService);
+  private readonly notifMessageService = inject(NotifMessageService);
+  private readonly vehicleConfigService = inject(VehicleConfigService);
+  private readonly activeTrips = inject(ActiveTripStore);
+  private readonly apiURL = inject(API_BASE_URL);
+  /** Set in the same turn as the tap, before the overlay is up. */
+  private starting = false;
+
+  constructor() {
+    inject<Store<AppState>>(Store)
+      .pipe(takeUntilDestroyed())
+      .subscribe((state) => {
+        this.state = state;
+        this.pickLabels(state.route.type);
+      });
+    void this.init();
+  }
+
+  async init(): Promise<void> {
+    const data = this.route.snapshot.queryParamMap.get('data');
+    if (data === null) {
+      this.back();
+      return;
+    }
+    const route = readRouteParam(data);
+    if (!route) {
+      void this.toast('Data undefined, please try again!');
+      this.back();
+      return;
+    }
+    this.generalData.selectedRoute = route;
+    this.generalData.stops = route.stops;
+    this.generalData.vehicleConfig = await this.vehicleConfigService.read();
+    this.userData = this.route.snapshot.data['usersResolver'] as DriverProfile | undefined;
+  }
+
+  selectStop(stop: Stop, index: number, isLast: boolean): void {
+    if (isLast) {
+      void this.toast('Invalid Stop! You cannot start in the last stop.');
+      return;
+    }
+    this.generalData.selectedStop = stop;
+    this.generalData.selectedStopIndex = index;
+    this.generalData.buttonDisabled = false;
+    // The trip-setup card with the start button sits at the top. A content not yet shown cannot scroll.
+    Promise.resolve()
+      .then(() => this.content?.scrollToTop(300))
+      .catch(() => undefined);
+  }
+
+  async startTrip(): Promise<void> {
+    if (this.starting) return;
+    this.starting = true;
+    try {
+      switch (this.state.route.type) {
+        case 'security':
+          await this.startTripSecurityOnline();
+          break;
+        case 'event':
+          await this.startTripEventsOnline();
+          break;
+        default:
+          await this.startTripOffline();
+      }
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  async startTripOffline(): Promise<void> {
+    const input = this.startInput();
+    if (!input) return;
+    const overlay = await this.presentLoading('Starting trip... Please wait!');
+    const body = this.startBody(input);
+    let queuedId: string;
+    try {
+      queuedId = await this.offlineManager.queueTrip(this.apiURL + START_PATH, 'POST', body, 'startTrip');
+    } catch (e) {
+      await this.refused(overlay, errorText(e), 'Offline');
+      return;
+    }
+    const trip = this.startedTrip(input, body);
+    try {
+      await this.activeTrips.save(trip);
+    } catch (e) {
+      const message = errorText(e);
+      // Without the stored trip the start is taken back, unless the sync loop has sent it already.
+      let withdrawn = false;
+      try {
+        withdrawn = await this.offlineManager.withdrawRequest(queuedId);
+      } catch (w) {
+        console.warn('Trip start: the queued start could not be taken back; it stands.', w);
+      }
+      if (withdrawn) await this.refused(overlay, message, 'Offline');
+      else await this.stoodWithoutRecord(overlay, input, trip, message, 'Offline', '/menu/trip-app');
+      return;
+    }
+    this.log(startLines.offlineStarted(input.route, input.stop, input.vehicle, this.driverName), 'success');
+    this.open('/menu/trip-app', trip);
+    this.trackerService.startTracking(trip.tripCode, this.state.appsettings.intervalFilter);
+    await overlay?.dismiss();
+  }
+
+  startTripSecurityOnline(): Promise<void> {
+    return this.startOnline({
+      mode: 'Online - Security',
+      loadingText: 'Opening portal... Please wait!',
+      target: '/menu/trip-app-security',
+      send: (body) => this.tripService.startTripSecurityOnline(body),
+    });
+  }
+
+  startTripEventsOnline(): Promise<void> {
+    return this.startOnline({
+      mode: 'Online - Events',
+      loadingText: 'Opening Gate... Please wait!',
+      target: '/menu/trip-app-events',
+      send: (body) => this.tripService.startTripEventsOnline(body),
+    });
+  }
+
+  get driverName(): string {
+    return this.userData?.name ?? '';
+  }
+
+  isSelected(index: number): boolean {
+    return this.generalData.selectedStopIndex === index;
+  }
+
+  private async startOnline(start: OnlineStart): Promise<void> {
+    const input = this.startInput();
+    if (!input) return;
+    if (!this.state.network.online) {
+      void this.toast('Network connectivity error. Please connect to the internet to proceed');
+      return;
+    }
+    const overlay = await this.presentLoading(start.loadingText);
+    const body = this.startBody(input);
+    try {
+      await lastValueFrom(start.send(body));
+    } catch (e) {
+      await this.refused(overlay, onlineFailureMessage(e), start.mode);
+      return;
+    }
+    const trip = this.startedTrip(input, body);
+    try {
+      await this.activeTrips.save(trip);
+    } catch (e) {
+      // The back end has the trip: it runs on, only the device could not keep it.
+      await this.stoodWithoutRecord(overlay, input, trip, errorText(e), start.mode, start.target);
+      return;
+    }
+    this.log(startLines.onlineStarted(trip.tripCode, input.route, this.driverName, start.mode), 'success');
+    this.open(start.target, trip);
+    await overlay?.dismiss();
+  }
+
+  /** The shared check: vehicle, route and starting stop must each have an id. */
+  private startInput(): StartInput | undefined {
+    const { vehicleConfig, selectedRoute, selectedStop, selectedStopIndex } = this.generalData;
+    if (
+      vehicleConfig?.velorId == null ||
+      selectedRoute?.id == null ||
+      selectedStop?.id == null ||
+      selectedStopIndex === undefined
+    ) {
+      void this.toast('Something wrong with start trip, please try again or try to refresh.');
+      return undefined;
+    }
+    return {
+      route: selectedRoute,
+      stop: selectedStop,
+      stopIndex: selectedStopIndex,
+      vehicle: vehicleConfig,
+      vehicleId: vehicleConfig.velorId,
+    };
+  }
+
+  private startBody(input: StartInput): StartTripBody {
+    return {
+      tripCode: this.hashIdsService.getTripCode(),
+      vehicleId: input.vehicleId,
+      routeId: input.route.id,
+      originId: input.stop.id,
+      startTime: dayjs.utc().format('YYYY-MM-DD HH:mm:ss'),
+    };
+  }
+
+  /** The record every start writes; the route settings are the state's at this moment. */
+  private startedTrip(input: StartInput, body: StartTripBody): StartedTrip {
+    const settings = this.state.route;
+    return {
+      tripCode: body.tripCode,
+      route: input.route,
+      stops: this.generalData.stops,
+      currentStopIndex: input.stopIndex,
+      currentStop: input.stop,
+      status: 'start',
+      routeType: settings.type,
+      noteRequired: settings.noteRequired,
+      discountOn: settings.discount,
+      offlineSMS: settings.offlineSMS,
+      startTripBackup: body,
+    };
+  }
+
+  /** Nothing stored, the screen stays; a retry takes a new code. */
+  private async refused(overlay: LoadingHandle | undefined, message: string, mode: StartMode): Promise<void> {
+    this.log(startLines.failed(this.driverName, message, mode), 'error');
+    await overlay?.dismiss();
+    void this.toast(message);
+  }
+
+  /**
+   * The start has reached, or will reach, the back end but `active:trip` could not be written: the trip
+   * screen opens all the same, and the operator is told that the device did not keep the trip.
+   */
+  private async stoodWithoutRecord(
+    overlay: LoadingHandle | undefined,
+    input: StartInput,
+    trip: StartedTrip,
+    message: string,
+    mode: StartMode,
+    target: string,
+  ): Promise<void> {
+    this.open(target, trip);
+    if (mode === 'Offline') this.trackerService.startTracking(trip.tripCode, this.state.appsettings.intervalFilter);
+    this.log(
+      mode === 'Offline'
+        ? startLines.offlineStarted(input.route, input.stop, input.vehicle, this.driverName)
+        : startLines.onlineStarted(trip.tripCode, input.route, this.driverName, mode),
+      'success',
+    );
+    await overlay?.dismiss();
+    void this.toast(message);
+    this.log(startLines.notKept(this.driverName, message, mode), 'error');
+  }
+
+  private open(target: string, trip: StartedTrip): void {
+    this.navCtrl
+      .navigateForward(target, { queryParams: { trip: JSON.stringify(trip) } })
+      .catch((e: unknown) => console.warn('Trip start: opening the trip screen failed.', e));
+  }
+
+  private back(): void {
+    this.navCtrl.navigateBack(ROUTE_LIST).catch((e: unknown) => console.warn('Back to the route list failed.', e));
+  }
+
+  private async presentLoading(message: string): Promise<LoadingHandle | undefined> {
+    try {
+      return await this.loading.present(message);
+    } catch (e) {
+      console.warn('Trip start: the loading overlay could not be shown.', e);
+      return undefined;
+    }
+  }
+
+  /** A line that cannot be written never fails a start. */
+  private log(text: string, status: 'success' | 'error'): void {
+    this.logger.writeLog(text, status).catch(() => undefined);
+  }
+
+  private toast(message: string): Promise<void> {
+    return this.notifMessageService.presentToast(message, 'middle', 'toastError').catch(() => undefined);
+  }
+
+  private pickLabels(routeType: string): void {
+    const set = labelSetFor(routeType);
+    this.generalData.stopsLabel = this.globals.label('stops', set);
+    this.generalData.vehicleLabel = this.globals.label('vehicleInfo', set);
+    this.generalData.routeLabel = this.globals.label('routeInfo', set);
+    this.generalData.startLabel = this.globals.label('startTrip', set);
+  }
+}

@@ -1,0 +1,63 @@
+import { ApiFailure } from '../../../../models/api-failure';
+import { Route } from '../../../../models/route';
+import { Stop } from '../../../../models/stop';
+import { VehicleConfig } from '../../../../models/vehicle-config';
+import { isApiFailure, isErrorAnswer } from '../../../../services/api/api-conventions';
+import { vehicleLogField } from '../../../../services/vehicle/vehicle-config.service';
+
+export type StartMode = 'Offline' | 'Online - Security' | 'Online - Events';
+
+/** The back end's own message is shown for these statuses; any other failure gets the fixed text. */
+const MESSAGE_STATUSES: readonly number[] = [401, 422, 400, 404, 500];
+export const ONLINE_START_FAILED = 'Error: please try again.';
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const ending = (mode: StartMode) => ' | Mode: ' + mode + ' | Module: VavEde';
+
+/** The activity-log lines of the trip starts. */
+export const startLines = {
+  offlineStarted: (route: Route, stop: Stop, vehicle: VehicleConfig, driverName: string) =>
+    'Trip Started' +
+    ' | Route: (' + text(route.id) + ') ' + text(route.name) +
+    ' | Fare Basis: ' + text(route.fareBasis) +
+    ' | Destination: (' + text(stop.id) + ') ' + text(stop.name) +
+    vehicleLogField(vehicle) +
+    ' | Driver: ' + text(driverName) +
+    ending('Offline'),
+  onlineStarted: (tripCode: string, route: Route, driverName: string, mode: StartMode) =>
+    'Trip Started: ' + tripCode + '-' + text(route.name) + ' | Driver: ' + text(driverName) + ending(mode),
+  failed: (driverName: string, message: string, mode: StartMode) =>
+    'Failed To Start Trip | Driver: ' + text(driverName) + ' | ' + message + ending(mode),
+  /** The start went through but the device could not keep the trip. */
+  notKept: (driverName: string, message: string, mode: StartMode) =>
+    'Trip Not Kept On Device | Driver: ' + text(driverName) + ' | ' + message + ending(mode),
+};
+
+/** What an online start that failed shows and logs. */
+export function onlineFailureMessage(failure: unknown): string {
+  if (!isApiFailure(failure)) return ONLINE_START_FAILED;
+  const answer = failure as ApiFailure;
+  if (!isErrorAnswer(answer) || !MESSAGE_STATUSES.includes(answer.status)) return ONLINE_START_FAILED;
+  const message = answer.error.message;
+  return typeof message === 'string' && message !== '' ? message : ONLINE_START_FAILED;
+}
+
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return typeof e === 'string' ? e : String(e);
+}
+
+/**
+ * The route handed over in `data`, or undefined when it is no route with a stop list. The record is
+ * kept as it came, with the `zoneDelay` the route list added.
+ */
+export function readRouteParam(text: string): Route | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  return Array.isArray((value as { stops?: unknown }).stops) ? (value as Route) : undefined;
+}

@@ -1,0 +1,11 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { SuccessShopTokenPageRoutingModule } from './success-shop-token-routing.module';
+import { SuccessShopTokenPage } from './success-shop-token.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, SuccessShopTokenPageRoutingModule],
+  declarations: [SuccessShopTokenPage],
+})
+export class SuccessShopTokenPageModule {}

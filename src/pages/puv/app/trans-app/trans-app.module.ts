@@ -1,0 +1,11 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { TransAppPageRoutingModule } from './trans-app-routing.module';
+import { TransAppPage } from './trans-app.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, TransAppPageRoutingModule],
+  declarations: [TransAppPage],
+})
+export class TransAppPageModule {}

@@ -1,0 +1,116 @@
+import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { LoadingController } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { AppState } from '../../../../models/app-state';
+import { TripReportResponse, initialTripReport } from '../../../../models/trip-report';
+import { TransactionsService } from '../../../../services/api/transactions.service';
+import { Globals, labelSetFor } from '../../../../services/globals/globals.service';
+import { NotifMessageService } from '../../../../services/notices/notif-message.service';
+import { ReportDay, localDay, reportDayOf } from './report-day';
+
+export const EARLIEST_REPORT_DAY = '2020-01-01';
+export const OFFLINE_MESSAGE = 'Network connectivity error. Please check your internet connection.';
+export const REPORT_FAILED_MESSAGE = 'Server Error: Getting transaction error, please try again.';
+
+export interface ReportLabels {
+  trips: string;
+  passengers: string;
+  tripNo: string;
+  fare: string;
+}
+
+export interface TransAppData extends ReportDay {
+  /** The day the screen was opened: the latest day that can be chosen. */
+  today: string;
+  labels: ReportLabels;
+}
+
+/** The signed-in driver's trips, riders and collections of one day, with a row per trip on demand. */
+@Component({
+  selector: 'app-trans-app',
+  templateUrl: 'trans-app.page.html',
+  styleUrls: ['trans-app.page.scss'],
+  standalone: false,
+})
+export class TransAppPage {
+  readonly earliestDay = EARLIEST_REPORT_DAY;
+  generalData: TransAppData;
+  /** The last answer, replaced whole by each answer for the chosen day. */
+  report: TripReportResponse = initialTripReport();
+  hideDetails = true;
+  state?: AppState;
+  datePickerOpen = false;
+
+  private readonly loadings = inject(LoadingController);
+  private readonly transactionsService = inject(TransactionsService);
+  private readonly notifMessageService = inject(NotifMessageService);
+  private readonly globals = inject(Globals);
+
+  constructor() {
+    const today = localDay(new Date());
+    this.generalData = { ...reportDayOf(today)!, today, labels: this.labelsFor(undefined) };
+    inject<Store<AppState>>(Store)
+      .pipe(takeUntilDestroyed())
+      .subscribe((state) => {
+        this.state = state;
+        this.generalData.labels = this.labelsFor(state.route?.type);
+      });
+    void this.getTransReport(this.generalData.transDate);
+  }
+
+  openDatePicker(): void {
+    this.datePickerOpen = true;
+  }
+
+  /** The picker's value, in whatever form it comes, becomes the chosen day. */
+  setTransDate(value: unknown): void {
+    this.datePickerOpen = false;
+    const day = reportDayOf(value);
+    if (!day) return;
+    Object.assign(this.generalData, day);
+    void this.getTransReport(day.transDate);
+  }
+
+  async getTransReport(day: string): Promise<void> {
+    if (this.state?.network?.online !== true) {
+      await this.notifMessageService.showMessage(OFFLINE_MESSAGE, 'middle', 3000, 'toastError');
+      return;
+    }
+    let overlay: HTMLIonLoadingElement;
+    try {
+      overlay = await this.loadings.create({ message: 'Getting info... Please wait!', showBackdrop: false, spinner: 'dots' });
+      await overlay.present();
+    } catch {
+      return;
+    }
+    // An answer or failure for a day the operator has since left is not shown under the new day.
+    const stillChosen = () => day === this.generalData.transDate;
+    let answered = false;
+    this.transactionsService.report(day).subscribe({
+      next: (report) => {
+        answered = true;
+        if (stillChosen()) this.report = report;
+      },
+      complete: () => {
+        void overlay.dismiss().catch(() => undefined);
+        if (!answered && stillChosen())
+          void this.notifMessageService.showMessage(REPORT_FAILED_MESSAGE, 'bottom', 3000, 'toastError');
+      },
+    });
+  }
+
+  details(): void {
+    this.hideDetails = !this.hideDetails;
+  }
+
+  private labelsFor(routeType: string | undefined): ReportLabels {
+    const set = labelSetFor(routeType);
+    return {
+      trips: this.globals[`tripsHistInfo${set}Label`],
+      passengers: this.globals[`passHistInfo${set}Label`],
+      tripNo: this.globals[`tripNoHistInfo${set}Label`],
+      fare: this.globals[`fareHistInfo${set}Label`],
+    };
+  }
+}

@@ -1,0 +1,125 @@
+import { ActiveTrip, ActiveTripStatus, parseActiveTrip } from '../../../models/active-trip';
+import { RiderQrPayload } from '../../../models/rider-qr';
+import { Stop, TripStops } from '../../../models/stop';
+import { TransportTapBody } from '../../../models/tap';
+import { ArriveBody, DepartBody, EndTripBody, StartTripBody } from '../../../models/trip-body';
+
+/** A time as the back end's request times are written: UTC "YYYY-MM-DD HH:mm:ss". */
+export function utcText(at: Date = new Date()): string {
+  return at.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** Milliseconds of a UTC "YYYY-MM-DD HH:mm:ss" text; NaN when it is not one. Never read as local time. */
+export function parseUtc(text: unknown): number {
+  const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text) : null;
+  if (!m) return NaN;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  return Date.UTC(y, mo - 1, d, h, mi, s);
+}
+
+/** The query parameter `tripOffline` as the trip page takes it. */
+export type TripParam = { kind: 'absent' } | { kind: 'null' } | { kind: 'trip'; trip: ActiveTrip };
+
+/** Missing or empty: absent. Text that is no JSON, or JSON that is no trip record, counts as null. */
+export function parseTripOffline(text: string | null | undefined): TripParam {
+  if (text === null || text === undefined || text === '') return { kind: 'absent' };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { kind: 'null' };
+  }
+  const trip = parseActiveTrip(value);
+  return trip ? { kind: 'trip', trip } : { kind: 'null' };
+}
+
+/** Previous, current and next stop for the state store; an entry outside the list is absent. */
+export function tripStops(stops: readonly Stop[], index: number, current: Stop): TripStops {
+  return { prevStop: stops[index - 1], currStop: current, nextStop: stops[index + 1] };
+}
+
+export const NO_STOPS: TripStops = { prevStop: {}, currStop: {}, nextStop: {} };
+
+/** The stored trip after a depart or an arrive: exactly these seven fields; `discountOn` is not carried. */
+export function movedTrip(trip: ActiveTrip, index: number, stop: Stop, status: ActiveTripStatus): ActiveTrip {
+  return {
+    tripCode: trip.tripCode,
+    route: trip.route,
+    stops: trip.stops,
+    currentStopIndex: index,
+    currentStop: stop,
+    status,
+    startTripBackup: trip.startTripBackup,
+  };
+}
+
+/** The trip start's record; a trip without one fails its steps and taps (the caller reports it). */
+function startOf(trip: ActiveTrip): StartTripBody {
+  const start = trip.startTripBackup;
+  if (!start) throw new Error('The trip has no start record, please end it and start again.');
+  return start;
+}
+
+/** Depart from `stop`, or arrive at it: the same fields, the vehicle of the trip start. */
+export function stepBody(trip: ActiveTrip, stop: Stop): DepartBody & ArriveBody {
+  const start = startOf(trip);
+  return {
+    stopId: stop.id,
+    tripCode: trip.tripCode,
+    vehicleId: start.vehicleId,
+    routeId: start.routeId,
+    startTime: start.startTime,
+  };
+}
+
+export function endTripBody(trip: ActiveTrip, endTime: string): EndTripBody {
+  const start = startOf(trip);
+  return {
+    stopId: trip.currentStop.id,
+    tripCode: trip.tripCode,
+    endTime,
+    vehicleId: start.vehicleId,
+    routeId: start.routeId,
+    startTime: start.startTime,
+    originId: start.originId,
+  };
+}
+
+/** One rider's tap at the trip's current stop, in the field order the back end gets. */
+export function tapBody(
+  trip: ActiveTrip,
+  payload: RiderQrPayload,
+  qrcode: string,
+  discounted: 'yes' | 'no',
+  tapAt: string,
+): TransportTapBody {
+  return {
+    type: payload.type,
+    routeId: trip.route.id,
+    stopId: trip.currentStop.id,
+    riderId: payload.userId,
+    qrcode,
+    tapAt,
+    tripCode: trip.tripCode,
+    discounted,
+    vehicleId: startOf(trip).vehicleId,
+    fareValue: payload.simValue,
+  };
+}
+
+/**
+ * Whether a rider holding a tap-in at this stop is refused: always, except on a "Zone" route once more
+ * than `zoneDelay` seconds have passed since that tap-in. An empty delay counts as 0 seconds.
+ */
+export function isDoubleTap(fareBasis: string | undefined, markerTapAt: unknown, now: string, zoneDelay: number): boolean {
+  if (fareBasis !== 'Zone') return true;
+  const elapsed = Math.floor((parseUtc(now) - parseUtc(markerTapAt)) / 1000);
+  // An unreadable time gives NaN, which compares false: the tap goes through rather than being lost.
+  return elapsed <= zoneDelay;
+}
+
+/** A stored `route:zoneDelay` as seconds: a number, or numeric text; anything else (empty, 0) is none. */
+export function zoneDelayOf(stored: unknown): number | undefined {
+  const seconds = typeof stored === 'number' ? stored : typeof stored === 'string' && stored.trim() !== '' ? Number(stored) : NaN;
+  return Number.isFinite(seconds) && seconds !== 0 ? seconds : undefined;
+}

@@ -1,0 +1,41 @@
+import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { CashmodalPage } from '../../modals/cash-ticket/cashmodal.page';
+import { LogsPage } from '../../modals/logs/logs.page';
+import { TopupPage } from '../../modals/top-up/topup.page';
+import { Logger } from '../../services/logger/logger.service';
+
+/** The operator's tool dialogs, which a browser test may open before the screens that open them exist. */
+export type DialogName = 'cash' | 'topup' | 'logs';
+
+const dialogs = {
+  cash: { component: CashmodalPage, cssClass: 'cash-modal' },
+  topup: { component: TopupPage, cssClass: 'top-up-modal' },
+  logs: { component: LogsPage, cssClass: 'syncing-modal' },
+} as const;
+
+declare global {
+  interface Window {
+    __duvTools?: {
+      /** Opens the dialog as its screens do; resolves with the dismiss data once it closes. */
+      openDialog(name: DialogName): Promise<unknown>;
+      /** For the benchmarks of the log's size. */
+      logger: Logger;
+    };
+  }
+}
+
+/** Development and test builds only. */
+export function provideToolHooks(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    const modals = inject(ModalController);
+    window.__duvTools = {
+      openDialog: async (name) => {
+        const modal = await modals.create(dialogs[name]);
+        await modal.present();
+        return (await modal.onDidDismiss()).data;
+      },
+      logger: inject(Logger),
+    };
+  });
+}

@@ -1,0 +1,170 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { ApplicationRef, EnvironmentProviders, Provider, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
+import { AlertController, IonicModule, LoadingController, ModalController, ToastController } from '@ionic/angular';
+import { API_BASE_URL } from '../services/api/api-conventions';
+import { CognitoService } from '../services/session/cognito.service';
+import { TokenRenewalService } from '../services/session/token-renewal.service';
+import { MemoryStorage, provideMemoryStorage } from './memory-storage';
+
+export const TEST_API = 'https://api.test/';
+export const TEST_TOKEN = 'id-token-1';
+
+/**
+ * What a dialog or screen that calls the back end needs around it: the UI kit without animations,
+ * the HTTP testing backend, a stored ID token, storage in memory and the overlays as records.
+ */
+export function setUpDialogWorld(imports: unknown[] = [], providers: (Provider | EnvironmentProviders)[] = []) {
+  stubMatchMedia();
+  const storage = new MemoryStorage();
+  const overlays = new FakeOverlays();
+  TestBed.configureTestingModule({
+    imports: [IonicModule.forRoot({ animated: false }), ...(imports as Type<unknown>[])],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideMemoryStorage(storage),
+      { provide: API_BASE_URL, useValue: TEST_API },
+      { provide: CognitoService, useValue: { getUserIdToken: async () => TEST_TOKEN } },
+      { provide: TokenRenewalService, useValue: { renewAfterUnauthorized: async () => undefined } },
+      ...overlays.providers(),
+      ...providers,
+    ],
+  });
+  return { storage, overlays };
+}
+
+/** jsdom has no media queries, which the modal asks when it opens, nor intersection observers, which the date picker needs. */
+export function stubMatchMedia(): void {
+  globalThis.IntersectionObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  } as unknown as typeof IntersectionObserver;
+  window.matchMedia ??= ((query: string) => ({
+    matches: false,
+    media: query,
+    onchange: null,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+    addListener: () => undefined,
+    removeListener: () => undefined,
+    dispatchEvent: () => false,
+  })) as unknown as typeof window.matchMedia;
+}
+
+/** Alerts, loading overlays and toasts as records: shown at once, closed on request. */
+export class FakeOverlays {
+  readonly alerts: AlertOptions[] = [];
+  readonly loadings: { options: LoadingOptions; dismissed: boolean }[] = [];
+  readonly toasts: ToastOptions[] = [];
+  loadingFails = false;
+  private readonly closers = new Map<AlertOptions, (detail: { data?: unknown; role?: string }) => void>();
+
+  providers() {
+    return [
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (options: AlertOptions) => {
+            this.alerts.push(options);
+            let close!: (detail: { data?: unknown; role?: string }) => void;
+            const closed = new Promise<{ data?: unknown; role?: string }>((done) => (close = done));
+            this.closers.set(options, close);
+            return { ...overlay(), onDidDismiss: () => closed };
+          },
+        },
+      },
+      {
+        provide: LoadingController,
+        useValue: {
+          create: async (options: LoadingOptions) => {
+            if (this.loadingFails) throw new Error('overlay cannot be shown');
+            const entry = { options, dismissed: false };
+            this.loadings.push(entry);
+            return { ...overlay(), dismiss: async () => ((entry.dismissed = true), true) };
+          },
+        },
+      },
+      { provide: ToastController, useValue: { create: async (o: ToastOptions) => (this.toasts.push(o), overlay()) } },
+    ];
+  }
+
+  /**
+   * Presses an alert's button by its text with the typed input values, as a tap would: runs its
+   * handler, then closes the alert with the values and the button's role.
+   */
+  pressAlert(alert: AlertOptions, text: string, values?: Record<string, string>): void {
+    const button = (alert.buttons ?? []).find((b) => typeof b !== 'string' && b.text === text);
+    if (!button || typeof button === 'string') throw new Error(`no button "${text}"`);
+    if (button.handler?.(values) === false) return;
+    this.closers.get(alert)?.({ data: { values }, role: button.role });
+  }
+
+  /** Header and message of every alert so far. */
+  alertTexts(): [string | undefined, string | undefined][] {
+    return this.alerts.map((a) => [a.header, typeof a.message === 'string' ? a.message : undefined]);
+  }
+
+  toastTexts(): string[] {
+    return this.toasts.map((t) => String(t.message));
+  }
+
+  /** True while a loading overlay is up. */
+  loadingUp(): boolean {
+    return this.loadings.some((l) => !l.dismissed);
+  }
+}
+
+function overlay() {
+  return { present: async () => undefined, dismiss: async () => true, onDidDismiss: () => new Promise(() => undefined) };
+}
+
+export interface OpenDialog {
+  /** The dialog's host element. */
+  el: HTMLElement;
+  modal: HTMLIonModalElement;
+  /** Runs change detection and returns the host element. */
+  render(): HTMLElement;
+  /** The text of the first element matching the selector, trimmed. */
+  text(selector: string): string | undefined;
+  /** Clicks the first button whose text is exactly `label`. */
+  press(label: string): void;
+  /** The dialog's component, for what jsdom cannot drive (the UI kit's date picker). */
+  component<T>(): T;
+}
+
+/** Opens the component as the screens do, a modal overlay with a style class, and renders it. */
+export async function openDialog(component: Type<unknown>, cssClass: string, selector: string): Promise<OpenDialog> {
+  const modal = await TestBed.inject(ModalController).create({ component, cssClass });
+  await modal.present();
+  const el = modal.querySelector(selector) as HTMLElement;
+  const render = () => {
+    TestBed.inject(ApplicationRef).tick();
+    return el;
+  };
+  render();
+  return {
+    el,
+    modal,
+    render,
+    text: (sel) => render().querySelector(sel)?.textContent?.trim(),
+    press: (label) => {
+      const button = [...render().querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === label);
+      if (!button) throw new Error(`no button "${label}"`);
+      (button as HTMLElement).click();
+    },
+    component: <T>() => (globalThis as unknown as { ng: { getComponent(e: Element): T } }).ng.getComponent(el),
+  };
+}
+
+/** Settles pending promise steps (storage, token read) under real or fake timers. */
+export async function settle(): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+  else await new Promise((done) => setTimeout(done, 0));
+}

@@ -133,6 +133,26 @@ async function main(): Promise<void> {
     page = await signedInPage(browser, app.url);
     await seed(page, { prefix: PREFIX, apiURL, count: QUEUED, waiting: true, markers: false });
     await firstCall(page);
+    const plainLoop = () =>
+      page.evaluate(
+        async ({ apiURL, count }) => {
+          const token = await window.__duvHooks!.storage.get<string>('idToken');
+          const t0 = performance.now();
+          for (let i = 0; i < count; i++) {
+            const data = { type: 'R', riderId: `SEED-${i}`, routeId: 7, stopId: 100 + (i % 9), qrcode: 'U2FsdGVkX1' + 'q'.repeat(120), tapAt: '2026-12-31 08:00:00', tripCode: 'T-SEED', discounted: 'no', vehicleId: 1, fareValue: '12' };
+            const answer = await fetch(apiURL + 'v2/transport/tap', {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+              body: JSON.stringify(data),
+            });
+            await answer.text();
+          }
+          return performance.now() - t0;
+        },
+        { apiURL, count: QUEUED },
+      );
+    // The same requests by a plain loop, before and after the drain, so that a busy machine weighs on both.
+    const plainBefore = await plainLoop();
     const drain = await page.evaluate(async () => {
       const outbox = window.__duvHooks!.offlineManager;
       const t0 = performance.now();
@@ -153,26 +173,11 @@ async function main(): Promise<void> {
         await new Promise((r) => setTimeout(r, 200));
       }
     }, QUEUED);
-    const plain = await page.evaluate(
-      async ({ apiURL, count }) => {
-        const token = await window.__duvHooks!.storage.get<string>('idToken');
-        const t0 = performance.now();
-        for (let i = 0; i < count; i++) {
-          const data = { type: 'R', riderId: `SEED-${i}`, routeId: 7, stopId: 100 + (i % 9), qrcode: 'U2FsdGVkX1' + 'q'.repeat(120), tapAt: '2026-12-31 08:00:00', tripCode: 'T-SEED', discounted: 'no', vehicleId: 1, fareValue: '12' };
-          const answer = await fetch(apiURL + 'v2/transport/tap', {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-            body: JSON.stringify(data),
-          });
-          await answer.text();
-        }
-        return performance.now() - t0;
-      },
-      { apiURL, count: QUEUED },
-    );
+    const plainAfter = await plainLoop();
     await page.context().close();
 
     const drainRate = (QUEUED / drain.ms) * 1000;
+    const plain = (plainBefore + plainAfter) / 2;
     const plainRate = (QUEUED / plain) * 1000;
     console.log(`tap path, empty outbox: median ${ms(median(empty))}, p95 ${ms(percentile(empty, 95))}`);
     console.log(`tap path, ${QUEUED} waiting: median ${ms(median(full))}, p95 ${ms(percentile(full, 95))}, ratio of medians ${(median(full) / median(empty)).toFixed(2)}`);
@@ -180,7 +185,7 @@ async function main(): Promise<void> {
     console.log(`pass with ${QUEUED} waiting, every send failing at once: median ${ms(median(blocked))}, p95 ${ms(percentile(blocked, 95))}`);
     console.log(`pass with nothing waiting, ${QUEUED} markers: median ${ms(median(idle))}, p95 ${ms(percentile(idle, 95))}`);
     console.log(`drain: ${QUEUED} records in ${(drain.ms / 1000).toFixed(1)} s over ${drain.passes} pass(es), ${drain.left} left: ${drainRate.toFixed(0)} records/s`);
-    console.log(`plain fetch loop: ${QUEUED} requests in ${(plain / 1000).toFixed(1)} s: ${plainRate.toFixed(0)} requests/s; ratio ${(drainRate / plainRate).toFixed(2)}`);
+    console.log(`plain fetch loop: ${QUEUED} requests in ${(plainBefore / 1000).toFixed(1)} s before, ${(plainAfter / 1000).toFixed(1)} s after the drain: ${plainRate.toFixed(0)} requests/s; ratio ${(drainRate / plainRate).toFixed(2)}`);
     console.log(`activity log: ${logCatchUp.lines} success lines (${(logCatchUp.bytes / 1e6).toFixed(2)} MB) in place ${(logCatchUp.ms / 1000).toFixed(1)} s after the drain`);
 
     const ratio = median(full) / median(empty);

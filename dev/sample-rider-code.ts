@@ -10,12 +10,17 @@ export const sampleRiderPlain = 'R|SAMPLE-RIDER-0001|500.00|4102444800000|reg|15
  * and a restart does not rewrite the generated module for nothing.
  */
 export function sampleRiderCode(qrKey: string, plain = sampleRiderPlain): string {
-  const salt = createHash('sha256').update('sample rider code|' + qrKey).digest().subarray(0, 8);
+  const salt = createHash('sha256')
+    .update('sample rider code|' + qrKey)
+    .digest()
+    .subarray(0, 8);
   const pass = Buffer.from(qrKey, 'utf8');
   let derived = Buffer.alloc(0);
   let block = Buffer.alloc(0);
   while (derived.length < 48) {
-    block = createHash('md5').update(Buffer.concat([block, pass, salt])).digest();
+    block = createHash('md5')
+      .update(Buffer.concat([block, pass, salt]))
+      .digest();
     derived = Buffer.concat([derived, block]);
   }
   const cipher = createCipheriv('aes-256-cbc', derived.subarray(0, 32), derived.subarray(32, 48));

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { clearFaults, releaseHeld, setFault } from './support/faults';
 import { printed, printerFault, printerURL, releasePrinter, resetPrinter } from './support/printer';
-import { journal, resetJournal } from './support/stack';
+import { journal, resetJournal, stackInfo } from './support/stack';
 
 const MARKUP = '<img src=x onerror=alert(1)>';
 const logsAccessKey = (JSON.parse(readFileSync('.local/stack.json', 'utf8')) as { logsAccessKey: string }).logsAccessKey;
@@ -28,7 +28,17 @@ async function openDialog(page: Page, name: 'cash' | 'topup' | 'logs'): Promise<
   await page.evaluate((n) => void window.__duvTools!.openDialog(n), name);
 }
 
+const apiBase = () => stackInfo().apiURL;
 const requests = async (path: string) => (await journal()).filter((e) => e.path === path);
+
+/** Releases a held request once it has reached the back end. */
+async function release(path: string): Promise<void> {
+  await expect
+    .poll(async () => ((await (await fetch(`${apiBase()}__dev/faults`)).json()) as { held: number }).held)
+    .toBe(1);
+  await releaseHeld(path);
+}
+
 const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
 
 async function press(page: Page, dialog: string, ...keys: string[]): Promise<void> {
@@ -60,7 +70,7 @@ test.describe('cash ticket', () => {
     await printerFault({ hold: true });
     await dialog.locator('ion-button.print').click();
     await expect(page.locator('ion-loading')).toContainText('Printing... Please wait!');
-    await releaseHeld('/api/cash-ticket/create');
+    await release('/api/cash-ticket/create');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect.poll(async () => (await printed()).length).toBe(1);
     await expect(dialog.locator('input.amount')).toHaveValue('270');
@@ -114,7 +124,7 @@ test.describe('top-up', () => {
     await page.keyboard.type('RIDER-QR-0001');
     await page.keyboard.press('Enter');
     await expect(card).toHaveText('Scanning');
-    await releaseHeld('/api/qrcode/scan');
+    await release('/api/qrcode/scan');
     await expect(card).toHaveText('Scan');
     await expect(dialog.locator('.rider')).toHaveText(/VELOR Rider\s*Rina Rider\s*rina@duv\.test/);
 
@@ -266,21 +276,25 @@ test.describe('transaction report', () => {
     await expect(report.locator('.trip-row.totals')).toHaveText(/2\s*41\s*1,250\.50/);
   });
 
-  test('offline: the network toast and no request; failing after its retries: the server-error toast', async ({ page, context }) => {
+  test('failing after its retries: the server-error toast; offline: the network toast and no request', async ({ page, context }) => {
     await signedIn(page, 'android');
-    await context.setOffline(true);
-    await openReport(page);
-    await expect(toast(page, 'Network connectivity error. Please check your internet connection.')).toBeVisible();
-    await expect(figures(page)).toHaveText([/TRIPS\s*0/, /PASSENGERS\s*0/, /COLLECTION\s*0\.00/, /^PAYMENT\s*$/]);
-    await context.setOffline(false);
-    expect(await requests('/api/driver/trip-report')).toEqual([]);
-
-    await page.locator('app-trans-app ion-back-button').click();
-    await expect(page).toHaveURL(/\/menu\/route-app$/);
     await setFault({ path: '/api/driver/trip-report', status: 500 });
     await openReport(page);
     await expect(toast(page, 'Server Error: Getting transaction error, please try again.')).toBeVisible({ timeout: 15_000 });
     expect(await requests('/api/driver/trip-report')).toHaveLength(4);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(figures(page)).toHaveText([/TRIPS\s*0/, /PASSENGERS\s*0/, /COLLECTION\s*0\.00/, /^PAYMENT\s*$/]);
+
+    // Offline, the app cannot load what it has not shown yet: the report was shown once above.
+    await page.locator('app-trans-app ion-back-button').click();
+    await expect(page).toHaveURL(/\/menu\/route-app$/);
+    await expect(page.locator('app-trans-app')).toHaveCount(0);
+    await resetJournal();
+    await context.setOffline(true);
+    await openReport(page);
+    await expect(toast(page, 'Network connectivity error. Please check your internet connection.')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await context.setOffline(false);
+    expect(await requests('/api/driver/trip-report')).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, type BrowserContext, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { PREFIX } from './support/outbox';
 import { enterPin, signInWithPin } from './support/pin-sign-in';
 import { journal, stackInfo, type JournalEntry } from './support/stack';
@@ -43,6 +43,15 @@ function outbox(page: Page): Promise<{ waiting: Waiting[]; markers: string[] }> 
   }, PREFIX);
 }
 
+/**
+ * Cuts the app off from the back end and the user pool only: the app's own files still load (the browser's
+ * offline switch would also stop the UI kit's parts that load on first use).
+ */
+async function backEndUnreachable(page: Page, unreachable: boolean): Promise<void> {
+  if (unreachable) await page.route(/^http:\/\/localhost:(9229|8787)\//, (route) => route.abort('internetdisconnected'));
+  else await page.unrouteAll({ behavior: 'ignoreErrors' });
+}
+
 /** This trip's requests to one back-end path, in arrival order. */
 async function sent(path: string, tripCode: string): Promise<JournalEntry[]> {
   return (await journal()).filter(
@@ -50,12 +59,17 @@ async function sent(path: string, tripCode: string): Promise<JournalEntry[]> {
   );
 }
 
-async function phoneSignedIn(page: Page, context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(PLACE);
+async function phoneSignedIn(page: Page): Promise<void> {
   // Time flows as usual; the tests jump it forward to reach the next location fix.
   await page.clock.install();
-  await signInWithPin(page, PIN_DEVICE);
+  await signInWithPin(page, { ...PIN_DEVICE, scenario: { position: PLACE } });
+}
+
+/** Moves the vehicle: the scripted position source reads the scenario at every fix. */
+async function moveTo(page: Page, place: { latitude: number; longitude: number }): Promise<void> {
+  await page.evaluate((p) => {
+    (window.__duvScenario as { position?: unknown }).position = p;
+  }, place);
 }
 
 /** From the route list: the route, its first stop, START TRIP; resolves on the trip screen. */
@@ -70,6 +84,13 @@ async function startTrip(page: Page, routeName: string): Promise<StoredTrip> {
   return (await stored<StoredTrip>(page, 'active:trip'))!;
 }
 
+/** Waits until the background tracker has been started `count` times since the page loaded. */
+async function trackerStarted(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window.__duvPlatformLog ?? []).filter((c) => c.call === 'backgroundTracker.start').length))
+    .toBe(count);
+}
+
 /** Moves the app's clock on by one tracking interval; resolves once this trip's uploads reach `count`. */
 async function nextFix(page: Page, tripCode: string, count: number): Promise<JournalEntry[]> {
   await page.clock.runFor(INTERVAL_MS);
@@ -78,18 +99,26 @@ async function nextFix(page: Page, tripCode: string, count: number): Promise<Jou
 }
 
 test.describe.configure({ timeout: 120_000 });
+// A phone's screen: the side menu is a drawer, as on the device.
+test.use({ viewport: { width: 412, height: 915 } });
+
+/** Opens the side menu as the header's MENU button does. */
+async function openMenu(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+  await expect(page.locator('app-menu ion-menu')).toHaveClass(/show-menu/);
+}
 
 test('(a) an offline transport start waits in the outbox, reaches the back end once online, and the trip reports its position every 30 s', async ({
   page,
-  context,
 }) => {
-  await phoneSignedIn(page, context);
+  await phoneSignedIn(page);
   await expect(page.locator('app-route-app ion-list-header')).toHaveText('ROUTE/AREA/EVENT/STORE');
   const names = await page.locator('app-route-app .route-name').allTextContents();
   expect(names).toEqual([...names].sort());
 
-  await context.setOffline(true);
+  await backEndUnreachable(page, true);
   const trip = await startTrip(page, 'Cubao - Fairview');
+  await trackerStarted(page, 1);
   expect(trip).toMatchObject({ status: 'start', routeType: 'transport', currentStopIndex: 0, noteRequired: 'no', discountOn: 'yes', offlineSMS: 'no' });
   expect(Object.keys(trip)).toHaveLength(11);
   expect(trip.startTripBackup).toEqual({
@@ -107,7 +136,7 @@ test('(a) an offline transport start waits in the outbox, reaches the back end o
   );
   expect(await sent('/api/trips/start', trip.tripCode)).toHaveLength(0);
 
-  await context.setOffline(false);
+  await backEndUnreachable(page, false);
   await expect.poll(async () => (await sent('/api/trips/start', trip.tripCode)).length, { timeout: 15_000 }).toBe(1);
   const [start] = await sent('/api/trips/start', trip.tripCode);
   expect(start.body).toEqual(trip.startTripBackup);
@@ -118,7 +147,7 @@ test('(a) an offline transport start waits in the outbox, reaches the back end o
   expect(fix.body).toMatchObject({ ...PLACE, locationTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
   expect(fix.headers['authorization']).toMatch(/^Bearer eyJ/);
 
-  await context.setGeolocation({ latitude: 14.7, longitude: 121.1 });
+  await moveTo(page, { latitude: 14.7, longitude: 121.1 });
   const fixes = await nextFix(page, trip.tripCode, 2);
   expect(fixes[1].body).toMatchObject({ latitude: 14.7, longitude: 121.1 });
   // Still exactly one start.
@@ -127,21 +156,23 @@ test('(a) an offline transport start waits in the outbox, reaches the back end o
 
 test('(b) mid-trip, a reload and a logout with a new sign-in resume the trip; tracking goes on with one upload per interval', async ({
   page,
-  context,
 }) => {
-  await phoneSignedIn(page, context);
+  await phoneSignedIn(page);
   const trip = await startTrip(page, 'Morning Shuttle');
   const tripParam = () => new URL(page.url()).searchParams.get('trip');
   const opened = tripParam();
+  await trackerStarted(page, 1);
   await nextFix(page, trip.tripCode, 1);
 
   // A restart: the stored trip opens at once and is tracked again.
   await page.reload();
   await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/, { timeout: 20_000 });
   expect(tripParam()).toBe(opened);
+  await trackerStarted(page, 1);
   await nextFix(page, trip.tripCode, 2);
 
   // The logout keeps the trip, the outbox and the log; tracking keeps running.
+  await openMenu(page);
   await page.locator('app-menu .logout-entry').click();
   const confirm = page.locator('ion-alert');
   await expect(confirm.locator('.alert-title')).toHaveText('Confirm!');
@@ -159,17 +190,20 @@ test('(b) mid-trip, a reload and a logout with a new sign-in resume the trip; tr
   await enterPin(page, PIN_DEVICE.pin);
   await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/, { timeout: 20_000 });
   expect(tripParam()).toBe(opened);
+  await trackerStarted(page, 2);
   await nextFix(page, trip.tripCode, 4);
   await nextFix(page, trip.tripCode, 5);
+  // A fix sent twice would arrive right behind the first.
+  await page.waitForTimeout(1000);
+  expect(await sent('/api/location/save', trip.tripCode)).toHaveLength(5);
 });
 
 test('(c) ACTIVE SYNC lists the waiting requests oldest first, deletes one with the password and clears all with "CONFIRM"', async ({
   page,
-  context,
 }) => {
   await signInWithPin(page, PIN_DEVICE);
-  // Offline, so that the sync loop keeps what is queued.
-  await context.setOffline(true);
+  // Without the back end, so that the sync loop keeps what is queued.
+  await backEndUnreachable(page, true);
   const url = (path: string) => stackInfo().apiURL + path;
   await page.evaluate(async (u) => {
     const outbox = window.__duvHooks!.offlineManager;
@@ -183,6 +217,7 @@ test('(c) ACTIVE SYNC lists the waiting requests oldest first, deletes one with 
   const viewer = page.locator('app-syncing');
   const cards = viewer.locator('.request-card');
   const openViewer = async () => {
+    await openMenu(page);
     await page.locator('app-menu .menu-entry', { hasText: 'ACTIVE SYNC' }).click();
     await expect(viewer).toBeVisible();
   };
@@ -203,7 +238,7 @@ test('(c) ACTIVE SYNC lists the waiting requests oldest first, deletes one with 
   await expect(alert.locator('.alert-sub-title')).toHaveText(`Are you sure you want to delete this\nTAP ID: ${tap.id} ?`);
   await expect(alert.locator('input')).toHaveAttribute('type', 'password');
   await answer(outboxDeletePassword.toUpperCase(), 'Okay');
-  await expect(page.locator('ion-toast')).toHaveText('Password Invalid!');
+  await expect(page.locator('ion-toast', { hasText: 'Password Invalid!' })).toHaveCount(1);
   await expect(cards).toHaveCount(3);
 
   await cards.nth(1).click();
@@ -220,7 +255,7 @@ test('(c) ACTIVE SYNC lists the waiting requests oldest first, deletes one with 
   await viewer.locator('.clear-button').click();
   await expect(alert.locator('input')).toHaveAttribute('placeholder', 'Type "CONFIRM" to continue');
   await answer('confirm', 'Clear');
-  await expect(page.locator('ion-toast').last()).toHaveText('Failed confirmation!');
+  await expect(page.locator('ion-toast', { hasText: 'Failed confirmation!' })).toHaveCount(1);
   await viewer.locator('.clear-button').click();
   await answer('CONFIRM', 'Clear');
   await expect(viewer).toHaveCount(0);
@@ -229,5 +264,4 @@ test('(c) ACTIVE SYNC lists the waiting requests oldest first, deletes one with 
   await expect(viewer.locator('.empty-card')).toHaveText('No active sync found.');
   // The password showed nowhere on the page.
   expect(await page.content()).not.toContain(outboxDeletePassword);
-  await context.setOffline(false);
 });

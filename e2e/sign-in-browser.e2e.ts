@@ -5,7 +5,12 @@ import { journal, resetJournal, stackInfo } from './support/stack';
 
 const FLAG = 'kqx-hhkr-bnke-hvoxe-gvbmgo';
 /** A driver whose password the on-screen keyboard can type (letters and digits only). */
-const KEYBOARD_DRIVER = { email: 'keyboard.driver@duv.test', password: 'Keyboard2027', groups: ['drivers'], name: 'Kim Keyboard' };
+const KEYBOARD_DRIVER = {
+  email: 'keyboard.driver@duv.test',
+  password: 'Keyboard2027',
+  groups: ['drivers'],
+  name: 'Kim Keyboard',
+};
 const KEYBOARD_CARD = 'DRIVER-CARD-KB-1';
 
 const stored = <T>(page: Page, key: string) =>
@@ -70,7 +75,13 @@ test.describe('a card looked up at the stored API URL', () => {
     await openBrowserLogin(page);
     // A record saved before an app update changed the environment's URL.
     await page.evaluate(
-      (url) => window.__duvHooks!.storage.set('vehicle:config', { velorId: 1, velorName: 'VELOR001', apiURL: url, printerURL: 'p/' }),
+      (url) =>
+        window.__duvHooks!.storage.set('vehicle:config', {
+          velorId: 1,
+          velorName: 'VELOR001',
+          apiURL: url,
+          printerURL: 'p/',
+        }),
       cards.url,
     );
     await page.reload();
@@ -79,7 +90,9 @@ test.describe('a card looked up at the stored API URL', () => {
 
     await wedge(page, KEYBOARD_CARD);
     await expect(page.locator('.driver-email')).toHaveText(KEYBOARD_DRIVER.email);
-    expect(cards.lookups.map((l) => [l.method, l.path, l.body])).toEqual([['POST', '/public/driver/scan', { qrcode: KEYBOARD_CARD }]]);
+    expect(cards.lookups.map((l) => [l.method, l.path, l.body])).toEqual([
+      ['POST', '/public/driver/scan', { qrcode: KEYBOARD_CARD }],
+    ]);
     expect(cards.lookups[0]!.headers['content-type']).toBe('application/json');
     expect(cards.lookups[0]!.headers['authorization']).toBeUndefined();
     expect((await journal()).filter((r) => r.path.includes('driver/scan'))).toEqual([]);
@@ -92,9 +105,15 @@ test.describe('a card looked up at the stored API URL', () => {
     expect(await stored(page, FLAG)).toBeTruthy();
 
     const authUser = await stored<Record<string, unknown>>(page, 'authUser');
-    expect(Object.keys(authUser ?? {}).sort()).toEqual(['authenticated', 'cognitoProfile', 'identityId']);
+    expect(Object.keys(authUser ?? {}).sort()).toEqual([
+      'authenticated',
+      'cognitoProfile',
+      'identityId',
+    ]);
     expect(JSON.stringify(authUser)).not.toMatch(/Keyboard2027|SessionToken|SecretKey|eyJ/);
-    expect(JSON.stringify(await stored(page, 'vavede-logger'))).not.toContain(KEYBOARD_DRIVER.password);
+    expect(JSON.stringify(await stored(page, 'vavede-logger'))).not.toContain(
+      KEYBOARD_DRIVER.password,
+    );
     expect(consoleLines.join('\n')).not.toMatch(/Keyboard2027|eyJ/);
   });
 });

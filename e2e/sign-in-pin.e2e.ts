@@ -47,13 +47,18 @@ test('the token answer: one public request, "Login Successful", the flag and idT
   expect(await stored(page, 'udi:login')).toBeNull();
 
   const logins = (await journal()).filter((r) => r.path === LOGIN_PATH);
-  expect(logins.map((r) => [r.method, r.body])).toEqual([['POST', { udi: 'dev-udi-pin-0001', pin: '246810' }]]);
+  expect(logins.map((r) => [r.method, r.body])).toEqual([
+    ['POST', { udi: 'dev-udi-pin-0001', pin: '246810' }],
+  ]);
   expect(logins[0]!.headers['authorization']).toBeUndefined();
   // Nothing the session stores holds the PIN.
-  const everything = await page.evaluate(async (keys) => {
-    const s = window.__duvHooks!.storage;
-    return JSON.stringify(await Promise.all(keys.map((k) => s.get(k))));
-  }, ['authUser', 'idToken', FLAG, 'uniqueDeviceID', 'udi:login', 'vavede-logger']);
+  const everything = await page.evaluate(
+    async (keys) => {
+      const s = window.__duvHooks!.storage;
+      return JSON.stringify(await Promise.all(keys.map((k) => s.get(k))));
+    },
+    ['authUser', 'idToken', FLAG, 'uniqueDeviceID', 'udi:login', 'vavede-logger'],
+  );
   expect(everything).not.toContain('246810');
   expect(consoleLines.join('\n')).not.toMatch(/246810|eyJ/);
 });
@@ -69,7 +74,10 @@ test('a reference key: the card with the key and "***" + the last three digits; 
   await expect(card.locator('.reference-key')).toHaveText('48213957');
   await expect(card.locator('.reference-pin')).toHaveText('***233');
   await expect(page.locator('app-pin')).toBeHidden();
-  expect(await stored(page, 'udi:login')).toStrictEqual({ udi: 'dev-udi-ref-0001', code: '48213957' });
+  expect(await stored(page, 'udi:login')).toStrictEqual({
+    udi: 'dev-udi-ref-0001',
+    code: '48213957',
+  });
   expect(await stored(page, FLAG)).toBeNull();
 
   await card.getByText('Close').click();
@@ -78,7 +86,9 @@ test('a reference key: the card with the key and "***" + the last three digits; 
   await expect(page).toHaveURL(/\/login-app$/);
 });
 
-test('refusals: two PINs that differ, a back-end message shown as text, and a 503', async ({ page }) => {
+test('refusals: two PINs that differ, a back-end message shown as text, and a 503', async ({
+  page,
+}) => {
   await openPhone(page, 'dev-udi-pin-0001');
   await enterPin(page, '246810');
   await enterPin(page, '246811');

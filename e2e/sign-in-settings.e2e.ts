@@ -31,7 +31,9 @@ test('a fresh device: vehicle 1 and the environment URLs; a pick fills id and na
   page,
 }) => {
   await openSettings(page, 'web');
-  await expect(page.locator('ion-title')).toHaveText(`Settings [v${environment.version}] - ${environment.stage}`);
+  await expect(page.locator('ion-title')).toHaveText(
+    `Settings [v${environment.version}] - ${environment.stage}`,
+  );
   await expect(field(page, 'velorId')).toHaveValue('1');
   await expect(field(page, 'velorName')).toHaveValue('VELOR001');
   await expect(field(page, 'apiURL')).toHaveValue(stackInfo().apiURL);
@@ -73,7 +75,9 @@ test('a fresh device: vehicle 1 and the environment URLs; a pick fills id and na
   expect(await stored(page, 'vehicle:list')).toEqual(list);
 });
 
-test('the printer URL is required once touched; inside the phone shell every way out ends on the PIN screen', async ({ page }) => {
+test('the printer URL is required once touched; inside the phone shell every way out ends on the PIN screen', async ({
+  page,
+}) => {
   await openSettings(page, 'android');
   await expect(field(page, 'printerURL')).toHaveValue(environment.printerURL);
   await field(page, 'printerURL').fill('');

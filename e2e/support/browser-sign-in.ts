@@ -6,12 +6,15 @@ export const DRIVER = { card: 'DRIVER-CARD-E-100', email: 'driver@duv.test', pas
 /**
  * Opens the app in a plain browser and signs the seeded driver in on the browser login screen: the card typed
  * by the reader, then the password; resolves on the start screen, where start-up routing lands the driver.
+ * `scenario` goes to the scripted adapters of the test build on every load of the page.
  */
-export async function signInBrowser(page: Page): Promise<void> {
+export async function signInBrowser(page: Page, scenario: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript((s) => {
+    window.__duvScenario = s;
+  }, { ...scenario, shell: 'web' });
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  const card = page.locator('app-login input.qr-input');
-  await expect(card).toBeFocused({ timeout: 5000 });
+  await expect(page.locator('app-login input.qr-input')).toBeFocused({ timeout: 5000 });
   await page.keyboard.type(DRIVER.card, { delay: 5 });
   await page.keyboard.press('Enter');
   await expect(page.locator('app-login .driver-email')).toHaveText(DRIVER.email);

@@ -28,7 +28,10 @@ export async function startCardServer(cards: Record<string, string>): Promise<Ca
       res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
       if (req.method === 'OPTIONS') {
         res.setHeader('Access-Control-Allow-Methods', 'POST,OPTIONS');
-        res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '');
+        res.setHeader(
+          'Access-Control-Allow-Headers',
+          req.headers['access-control-request-headers'] ?? '',
+        );
         res.writeHead(204).end();
         return;
       }
@@ -40,10 +43,14 @@ export async function startCardServer(cards: Record<string, string>): Promise<Ca
         // kept as text
       }
       lookups.push({ method: req.method ?? '', path: req.url ?? '', headers: req.headers, body });
-      const qrcode = typeof body === 'object' && body !== null ? (body as { qrcode?: unknown }).qrcode : undefined;
+      const qrcode =
+        typeof body === 'object' && body !== null
+          ? (body as { qrcode?: unknown }).qrcode
+          : undefined;
       const email = typeof qrcode === 'string' ? cards[qrcode] : undefined;
       res.setHeader('Content-Type', 'application/json');
-      if (req.url === '/public/driver/scan' && email) res.writeHead(200).end(JSON.stringify({ code: 'S', email }));
+      if (req.url === '/public/driver/scan' && email)
+        res.writeHead(200).end(JSON.stringify({ code: 'S', email }));
       else res.writeHead(404).end(JSON.stringify({ message: 'Driver not found' }));
     });
   });

@@ -19,10 +19,16 @@ export async function enterPin(page: Page, pin: string): Promise<void> {
  * Opens the app inside the phone shell and signs in on the PIN screen, end to end against the local
  * stack; resolves once the operator flow shows ("/menu/route-app").
  */
-export async function signInWithPin(page: Page, { deviceId, pin, scenario }: PinSignIn): Promise<void> {
-  await page.addInitScript((s) => {
-    window.__duvScenario = s;
-  }, { ...scenario, shell: 'android', deviceId });
+export async function signInWithPin(
+  page: Page,
+  { deviceId, pin, scenario }: PinSignIn,
+): Promise<void> {
+  await page.addInitScript(
+    (s) => {
+      window.__duvScenario = s;
+    },
+    { ...scenario, shell: 'android', deviceId },
+  );
   await page.goto('/');
   await expect(page).toHaveURL(/\/login-app$/);
   // The root component stores the device id at start; a PIN entered before it would be refused.

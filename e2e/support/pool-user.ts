@@ -7,7 +7,10 @@ export interface PoolUser {
   name: string;
 }
 
-async function idp(operation: string, body: Record<string, unknown>): Promise<{ ok: boolean; type?: string }> {
+async function idp(
+  operation: string,
+  body: Record<string, unknown>,
+): Promise<{ ok: boolean; type?: string }> {
   const res = await fetch(stackInfo().userPoolEndpoint + '/', {
     method: 'POST',
     headers: {
@@ -40,7 +43,12 @@ export async function ensurePoolUser(user: PoolUser): Promise<void> {
   });
   if (!created.ok && created.type !== 'UsernameExistsException')
     throw new Error(`AdminCreateUser failed: ${created.type}`);
-  const set = await idp('AdminSetUserPassword', { UserPoolId, Username: user.email, Password: user.password, Permanent: true });
+  const set = await idp('AdminSetUserPassword', {
+    UserPoolId,
+    Username: user.email,
+    Password: user.password,
+    Permanent: true,
+  });
   if (!set.ok) throw new Error(`AdminSetUserPassword failed: ${set.type}`);
   for (const GroupName of user.groups) {
     const added = await idp('AdminAddUserToGroup', { UserPoolId, Username: user.email, GroupName });

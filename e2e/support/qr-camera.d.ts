@@ -4,7 +4,11 @@ interface Window {
     feed(text: string): boolean;
     feedNoText(): boolean;
     fail(message?: string): boolean;
-    setPermission(permission: { granted?: boolean; denied?: boolean; canOpenSettings?: boolean }): void;
+    setPermission(permission: {
+      granted?: boolean;
+      denied?: boolean;
+      canOpenSettings?: boolean;
+    }): void;
     failPrepare(count: number): void;
     armed(): boolean;
   };

@@ -16,7 +16,9 @@ export function riderCode(plain: string | Buffer, passphrase = stackQrKey()): st
   let derived = Buffer.alloc(0);
   let block = Buffer.alloc(0);
   while (derived.length < 48) {
-    block = createHash('md5').update(Buffer.concat([block, pass, salt])).digest();
+    block = createHash('md5')
+      .update(Buffer.concat([block, pass, salt]))
+      .digest();
     derived = Buffer.concat([derived, block]);
   }
   const cipher = createCipheriv('aes-256-cbc', derived.subarray(0, 32), derived.subarray(32, 48));
@@ -36,5 +38,14 @@ export interface RiderFields {
 
 /** The plain text "type|userId|amount|date|role_dsc|simValue|username|display_picture" of a rider. */
 export function riderPlain(r: RiderFields): string {
-  return [r.type ?? 'R', r.userId, r.amount ?? '100.00', String(r.expires), r.role ?? 'reg', r.fare ?? '15.00', 'Rider ' + r.userId, ''].join('|');
+  return [
+    r.type ?? 'R',
+    r.userId,
+    r.amount ?? '100.00',
+    String(r.expires),
+    r.role ?? 'reg',
+    r.fare ?? '15.00',
+    'Rider ' + r.userId,
+    '',
+  ].join('|');
 }

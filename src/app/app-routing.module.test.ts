@@ -7,21 +7,41 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { IonicModule } from '@ionic/angular';
+import { StoreModule } from '@ngrx/store';
 import { environment } from '../environments/environment';
 import { DeviceInfo } from '../models/device-info';
 import { UnsentRequest } from '../models/unsent-request';
+import { ActiveTrip } from '../models/active-trip';
 import { ShellScenario } from '../platform/scripted/scenario';
 import { AUTH_FLAG_KEY, AuthenticationService } from '../services/session/authentication.service';
 import { STARTUP_WAIT_MS } from '../services/startup/startup-wait';
 import { captureConsole } from '../testing/console-lines';
+import { stubMatchMedia } from '../testing/dialogs';
 import { loadAllScreens } from '../testing/load-screens';
 import { MemoryStorage, provideMemoryStorage } from '../testing/memory-storage';
-import { FakeCognito, provideFakeCognito, scriptedAdapters } from '../testing/session-fakes';
+import { screenAdapters } from '../testing/screen-adapters';
+import { FakeCognito, provideFakeCognito } from '../testing/session-fakes';
 import { StorageService } from '../services/storage/storage.service';
 import { routes } from './app-routing.module';
+import { sliceReducers, storeConfig } from './store/store.config';
 
 const PROFILE = { sub: 'sub-1', name: 'Dana Cruz' };
 const WAIT_MS = 10_000;
+/** The trip screen opens on the trip it is handed; without one it leads back to the route list. */
+const STOPS = [
+  { id: 1, name: 'Depot' },
+  { id: 2, name: 'Market' },
+];
+const TRIP: ActiveTrip = {
+  tripCode: 'T-1',
+  route: { id: 7, name: 'North Loop', routeType: 'puv', stops: STOPS },
+  stops: STOPS,
+  currentStopIndex: 0,
+  currentStop: STOPS[0],
+  status: 'start',
+};
+const TRIP_URL = `/trip?tripOffline=${encodeURIComponent(JSON.stringify(TRIP))}`;
 
 let consoleLines: ReturnType<typeof captureConsole>;
 
@@ -34,17 +54,22 @@ afterEach(() => {
   delete window.__duvPlatformLog;
 });
 
-/** The real root table with its guards and resolvers; the authentication state is set by the test. */
+/**
+ * The real root table with its guards, resolvers and screens; the authentication state is set by the
+ * test. The screens get what the app gives them: the store, the UI kit, the phone's adapters.
+ */
 async function table(
   shell: 'web' | 'android',
   signedIn: boolean | null,
   scenario: ShellScenario = {},
 ) {
   window.__duvScenario = { shell, ...scenario };
+  stubMatchMedia();
   const memory = new MemoryStorage();
   memory.data.set('authUser', { identityId: 'id', authenticated: true, cognitoProfile: PROFILE });
   memory.data.set('idToken', 'id-token-1');
   TestBed.configureTestingModule({
+    imports: [IonicModule.forRoot({ animated: false }), StoreModule.forRoot(sliceReducers, storeConfig)],
     providers: [
       provideRouter(routes),
       provideMemoryStorage(memory),
@@ -52,7 +77,7 @@ async function table(
       provideHttpClientTesting(),
       provideFakeCognito(new FakeCognito(() => TestBed.inject(StorageService))),
       { provide: STARTUP_WAIT_MS, useValue: WAIT_MS },
-      ...scriptedAdapters,
+      ...screenAdapters,
     ],
   });
   if (signedIn) memory.data.set(AUTH_FLAG_KEY, 'x');
@@ -76,7 +101,9 @@ async function table(
   const go = (url: string) => harness.navigateByUrl(url).catch((e: unknown) => e);
   /** The selector of the screen in the root outlet. */
   const screen = () => harness.routeNativeElement?.tagName.toLowerCase();
-  return { harness, router, auth, data, go, screen, http: TestBed.inject(HttpTestingController) };
+  /** The URL as the router writes it, for a comparison with `router.url`. */
+  const written = (url: string) => router.serializeUrl(router.parseUrl(url));
+  return { harness, router, auth, data, go, screen, written, http: TestBed.inject(HttpTestingController) };
 }
 
 describe('root table', () => {
@@ -115,14 +142,14 @@ describe('root table', () => {
     ['/deliveries', 'app-deliveries'],
     ['/locations', 'app-locations'],
     ['/route', 'app-route'],
-    ['/trip', 'app-scan'],
+    [TRIP_URL, 'app-scan'],
     ['/logs', 'app-logs'],
     ['/menu/route-app', 'app-route-app'],
     ['/menu/shopeepay/order-status/A1', 'app-order-status'],
   ])('signed in, %s opens %s', async (url, selector) => {
     const t = await table('web', true);
     await t.go(url);
-    expect(t.router.url).toBe(url);
+    expect(t.router.url).toBe(t.written(url));
     expect(document.querySelector(selector)).not.toBeNull();
   });
 
@@ -188,40 +215,52 @@ describe('resolvers', () => {
     },
   );
 
+  // The last column: what the screen itself sends on entry, by subscribing to what it was handed.
   it.each([
-    ['/route', 'routesResolver', `${environment.apiURL}/v2/routes/driver-routes`, 'GET', true],
+    ['/route', 'routesResolver', `${environment.apiURL}/v2/routes/driver-routes`, 'GET', true, 1],
     [
       '/menu/route-app',
       'routesResolver',
       `${environment.apiURL}/v2/routes/driver-routes`,
       'GET',
       true,
+      1,
     ],
-    ['/deliveries', 'deliveryResolver', `${environment.apiURL}api/delivery/orders`, 'POST', true],
-    ['/settings', 'vehicleResolver', `${environment.apiURL}v2/public/get-vehicles`, 'GET', false],
+    ['/deliveries', 'deliveryResolver', `${environment.apiURL}api/delivery/orders`, 'POST', true, 0],
+    ['/settings', 'vehicleResolver', `${environment.apiURL}v2/public/get-vehicles`, 'GET', false, 1],
   ])(
     '%s hands over %s unsent; each subscription sends it once',
-    async (url, key, requestUrl, method, bearer) => {
+    async (url, key, requestUrl, method, bearer, onEntry) => {
       const t = await table('web', true);
       await t.go(url);
       expect(t.router.url).toBe(url);
       const handed = t.data()[key] as UnsentRequest<unknown>;
-      await new Promise((r) => setTimeout(r, 10));
-      t.http.expectNone(requestUrl);
+      const sent: TestRequest[] = [];
+      /** Exactly `n` sent so far, and no more a moment later. */
+      const sentSoFar = async (n: number) => {
+        // The bearer clients read the stored token before sending.
+        await vi.waitFor(() => {
+          sent.push(...t.http.match(requestUrl));
+          expect(sent).toHaveLength(n);
+        });
+        await new Promise((r) => setTimeout(r, 10));
+        sent.push(...t.http.match(requestUrl));
+        expect(sent).toHaveLength(n);
+      };
+      // The navigation ended without an answer, and nothing but the screen's own subscription sent.
+      await sentSoFar(onEntry);
+      sent.forEach((r) => r.flush({ answer: 'screen' }));
       const answers: unknown[] = [];
       handed.request.subscribe((a) => answers.push(a));
       handed.request.subscribe((a) => answers.push(a));
-      const sent: TestRequest[] = [];
-      // The bearer clients read the stored token before sending.
-      await vi.waitFor(() => {
-        sent.push(...t.http.match(requestUrl));
-        expect(sent).toHaveLength(2);
-      });
-      expect(sent.map((r) => r.request.method)).toEqual([method, method]);
-      expect(sent.map((r) => r.request.headers.get('Authorization'))).toEqual(
+      await sentSoFar(onEntry + 2);
+      const ours = sent.slice(onEntry);
+      expect(ours.map((r) => r.request.method)).toEqual([method, method]);
+      expect(ours.map((r) => r.request.headers.get('Authorization'))).toEqual(
         bearer ? ['Bearer id-token-1', 'Bearer id-token-1'] : [null, null],
       );
-      sent.forEach((r, i) => r.flush({ answer: i }));
+      ours.forEach((r, i) => r.flush({ answer: i }));
+      // Not shared: the screen's answer reaches only the screen.
       expect(answers).toEqual([{ answer: 0 }, { answer: 1 }]);
     },
   );

@@ -56,7 +56,11 @@ export function readPinLoginAnswer(answer: unknown): PinLoginAnswer {
   if (result) {
     if (!isRecord(result)) throw new PinAnswerUnfitError('AuthenticationResult');
     const { IdToken, AccessToken, RefreshToken } = result;
-    if (typeof IdToken !== 'string' || typeof AccessToken !== 'string' || typeof RefreshToken !== 'string')
+    if (
+      typeof IdToken !== 'string' ||
+      typeof AccessToken !== 'string' ||
+      typeof RefreshToken !== 'string'
+    )
       throw new PinAnswerUnfitError('AuthenticationResult');
     return { kind: 'tokens', tokens: { IdToken, AccessToken, RefreshToken } };
   }

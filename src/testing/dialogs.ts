@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationRef, EnvironmentProviders, Provider, Type } from '@angular/core';
+import { EnvironmentProviders, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
 import { AlertController, IonicModule, LoadingController, ModalController, ToastController } from '@ionic/angular';
@@ -14,7 +14,9 @@ export const TEST_TOKEN = 'id-token-1';
 
 /**
  * What a dialog or screen that calls the back end needs around it: the UI kit without animations,
- * the HTTP testing backend, a stored ID token, storage in memory and the overlays as records.
+ * the HTTP testing backend, a stored ID token, storage in memory and the overlays as records. Change
+ * detection runs as in the app, without zones: a view repaints only when something asks for it, so a
+ * screen that forgets to after an answer shows stale values here too.
  */
 export function setUpDialogWorld(imports: unknown[] = [], providers: (Provider | EnvironmentProviders)[] = []) {
   stubMatchMedia();
@@ -23,6 +25,7 @@ export function setUpDialogWorld(imports: unknown[] = [], providers: (Provider |
   TestBed.configureTestingModule({
     imports: [IonicModule.forRoot({ animated: false }), ...(imports as Type<unknown>[])],
     providers: [
+      provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
       provideMemoryStorage(storage),
@@ -129,33 +132,34 @@ export interface OpenDialog {
   /** The dialog's host element. */
   el: HTMLElement;
   modal: HTMLIonModalElement;
-  /** Runs change detection and returns the host element. */
-  render(): HTMLElement;
-  /** The text of the first element matching the selector, trimmed. */
-  text(selector: string): string | undefined;
+  /** The host element once every repaint asked for so far has run; forces none. */
+  view(): Promise<HTMLElement>;
+  /** The text of the first element matching the selector, trimmed, once repainted. */
+  text(selector: string): Promise<string | undefined>;
   /** Clicks the first button whose text is exactly `label`. */
   press(label: string): void;
   /** The dialog's component, for what jsdom cannot drive (the UI kit's date picker). */
   component<T>(): T;
 }
 
-/** Opens the component as the screens do, a modal overlay with a style class, and renders it. */
+/** Opens the component as the screens do, a modal overlay with a style class. */
 export async function openDialog(component: Type<unknown>, cssClass: string, selector: string): Promise<OpenDialog> {
   const modal = await TestBed.inject(ModalController).create({ component, cssClass });
   await modal.present();
   const el = modal.querySelector(selector) as HTMLElement;
-  const render = () => {
-    TestBed.inject(ApplicationRef).tick();
+  const view = async () => {
+    await settle();
+    await settle();
     return el;
   };
-  render();
+  await view();
   return {
     el,
     modal,
-    render,
-    text: (sel) => render().querySelector(sel)?.textContent?.trim(),
+    view,
+    text: async (sel) => (await view()).querySelector(sel)?.textContent?.trim(),
     press: (label) => {
-      const button = [...render().querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === label);
+      const button = [...el.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === label);
       if (!button) throw new Error(`no button "${label}"`);
       (button as HTMLElement).click();
     },
@@ -163,8 +167,20 @@ export async function openDialog(component: Type<unknown>, cssClass: string, sel
   };
 }
 
-/** Settles pending promise steps (storage, token read) under real or fake timers. */
+/**
+ * Settles pending promise steps (storage, token read) and the repaints asked for so far. Under fake
+ * timers this moves the clock by 1 ms: a repaint asked for while the fake clock ran is due then.
+ */
 export async function settle(): Promise<void> {
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1);
   else await new Promise((done) => setTimeout(done, 0));
+}
+
+/**
+ * Calls a component's handler as the UI kit's event would, which repaints the view afterwards: for the
+ * controls jsdom cannot run (the date picker).
+ */
+export function asEvent<T extends object>(component: T, handler: (c: T) => void): void {
+  handler(component);
+  (globalThis as unknown as { ng: { applyChanges(c: object): void } }).ng.applyChanges(component);
 }

@@ -1,5 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Actions } from '../app/store/actions.service';
 import { Logger } from '../services/logger/logger.service';
@@ -7,6 +8,7 @@ import { AudioService } from '../services/notices/audio.service';
 import { NotifMessageService } from '../services/notices/notif-message.service';
 import { ChannelPort, OUTBOX_CHANNEL } from '../services/outbox/outbox-channel';
 import { OfflineManager } from '../services/outbox/offline-manager.service';
+import { OUTBOX_FETCH } from '../services/outbox/outbox-sender';
 import { OUTBOX_PREFIX } from '../services/outbox/outbox-store';
 import { LockRequester, OUTBOX_LOCKS } from '../services/outbox/pass-lock';
 import { CognitoService } from '../services/session/cognito.service';
@@ -15,6 +17,36 @@ import { FaultyStorage, provideFaultyStorage } from './faulty-storage';
 
 export const PREFIX = 'duvreader-req-test-';
 export const API = 'https://api.test/';
+
+/**
+ * A fetch that sends through Angular's HTTP testing backend, so that tests answer the outbox's requests
+ * with HttpTestingController: flush, error, and `cancelled` once the outbox gives up on one.
+ */
+function fetchThroughTestingBackend(http: HttpClient): typeof fetch {
+  return (input, init = {}) =>
+    new Promise<Response>((resolve, reject) => {
+      const answer = (status: number, statusText: string, body: unknown) => {
+        const empty = status === 204 || status === 205 || status === 304;
+        const text = typeof body === 'string' ? body : body === null || body === undefined ? '' : JSON.stringify(body);
+        resolve(new Response(empty ? null : text, { status, statusText }));
+      };
+      const sent = http
+        .request(init.method ?? 'GET', String(input), {
+          body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
+          headers: new HttpHeaders(Object.fromEntries(new Headers(init.headers).entries())),
+          observe: 'response',
+        })
+        .subscribe({
+          next: (res) => answer(res.status, res.statusText, res.body),
+          error: (e: HttpErrorResponse) =>
+            e.status === 0 ? reject(new TypeError('Failed to fetch')) : answer(e.status, e.statusText, e.error),
+        });
+      init.signal?.addEventListener('abort', () => {
+        sent.unsubscribe();
+        reject(new DOMException('The operation was aborted.', 'AbortError'));
+      });
+    });
+}
 
 /** What the outbox talks to, as fakes that record every call. */
 export class OutboxWorld {
@@ -92,6 +124,7 @@ export function setUpOutbox(world: OutboxWorld, options: OutboxSetUp = {}) {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
+      { provide: OUTBOX_FETCH, useFactory: () => fetchThroughTestingBackend(inject(HttpClient)) },
       provideFaultyStorage(world.storage),
       { provide: OUTBOX_PREFIX, useValue: PREFIX },
       { provide: OUTBOX_LOCKS, useValue: options.locks === undefined ? world.locks : options.locks },

@@ -24,7 +24,7 @@ describe('CashmodalPage', () => {
     dialog = await openDialog(CashmodalPage, 'cash-modal', 'app-cashmodal');
   }
 
-  const amount = () => (dialog.render().querySelector('input.amount') as HTMLInputElement).value;
+  const amount = async () => ((await dialog.view()).querySelector('input.amount') as HTMLInputElement).value;
   const keys = (...labels: string[]) => labels.forEach((l) => dialog.press(l));
   const ticketRequests = () => http.match(TICKET_URL);
   const printerRequests = (url = PRINTER + 'cashticket.php') => http.match(url);
@@ -50,18 +50,18 @@ describe('CashmodalPage', () => {
 
   it('shows its title, keypad and picture; number keys add, "Clear" zeroes, blank keys do nothing', async () => {
     await open();
-    expect(dialog.text('ion-title')).toBe('CASH TICKET');
+    expect(await dialog.text('ion-title')).toBe('CASH TICKET');
     expect([...dialog.el.querySelectorAll('.keypad ion-button')].map((b) => b.textContent?.trim())).toEqual([
       '20', '50', '100', '200', '', '', '', '', 'Clear',
     ]);
     expect(dialog.el.querySelector('.print-card img')?.getAttribute('src')).toBe('assets/imgs/print-qr.png');
-    expect(amount()).toBe('0');
+    expect(await amount()).toBe('0');
     keys('20', '20');
-    expect(amount()).toBe('40');
+    expect(await amount()).toBe('40');
     (dialog.el.querySelectorAll('.blank-key')[0] as HTMLElement).click();
-    expect(amount()).toBe('40');
+    expect(await amount()).toBe('40');
     keys('Clear');
-    expect(amount()).toBe('0');
+    expect(await amount()).toBe('0');
   });
 
   it.each<[string, VehicleConfig | null, string]>([
@@ -86,11 +86,11 @@ describe('CashmodalPage', () => {
     expect(print!.request.withCredentials).toBe(false);
     // The overlay is down before the printer answers; the amount waits for it.
     expect(overlays.loadingUp()).toBe(false);
-    expect(amount()).toBe('270');
+    expect(await amount()).toBe('270');
 
     print!.flush('');
     await settle();
-    expect(amount()).toBe('0');
+    expect(await amount()).toBe('0');
     expect(overlays.toasts).toEqual([]);
     expect(dialog.modal.isConnected).toBe(true);
   });
@@ -135,7 +135,7 @@ describe('CashmodalPage', () => {
     expect(overlays.toasts.map((t) => [t.message, t.position, t.duration, t.cssClass])).toEqual([[message, 'middle', 3000, 'toastError']]);
     expect(overlays.loadingUp()).toBe(false);
     expect(printerRequests()).toEqual([]);
-    expect(amount()).toBe('100');
+    expect(await amount()).toBe('100');
   });
 
   it('printer failures keep the amount and say what the HTTP client saw; a body "OK" counts as printed', async () => {
@@ -145,13 +145,13 @@ describe('CashmodalPage', () => {
     printerRequests()[0]!.flush('printer jammed', { status: 500, statusText: 'Internal Server Error' });
     await settle();
     expect(overlays.toastTexts()).toEqual([`Http failure response for ${PRINTER}cashticket.php: 500 Internal Server Error`]);
-    expect(amount()).toBe('50');
+    expect(await amount()).toBe('50');
 
     await sellWithTicket();
     printerRequests()[0]!.flush('OK');
     await settle();
     expect(overlays.toasts).toHaveLength(1);
-    expect(amount()).toBe('0');
+    expect(await amount()).toBe('0');
   });
 
   it('one ticket per sale: a double click, and presses while the printer is still busy, send nothing more', async () => {
@@ -174,7 +174,7 @@ describe('CashmodalPage', () => {
     expect(printerRequests()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(overlays.toastTexts()).toEqual([`Http failure response for ${PRINTER}cashticket.php: no answer within 30 s`]);
-    expect(amount()).toBe('20');
+    expect(await amount()).toBe('20');
     await pressPrint();
     const again = ticketRequests();
     expect(again).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { VehicleConfig } from '../../models/vehicle-config';
 import { TicketService } from '../../services/api/ticket.service';
@@ -41,6 +41,7 @@ export class CashmodalPage {
   private readonly notifMessageService = inject(NotifMessageService);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly configRead: Promise<VehicleConfig>;
   /**
    * Set the moment "PRINT" is pressed and held until the sale has ended, printer answer included:
@@ -93,6 +94,8 @@ export class CashmodalPage {
           next: () => {
             this.selling = false;
             this.clearAmount();
+            // The printer answers outside any template event.
+            this.changes.markForCheck();
           },
           error: (failure: PrinterFailure) => {
             // The ticket exists at the back end but is not printed; the amount stays for another try.

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { LogStore } from '../../models/log-store';
 import { FileDownload } from '../../platform/file-download/file-download';
 import { ScriptedFileDownload } from '../../platform/scripted/scripted-file-download';
-import { LOGS_ACCESS_KEY, LOG_CLOCK, LOG_STORAGE_KEY } from '../../services/logger/logger.service';
+import { LOGS_ACCESS_KEY, LOG_CLOCK, LOG_STORAGE_KEY, Logger } from '../../services/logger/logger.service';
 import { captureConsole } from '../../testing/console-lines';
-import { FakeOverlays, OpenDialog, openDialog, settle, setUpDialogWorld } from '../../testing/dialogs';
+import { FakeOverlays, OpenDialog, asEvent, openDialog, settle, setUpDialogWorld } from '../../testing/dialogs';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { LogsPageModule } from './logs.module';
 import { LogsPage } from './logs.page';
@@ -54,22 +54,21 @@ describe('LogsPage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  const button = (cls: string) => dialog.render().querySelector(`ion-button.${cls}`) as HTMLIonButtonElement;
-  const disabled = (cls: string) => button(cls).disabled === true;
-  /** The body: the card's title, or the list of headings and lines. */
-  const body = () => {
-    dialog.render();
-    const card = dialog.text('.empty-card ion-card-title');
+  const button = (cls: string) => dialog.el.querySelector(`ion-button.${cls}`) as HTMLIonButtonElement;
+  const disabled = async (cls: string) => (await dialog.view(), button(cls).disabled === true);
+  /** The body once repainted: the card's title, or the list of headings and lines. */
+  const body = async () => {
+    const card = await dialog.text('.empty-card ion-card-title');
     if (card !== undefined) return card;
     return [...dialog.el.querySelectorAll('.log-day, .log-entry')].map((e) => e.textContent?.trim());
   };
   const emit = (selector: string, value: string) =>
-    dialog.render().querySelector(selector)!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    dialog.el.querySelector(selector)!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
 
   /** What the date picker hands over on a change; jsdom cannot run the picker itself. */
   async function pickDate(value: string): Promise<void> {
-    dialog.component<LogsPage>().pickDate(value);
-    dialog.render();
+    asEvent(dialog.component<LogsPage>(), (c) => c.pickDate(value));
+    await dialog.view();
   }
 
   async function apply(date: string, status: 'all' | 'success' | 'error'): Promise<void> {
@@ -89,13 +88,13 @@ describe('LogsPage', () => {
 
   it('opens on "No filter applied" with "Apply Filters" and "Download" disabled, and reads nothing', async () => {
     await open();
-    expect(dialog.text('ion-title')).toBe('Activity Logs');
-    expect(body()).toBe('No filter applied');
-    expect(disabled('apply')).toBe(true);
-    expect(disabled('download')).toBe(true);
+    expect(await dialog.text('ion-title')).toBe('Activity Logs');
+    expect(await body()).toBe('No filter applied');
+    expect(await disabled('apply')).toBe(true);
+    expect(await disabled('download')).toBe(true);
     expect(button('download').color).toBe('medium');
-    expect(dialog.text('ion-button.date-picker')).toBe('Select Date');
-    expect(disabled('clear-logs')).toBe(false);
+    expect(await dialog.text('ion-button.date-picker')).toBe('Select Date');
+    expect(await disabled('clear-logs')).toBe(false);
     expect(storage.data.has(LOG_STORAGE_KEY)).toBe(false);
   });
 
@@ -108,8 +107,8 @@ describe('LogsPage', () => {
   ])('%s, %s', async (date, status, expected) => {
     await open({ log: fixture });
     await apply(date, status);
-    expect(body()).toEqual(expected);
-    expect(disabled('download')).toBe(typeof expected === 'string');
+    expect(await body()).toEqual(expected);
+    expect(await disabled('download')).toBe(typeof expected === 'string');
     expect(dialog.el.querySelector('.log-entry img')).toBeNull();
     // Filtering never writes the log.
     expect(storedLog()).toEqual(fixture);
@@ -118,15 +117,19 @@ describe('LogsPage', () => {
   it('shows placeholder bars while reading, and the picked day as "MMM DD, YYYY"', async () => {
     await open({ log: fixture });
     await pickDate('2021-03-07');
-    expect(dialog.text('ion-button.date-picker')).toBe('Mar 07, 2021');
-    expect(disabled('apply')).toBe(false);
+    expect(await dialog.text('ion-button.date-picker')).toBe('Mar 07, 2021');
+    expect(await disabled('apply')).toBe(false);
+    const logger = TestBed.inject(Logger);
+    let answer!: (log: LogStore) => void;
+    vi.spyOn(logger, 'readLogs').mockReturnValueOnce(new Promise((done) => (answer = done)));
     button('apply').click();
-    dialog.render();
+    await dialog.view();
     expect(dialog.el.querySelectorAll('.loading-card ion-skeleton-text')).toHaveLength(2);
-    expect(disabled('apply')).toBe(true);
-    await settle();
+    expect(await disabled('apply')).toBe(true);
+    answer(fixture);
+    expect(await body()).toEqual(expect.arrayContaining(['Mar 7, 2021']));
     expect(dialog.el.querySelector('.loading-card')).toBeNull();
-    expect(disabled('apply')).toBe(false);
+    expect(await disabled('apply')).toBe(false);
   });
 
   it('a failed read shows "Failed to load logs. Please try again later" and frees "Apply Filters"', async () => {
@@ -135,8 +138,8 @@ describe('LogsPage', () => {
     const console = captureConsole();
     await apply('2021-03-07', 'all');
     console.restore();
-    expect(body()).toBe('Failed to load logs. Please try again later');
-    expect(disabled('apply')).toBe(false);
+    expect(await body()).toBe('Failed to load logs. Please try again later');
+    expect(await disabled('apply')).toBe(false);
   });
 
   it('"Download" writes the shown days under the controls\' current values, dated by the clock', async () => {
@@ -183,12 +186,12 @@ describe('LogsPage', () => {
     await proceed('');
     expect(overlays.alerts.map((a) => a.subHeader)).toEqual(['', '', 'Invalid Password', 'Invalid Password']);
     await apply('2021-03-09', 'error');
-    expect(body()).toEqual(['Mar 9, 2021', '[error] 14:05:09 >>> Invalid Password', '[error] 14:05:09 >>> Invalid Password']);
+    expect(await body()).toEqual(['Mar 9, 2021', '[error] 14:05:09 >>> Invalid Password', '[error] 14:05:09 >>> Invalid Password']);
     expect(messageBox).not.toHaveBeenCalled();
 
     await proceed(KEY);
-    expect(body()).toEqual(['Mar 9, 2021', '[success] 14:05:09 >>> Logs cleared']);
-    expect(disabled('download')).toBe(false);
+    expect(await body()).toEqual(['Mar 9, 2021', '[success] 14:05:09 >>> Logs cleared']);
+    expect(await disabled('download')).toBe(false);
     expect(messageBox).toHaveBeenCalledExactlyOnceWith('Logs cleared!');
     expect(overlays.alerts).toHaveLength(4);
     console.restore();

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, Input, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { LogDay } from '../../models/log-store';
 import { readClock } from '../../services/logger/log-format';
@@ -45,6 +45,11 @@ export class LogsPage {
   private readonly changes = inject(ChangeDetectorRef);
   /** Numbers the reads: a read that a later one overtook shows nothing. */
   private reads = 0;
+  private closed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.closed = true));
+  }
 
   /** The picked day as the picker's text names it, "MMM DD, YYYY". */
   get pickedDate(): string {
@@ -78,9 +83,8 @@ export class LogsPage {
       if (read === this.reads) this.log_error_msg = READ_FAILED_MESSAGE;
     } finally {
       if (read === this.reads) this.generalData.isLoading = false;
-      // Painted now: measured in chromium, a storage answer did not always start a repaint by itself,
-      // and a long day then stayed on the placeholder for seconds.
-      this.changes.detectChanges();
+      // The log comes back from storage, outside any template event.
+      this.changes.markForCheck();
     }
   }
 
@@ -129,13 +133,17 @@ export class LogsPage {
       this.log_error_msg = READ_FAILED_MESSAGE;
     }
     if (read === this.reads) this.generalData.isLoading = false;
-    // The list is painted before the message box holds the page.
-    this.changes.detectChanges();
+    this.paint();
     window.alert('Logs cleared!');
   }
 
   async dismiss(): Promise<void> {
     // Shown as a page (its own route) there is no overlay to close.
     await this.modals.dismiss({ dismissed: true }).catch(() => undefined);
+  }
+
+  /** Paints at once: the message box holds the page until the operator acknowledges it. */
+  private paint(): void {
+    if (!this.closed) this.changes.detectChanges();
   }
 }

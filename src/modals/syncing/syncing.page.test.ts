@@ -4,12 +4,13 @@ import { AlertButton, AlertController, AlertOptions, LoadingController, LoadingO
 import { environment } from '../../environments/environment';
 import { QueuedRequest } from '../../models/queued-request';
 import { captureConsole } from '../../testing/console-lines';
-import { API, OutboxWorld, PREFIX, setUpOutbox } from '../../testing/outbox-world';
+import { OutboxWorld, PREFIX, setUpOutbox } from '../../testing/outbox-world';
 import { fakeOverlays } from '../../testing/session-fakes';
 import { SyncingPage } from './syncing.page';
 import { SyncingPageModule } from './syncing.module';
 
 const PASSWORD = environment.outboxDeletePassword;
+const API = 'https://api.test/';
 
 const record = (id: string, time: number, command: QueuedRequest['command'], path: string): QueuedRequest => ({
   url: API + path,
@@ -115,6 +116,21 @@ describe('SyncingPage: the list', () => {
     await page.clear();
     await answer('Clear', 'CONFIRM');
     await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledWith({ dismissed: true }));
+  });
+
+  it('a long outbox renders the oldest cards first and the next ones as the list is scrolled to its end', async () => {
+    seed(...Array.from({ length: 130 }, (_, i) => record('0r' + i.toString(36).padStart(3, '0'), 10_000 - i, 'tap', 'v2/transport/tap')));
+    const { page, cards } = await open();
+    expect(cards()).toHaveLength(60);
+    // The newest key holds the oldest time.
+    expect(cards()[0][0]).toBe('ID: 0r03l');
+    const box = (scrollTop: number) => ({ scrollTop, clientHeight: 500, scrollHeight: 6000 }) as HTMLElement;
+    page.onListScroll(box(1000));
+    expect(cards()).toHaveLength(60);
+    page.onListScroll(box(5500));
+    page.onListScroll(box(5500));
+    expect(cards()).toHaveLength(130);
+    expect(page.generalData.activeSync.map((r) => r.time)).toEqual([...page.generalData.activeSync.map((r) => r.time)].sort((a, b) => a - b));
   });
 });
 

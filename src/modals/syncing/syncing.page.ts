@@ -1,4 +1,4 @@
-import { Component, InjectionToken, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, InjectionToken, Input, OnInit, inject } from '@angular/core';
 import { AlertController, LoadingController, ModalController } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { QueuedRequest } from '../../models/queued-request';
@@ -15,6 +15,10 @@ export const OUTBOX_DELETE_PASSWORD = new InjectionToken<string>('outbox delete 
 
 export const CLEAR_CONFIRMATION = 'CONFIRM';
 const SKELETON_ROWS = 6;
+/** Cards rendered per step: a long offline day leaves thousands, and rendering all at once takes seconds. */
+export const CARDS_PER_STEP = 60;
+/** How close to the end of the rendered cards a scroll brings the next step in, in pixels. */
+const MORE_WITHIN_PX = 300;
 const WAITING_SUFFIX = '-activeSync';
 
 export interface SyncingData {
@@ -49,6 +53,8 @@ export class SyncingPage implements OnInit {
     skeleton: Array.from({ length: SKELETON_ROWS }, (_, i) => i),
     activeSync: [],
   };
+  /** The cards rendered so far: the first of `activeSync`, more as the operator scrolls. */
+  shown: QueuedRequest[] = [];
 
   private readonly offlineManager = inject(OfflineManager);
   private readonly storage = inject(StorageService);
@@ -57,6 +63,7 @@ export class SyncingPage implements OnInit {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly notifMessageService = inject(NotifMessageService);
   private readonly deletePassword = inject(OUTBOX_DELETE_PASSWORD);
+  private readonly changes = inject(ChangeDetectorRef);
 
   ngOnInit(): void {
     this.storage.ready().then(
@@ -69,16 +76,30 @@ export class SyncingPage implements OnInit {
   async loadActiveSync(): Promise<void> {
     this.generalData.isLoading = true;
     this.generalData.activeSync = [];
+    this.shown = [];
+    this.changes.markForCheck();
     try {
       // The outbox's own index of the stored requests: one storage walk per app run, not per opening.
       const waiting = await this.offlineManager.getActiveSync();
       this.generalData.activeSync = [...waiting].sort((a, b) => a.time - b.time);
+      this.shown = this.generalData.activeSync.slice(0, CARDS_PER_STEP);
     } catch (e) {
       console.warn('Outbox viewer: the waiting requests could not be read.', e);
       void this.toast('Unable to read the waiting requests. Please try again.');
     } finally {
       this.generalData.isLoading = false;
+      // The list comes back from storage: rendered on request.
+      this.changes.markForCheck();
     }
+  }
+
+  /** Renders the next cards once the list is scrolled near the end of those rendered. */
+  onListScroll(box: HTMLElement): void {
+    const all = this.generalData.activeSync;
+    if (this.shown.length >= all.length) return;
+    if (box.scrollTop + box.clientHeight < box.scrollHeight - MORE_WITHIN_PX) return;
+    this.shown = all.slice(0, this.shown.length + CARDS_PER_STEP);
+    this.changes.markForCheck();
   }
 
   async delete(request: QueuedRequest): Promise<void> {

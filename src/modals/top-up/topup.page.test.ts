@@ -25,17 +25,16 @@ describe('TopupPage', () => {
   }
 
   const field = () => dialog.el.querySelector('input.qr-field') as HTMLInputElement;
-  const amount = () => (dialog.render().querySelector('input.amount') as HTMLInputElement).value;
+  const amount = async () => ((await dialog.view()).querySelector('input.amount') as HTMLInputElement).value;
   const keys = (...labels: string[]) => labels.forEach((l) => dialog.press(l));
   /** The right half: the state card's first line, the error heading, and the rider block. */
-  const rightHalf = () => {
-    dialog.render();
+  const rightHalf = async () => {
+    const el = await dialog.view();
+    const text = (sel: string) => el.querySelector(sel)?.textContent?.trim();
     return {
-      card: dialog.el.querySelector('.qr-state .state-title')?.textContent,
-      error: dialog.text('.error-message'),
-      rider: dialog.el.querySelector('.rider')
-        ? [dialog.text('.rider h2'), dialog.text('.rider-name'), dialog.text('.rider-email')]
-        : null,
+      card: el.querySelector('.qr-state .state-title')?.textContent,
+      error: text('.error-message'),
+      rider: el.querySelector('.rider') ? [text('.rider h2'), text('.rider-name'), text('.rider-email')] : null,
     };
   };
 
@@ -61,22 +60,22 @@ describe('TopupPage', () => {
 
   it('a read code is looked up at once and its rider shown; "1000", "CONFIRM" books the code and clears everything', async () => {
     await open();
-    expect(dialog.text('ion-title')).toBe('TOP-UP LOAD');
+    expect(await dialog.text('ion-title')).toBe('TOP-UP LOAD');
     expect(['placeholder', 'autocomplete', 'spellcheck'].map((a) => field().getAttribute(a))).toEqual(['QR Code', 'off', 'false']);
     expect([...dialog.el.querySelectorAll('.keypad ion-button')].map((b) => b.textContent?.trim())).toEqual([
       '20', '50', '100', '200', '500', '1000', '', '', 'Clear',
     ]);
-    expect(rightHalf()).toEqual({ card: 'Scan ', error: undefined, rider: ['VELOR Rider', '', ''] });
+    expect(await rightHalf()).toEqual({ card: 'Scan ', error: undefined, rider: ['VELOR Rider', '', ''] });
 
     const lookup = await read(CODE);
     expect(lookup.request.headers.get('Authorization')).toBe(`Bearer ${TEST_TOKEN}`);
     expect(lookup.request.body).toEqual({ qrcode: CODE });
     expect(field().value).toBe('');
-    expect(rightHalf().card).toBe('Scanning ');
+    expect((await rightHalf()).card).toBe('Scanning ');
     lookup.flush(found());
     await settle();
     // Outside text is text: the markup in the name shows as typed.
-    expect(rightHalf()).toEqual({ card: 'Scan ', error: undefined, rider: ['VELOR Rider', 'Ana <b>Cruz</b>', 'ana@duv.test'] });
+    expect(await rightHalf()).toEqual({ card: 'Scan ', error: undefined, rider: ['VELOR Rider', 'Ana <b>Cruz</b>', 'ana@duv.test'] });
     expect(dialog.el.querySelector('.rider-name b')).toBeNull();
 
     keys('1000');
@@ -88,8 +87,8 @@ describe('TopupPage', () => {
     await settle();
     expect(overlays.toasts.map((t) => [t.message, t.position, t.duration, t.cssClass])).toEqual([['Cashin Success!', 'middle', 3000, 'toastSuccess']]);
     expect(overlays.loadingUp()).toBe(false);
-    expect(amount()).toBe('0');
-    expect(rightHalf().rider).toEqual(['VELOR Rider', '', '']);
+    expect(await amount()).toBe('0');
+    expect((await rightHalf()).rider).toEqual(['VELOR Rider', '', '']);
     expect(dialog.modal.isConnected).toBe(true);
   });
 
@@ -105,12 +104,13 @@ describe('TopupPage', () => {
     keys('50');
     fail(await read(CODE));
     await settle();
-    expect(rightHalf()).toEqual({ card: 'Invalid ', error: heading, rider: null });
-    await vi.advanceTimersByTimeAsync(999);
-    expect(rightHalf().card).toBe('Invalid ');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(rightHalf()).toEqual({ card: 'Scan ', error: undefined, rider: ['VELOR Rider', '', ''] });
-    expect(amount()).toBe('50');
+    expect(await rightHalf()).toEqual({ card: 'Invalid ', error: heading, rider: null });
+    // About a second: each look at the dialog moves the fake clock by a millisecond or two.
+    await vi.advanceTimersByTimeAsync(990);
+    expect((await rightHalf()).card).toBe('Invalid ');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await rightHalf()).toEqual({ card: 'Scan ', error: undefined, rider: ['VELOR Rider', '', ''] });
+    expect(await amount()).toBe('50');
     // The failed code was emptied: CONFIRM has nothing to book.
     expect(await confirm()).toBeUndefined();
     expect(overlays.alertTexts()).toEqual([['Invalid User', 'Please Scan QR Code']]);
@@ -123,7 +123,7 @@ describe('TopupPage', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await read('B');
     await vi.advanceTimersByTimeAsync(30000);
-    expect(rightHalf()).toEqual({ card: 'Invalid ', error: '', rider: null });
+    expect(await rightHalf()).toEqual({ card: 'Invalid ', error: '', rider: null });
   });
 
   it('"CONFIRM" without a code clears the keyed-in amount too', async () => {
@@ -131,7 +131,7 @@ describe('TopupPage', () => {
     keys('200');
     expect(await confirm()).toBeUndefined();
     expect(overlays.alertTexts()).toEqual([['Invalid User', 'Please Scan QR Code']]);
-    expect(amount()).toBe('0');
+    expect(await amount()).toBe('0');
   });
 
   it.each<[string, string[], string | null]>([
@@ -155,7 +155,7 @@ describe('TopupPage', () => {
     expect(cashIn).toBeUndefined();
     expect(overlays.alertTexts()).toEqual([['Invalid Amount', refusal]]);
     // The fields stay: the right amount books the same code.
-    expect(rightHalf().rider).toEqual(['VELOR Rider', RIDER.name, RIDER.email]);
+    expect((await rightHalf()).rider).toEqual(['VELOR Rider', RIDER.name, RIDER.email]);
     keys('Clear', '20');
     const retried = await confirm();
     expect(retried!.request.body).toEqual({ qrcode: CODE, amount: 20 });
@@ -179,8 +179,8 @@ describe('TopupPage', () => {
     expect(overlays.alertTexts()).toEqual([['Error', message]]);
     expect(overlays.alerts[0]!.buttons).toEqual(['OK']);
     expect(overlays.loadingUp()).toBe(false);
-    expect(amount()).toBe('0');
-    expect(rightHalf().rider).toEqual(['VELOR Rider', '', '']);
+    expect(await amount()).toBe('0');
+    expect((await rightHalf()).rider).toEqual(['VELOR Rider', '', '']);
     expect(await confirm()).toBeUndefined();
   });
 
@@ -206,17 +206,17 @@ describe('TopupPage', () => {
     await settle();
     a.flush(found({ name: 'Al', email: 'al@duv.test' }));
     await settle();
-    expect(rightHalf().rider).toEqual(['VELOR Rider', 'Bea', 'bea@duv.test']);
+    expect((await rightHalf()).rider).toEqual(['VELOR Rider', 'Bea', 'bea@duv.test']);
 
     const c = await read('CODE-C');
-    expect(rightHalf()).toEqual({ card: 'Scanning ', error: undefined, rider: ['VELOR Rider', '', ''] });
+    expect(await rightHalf()).toEqual({ card: 'Scanning ', error: undefined, rider: ['VELOR Rider', '', ''] });
     const d = await read('CODE-D');
     c.flush({ message: 'No User QR found.' }, { status: 404, statusText: 'x' });
     await settle();
-    expect(rightHalf().card).toBe('Scanning ');
+    expect((await rightHalf()).card).toBe('Scanning ');
     d.flush(found({ name: 'Dee', email: 'dee@duv.test' }));
     await settle();
-    expect(rightHalf()).toEqual({ card: 'Scan ', error: undefined, rider: ['VELOR Rider', 'Dee', 'dee@duv.test'] });
+    expect(await rightHalf()).toEqual({ card: 'Scan ', error: undefined, rider: ['VELOR Rider', 'Dee', 'dee@duv.test'] });
   });
 
   it('"CONFIRM" during a slow lookup books the read code; the lookup settling afterwards brings no rider back', async () => {
@@ -229,7 +229,7 @@ describe('TopupPage', () => {
     await settle();
     lookup.flush(found());
     await settle();
-    expect(rightHalf()).toEqual({ card: 'Scan ', error: undefined, rider: ['VELOR Rider', '', ''] });
+    expect(await rightHalf()).toEqual({ card: 'Scan ', error: undefined, rider: ['VELOR Rider', '', ''] });
   });
 
   it('keeps the focus in the QR field every second while open; one loop per opening, none once closed', async () => {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { ScannedUser } from '../../models/top-up';
 import { isApiFailure, isErrorAnswer } from '../../services/api/api-conventions';
@@ -60,6 +60,7 @@ export class TopupPage implements OnInit, OnDestroy {
   private readonly notifMessageService = inject(NotifMessageService);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
+  private readonly changes = inject(ChangeDetectorRef);
   /** Numbers the lookups: only the latest one may change what the dialog shows. */
   private lookups = 0;
   /** Counts the clearings: a lookup begun before one must not bring its rider back. */
@@ -103,17 +104,22 @@ export class TopupPage implements OnInit, OnDestroy {
         if (lookup !== this.lookups) return;
         data.isScanning = false;
         if (stillCurrent()) data.scannedUser = user;
+        this.changes.markForCheck();
       },
       error: (failure: unknown) => {
         if (lookup !== this.lookups) return;
         data.isScanning = false;
+        this.changes.markForCheck();
         if (!stillCurrent()) return;
         data.errorMessage = unknownCode(failure) ? UNKNOWN_QR_MESSAGE : '';
         this.setField('');
         data.qrCode = '';
         data.scannedUser = {};
         data.hasError = true;
-        this.errorTimer = setTimeout(() => (data.hasError = false), ERROR_DISPLAY_MS);
+        this.errorTimer = setTimeout(() => {
+          data.hasError = false;
+          this.changes.markForCheck();
+        }, ERROR_DISPLAY_MS);
       },
     });
   }
@@ -132,6 +138,8 @@ export class TopupPage implements OnInit, OnDestroy {
     this.generalData.qrCode = '';
     this.generalData.amount = 0;
     this.generalData.scannedUser = {};
+    // Also reached from the back end's answers, outside any template event.
+    this.changes.markForCheck();
   }
 
   async confirm(): Promise<void> {

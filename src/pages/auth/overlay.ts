@@ -11,8 +11,15 @@ export interface OverlayOptions {
 }
 
 /** Shows a loading overlay with the dots spinner; fails, leaving nothing open, when it cannot show. */
-export async function presentOverlay(ctrl: LoadingController, options: OverlayOptions): Promise<Overlay> {
-  const loading = await ctrl.create({ message: options.message, spinner: 'dots', showBackdrop: options.showBackdrop });
+export async function presentOverlay(
+  ctrl: LoadingController,
+  options: OverlayOptions,
+): Promise<Overlay> {
+  const loading = await ctrl.create({
+    message: options.message,
+    spinner: 'dots',
+    showBackdrop: options.showBackdrop,
+  });
   const dismiss = async () => {
     await loading.dismiss().catch(() => undefined);
   };
@@ -26,7 +33,10 @@ export async function presentOverlay(ctrl: LoadingController, options: OverlayOp
 }
 
 /** The same, for work that goes on without its overlay when it cannot show. */
-export async function overlayIfPossible(ctrl: LoadingController, options: OverlayOptions): Promise<Overlay> {
+export async function overlayIfPossible(
+  ctrl: LoadingController,
+  options: OverlayOptions,
+): Promise<Overlay> {
   try {
     return await presentOverlay(ctrl, options);
   } catch {

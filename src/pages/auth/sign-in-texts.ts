@@ -6,5 +6,7 @@ const IDENTITY_POOL_REFUSAL =
 /** The text a failed user-pool sign-in or refresh shows; the identity pool's refusal reads kinder. */
 export function signInFailureText(failure: unknown): string {
   const { message } = toCognitoError(failure);
-  return message === IDENTITY_POOL_REFUSAL ? 'Something wrong on login, please try again!' : message;
+  return message === IDENTITY_POOL_REFUSAL
+    ? 'Something wrong on login, please try again!'
+    : message;
 }

@@ -22,7 +22,10 @@ export interface QuestionAlert {
  * Shows a destructive question: the question and the "cannot be undone" note go into separate fields and
  * the theme centres them, so no markup reaches the UI kit. Completes once the alert shows.
  */
-export async function presentQuestion(alerts: AlertController, q: QuestionAlert): Promise<HTMLIonAlertElement> {
+export async function presentQuestion(
+  alerts: AlertController,
+  q: QuestionAlert,
+): Promise<HTMLIonAlertElement> {
   const alert = await alerts.create({
     header: q.header,
     subHeader: q.question,
@@ -71,7 +74,9 @@ export class BrowserSignOut {
     this.actions.networkStatus(navigator.onLine);
     // A sign-out without a user-pool user fails; the flag goes all the same.
     this.businessService.signOut().catch(() => undefined);
-    this.authenticationService.logout().catch((e: unknown) => console.error('Sign-out: the flag stayed', e));
+    this.authenticationService
+      .logout()
+      .catch((e: unknown) => console.error('Sign-out: the flag stayed', e));
     done?.();
     await overlay.dismiss().catch(() => undefined);
   }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DOCUMENT, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
@@ -19,6 +19,7 @@ import {
   cancelButton,
   presentQuestion,
 } from './browser-session';
+import { preloadLaterParts } from './preload-components';
 
 export interface StartupData {
   /** Empty until the stored configuration (or its fallback) has been read. */
@@ -46,16 +47,22 @@ export class StartupPage {
   private readonly vehicleConfigService = inject(VehicleConfigService);
   private readonly pageReload = inject(PageReload);
   private readonly browserSignOut = inject(BrowserSignOut);
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     inject<Store<AppState>>(Store)
       .pipe(takeUntilDestroyed())
-      .subscribe((state) => (this.state = state));
+      .subscribe((state) => {
+        this.state = state;
+        this.changes.markForCheck();
+      });
     void this.setUp();
+    void preloadLaterParts(inject(DOCUMENT));
   }
 
   private async setUp(): Promise<void> {
     this.generalData.vehicleConfig = await this.vehicleConfigService.read();
+    this.changes.markForCheck();
     this.actions.changeUser(this.route.snapshot.data['usersResolver'] as DriverProfile | undefined);
   }
 
@@ -80,7 +87,10 @@ export class StartupPage {
     await presentQuestion(this.alertCtrl, {
       header: 'Confirm!',
       question: REFRESH_QUESTION,
-      buttons: [cancelButton(), { text: 'Refresh', handler: () => this.pageReload.reloadAt(RELOAD_PATH) }],
+      buttons: [
+        cancelButton(),
+        { text: 'Refresh', handler: () => this.pageReload.reloadAt(RELOAD_PATH) },
+      ],
     });
   }
 

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, NgZone, inject, provideAppInitializer } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { CashmodalPage } from '../../modals/cash-ticket/cashmodal.page';
 import { LogsPage } from '../../modals/logs/logs.page';
@@ -29,12 +29,16 @@ declare global {
 export function provideToolHooks(): EnvironmentProviders {
   return provideAppInitializer(() => {
     const modals = inject(ModalController);
+    const zone = inject(NgZone);
     window.__duvTools = {
-      openDialog: async (name) => {
-        const modal = await modals.create(dialogs[name]);
-        await modal.present();
-        return (await modal.onDidDismiss()).data;
-      },
+      // Opened inside the app's zone, as a screen's button would: a dialog created from the test's
+      // call outside it would not repaint on its own answers.
+      openDialog: (name) =>
+        zone.run(async () => {
+          const modal = await modals.create(dialogs[name]);
+          await modal.present();
+          return (await modal.onDidDismiss()).data;
+        }),
       logger: inject(Logger),
     };
   });

@@ -38,7 +38,10 @@ export class DriverCardService {
 
 function readScanAnswer(answer: unknown): DriverCardScanResponse {
   const email =
-    typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)['email'] : undefined;
-  if (typeof email !== 'string' || email === '') throw new DriverCardLookupError('no e-mail in the answer');
+    typeof answer === 'object' && answer !== null
+      ? (answer as Record<string, unknown>)['email']
+      : undefined;
+  if (typeof email !== 'string' || email === '')
+    throw new DriverCardLookupError('no e-mail in the answer');
   return { email };
 }

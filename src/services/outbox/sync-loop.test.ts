@@ -1,5 +1,5 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { OutboxCommand, QueuedBody } from '../../models/queued-request';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { API, OutboxWorld, PREFIX, nextRequest, setUpOutbox, settle } from '../../testing/outbox-world';
 import { OfflineManager } from './offline-manager.service';
 
@@ -197,12 +197,13 @@ describe('OfflineManager: the sync pass', () => {
 
   it('a record deleted by the operator after the pass listed it is not sent', async () => {
     await queue('tap', 'A');
-    const b = await queue('tap', 'B');
-    const sent = await pass(() => async (req) => {
-      await manager.removeRequest(b + '-activeSync');
+    await queue('tap', 'B');
+    const c = await queue('tap', 'C');
+    const sent = await pass((label) => async (req) => {
+      if (label === 'A') await manager.removeRequest(c + '-activeSync');
       ok(req);
     });
-    expect(sent).toEqual(['A']);
+    expect(sent).toEqual(['A', 'B']);
   });
 
   it('an accepted record whose removal fails stops the pass, and is removed, not sent, next time', async () => {

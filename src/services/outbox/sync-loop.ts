@@ -44,10 +44,29 @@ export const PASS_PAUSE_MS = 1000;
 
 type Next = 'next' | 'end';
 
-/** A record's storage reads, started early: the record as stored now, and the token to send it with. */
-interface Prepared {
-  record: Promise<QueuedRequest | undefined>;
-  token: Promise<string | undefined>;
+/** A record's two storage reads (the record as stored now, the token to send it with), each done once. */
+class Reads {
+  private recordRead?: Promise<QueuedRequest | undefined>;
+  private tokenRead?: Promise<string | undefined>;
+
+  constructor(
+    private readonly host: SyncLoopHost,
+    readonly key: string,
+  ) {}
+
+  record(): Promise<QueuedRequest | undefined> {
+    return (this.recordRead ??= unwatched(this.host.reread(this.key)));
+  }
+
+  token(): Promise<string | undefined> {
+    return (this.tokenRead ??= unwatched(this.host.readToken()));
+  }
+}
+
+/** A read started ahead may be left unused when the pass stops first. */
+function unwatched<T>(read: Promise<T>): Promise<T> {
+  read.catch(() => undefined);
+  return read;
 }
 
 /**
@@ -84,13 +103,9 @@ export class SyncLoop {
     if (waiting === 0) return;
     await this.host.exclusive(async () => {
       try {
-        const list = await this.host.snapshot();
-        let upcoming: Prepared | undefined;
-        for (let i = 0; i < list.length; i++) {
-          const ready = upcoming ?? this.prepare(list[i]);
-          upcoming = undefined;
-          const next = await this.handle(list[i], ready, () => (upcoming = this.prepare(list[i + 1])));
-          if (next === 'end') break;
+        const reads = (await this.host.snapshot()).map(({ key }) => new Reads(this.host, key));
+        for (let i = 0; i < reads.length; i++) {
+          if ((await this.handle(reads[i], reads[i + 1])) === 'end') break;
         }
       } finally {
         this.host.generalData.sendRequestHasError = false;
@@ -115,32 +130,28 @@ export class SyncLoop {
   }
 
   /**
-   * Starts reading a record and the token. The next record's reads are queued right behind the removal of an
-   * accepted one, so the storage serves them in one go; the record is still sent only once that removal is done.
+   * Sends one record. The next record's reads (the record as stored, the token) start while this request is
+   * in flight, so that the storage serves them meanwhile; the next record is still sent only after this
+   * one's answer has been handled, an accepted record removed first.
    */
-  private prepare(entry: StoredRecord | undefined): Prepared | undefined {
-    if (!entry || this.acceptedNotRemoved.has(entry.key)) return undefined;
-    const prepared = { record: this.host.reread(entry.key), token: this.host.readToken() };
-    // Left unread when the pass stops before this record.
-    prepared.record.catch(() => undefined);
-    prepared.token.catch(() => undefined);
-    return prepared;
-  }
-
-  private async handle({ key }: StoredRecord, ready: Prepared | undefined, prefetchNext: () => void): Promise<Next> {
-    if (!ready) return this.removeAccepted(key);
-    const record = await ready.record;
+  private async handle(current: Reads, upcoming: Reads | undefined): Promise<Next> {
+    const { key } = current;
+    if (this.acceptedNotRemoved.has(key)) return this.removeAccepted(key);
+    const record = await current.record();
     // Gone since the list was taken: sent by another tab, or deleted by the operator.
     if (!record) return 'next';
+    const sent = this.host.sendWith(record, current.token());
+    if (upcoming && !this.acceptedNotRemoved.has(upcoming.key)) {
+      upcoming.record();
+      upcoming.token();
+    }
     try {
-      await this.host.sendWith(record, ready.token);
+      await sent;
     } catch (error) {
       return this.failed(key, record, error as ApiFailure);
     }
     this.host.writeLog(SUCCESS_LINE, 'success');
-    const removed = this.removeAccepted(key);
-    prefetchNext();
-    const next = await removed;
+    const next = await this.removeAccepted(key);
     if (record.command === 'tap') this.host.playSuccess();
     return next;
   }

@@ -1,6 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { StartTripBody } from '../../models/trip-body';
-import { API, OutboxWorld, PREFIX, nextRequest, setUpOutbox, settle } from '../../testing/outbox-world';
+import { OutboxWorld, PREFIX, nextRequest, setUpOutbox, settle } from '../../testing/outbox-world';
+
+const API = 'https://api.test/';
 import { OfflineManager } from './offline-manager.service';
 
 const START_URL = API + 'api/trips/start';

@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonicModule, LoadingController, LoadingOptions, NavController } from '@ionic/angular';
 import { StoreModule } from '@ngrx/store';
@@ -17,7 +21,11 @@ import { PinComponent } from './pin/pin.component';
 
 const LOGIN_URL = environment.apiURL + '/public/driver/login';
 const PIN = '246810';
-const TOKENS = { IdToken: 'id-token-x', AccessToken: 'access-token-x', RefreshToken: 'refresh-token-x' };
+const TOKENS = {
+  IdToken: 'id-token-x',
+  AccessToken: 'access-token-x',
+  RefreshToken: 'refresh-token-x',
+};
 const IDENTITY_POOL_REFUSAL =
   "Logins don't match. Please include at least one valid login for this identity or identity pool.";
 
@@ -63,10 +71,15 @@ describe('LoginAppPage', () => {
         { provide: LoadingController, useValue: overlays.controller },
         { provide: BusinessService, useValue: business },
         { provide: AuthenticationService, useValue: { login } },
-        { provide: NavController, useValue: { navigateRoot: async (url: string) => navigated.push(url) } },
+        {
+          provide: NavController,
+          useValue: { navigateRoot: async (url: string) => navigated.push(url) },
+        },
         {
           provide: NotifMessageService,
-          useValue: { presentToast: async (m: string, p: string, c: string) => void toasts.push([m, p, c]) },
+          useValue: {
+            presentToast: async (m: string, p: string, c: string) => void toasts.push([m, p, c]),
+          },
         },
       ],
     });
@@ -94,7 +107,8 @@ describe('LoginAppPage', () => {
   const pinProcess = () => page.state.udi.process;
   const toastTexts = () => toasts.map((t) => t[0]);
   /** Every overlay shown was closed again. */
-  const noOverlayLeft = () => expect(overlays.created.every((o) => overlays.dismissed.includes(o))).toBe(true);
+  const noOverlayLeft = () =>
+    expect(overlays.created.every((o) => overlays.dismissed.includes(o))).toBe(true);
 
   /** The PIN twice; the second entry's work is returned, with the login request it sent. */
   async function enterTwice(pin = PIN): Promise<{ done: Promise<void>; req: TestRequest }> {
@@ -130,23 +144,40 @@ describe('LoginAppPage', () => {
       'Processing... Please wait!',
       'Signing In... Please wait!',
     ]);
-    expect(overlays.created.every((o) => o.spinner === 'dots' && o.showBackdrop === false)).toBe(true);
+    expect(overlays.created.every((o) => o.spinner === 'dots' && o.showBackdrop === false)).toBe(
+      true,
+    );
     noOverlayLeft();
   });
 
-  const fail = (status: number, body: object) => (req: TestRequest) => req.flush(body, { status, statusText: 'x' });
+  const fail = (status: number, body: object) => (req: TestRequest) =>
+    req.flush(body, { status, statusText: 'x' });
   const answer = (body: unknown) => (req: TestRequest) => req.flush(body as object);
-  const shownStatuses = [400, 401, 404, 422, 500].flatMap((status): [string, (r: TestRequest) => void, string][] => [
-    [`${status} with a message`, fail(status, { message: 'M' }), 'M'],
-    [`${status} without a message`, fail(status, { error: 'no text' }), 'Error: Please try again.'],
-  ]);
+  const shownStatuses = [400, 401, 404, 422, 500].flatMap(
+    (status): [string, (r: TestRequest) => void, string][] => [
+      [`${status} with a message`, fail(status, { message: 'M' }), 'M'],
+      [
+        `${status} without a message`,
+        fail(status, { error: 'no text' }),
+        'Error: Please try again.',
+      ],
+    ],
+  );
 
   it.each<[string, (r: TestRequest) => void, string]>([
     ...shownStatuses,
     ['a message that looks like markup stays text', fail(422, { message: '<b>x</b>' }), '<b>x</b>'],
     ['503 with a message', fail(503, { message: 'M' }), 'Error: Please try again.'],
-    ['no answer at all (status 0)', (req) => req.error(new ProgressEvent('error')), 'Error: Please try again.'],
-    ['details without pin', answer({ details: { udi: 'udi-1', code: 'K1' } }), 'Error: Please try again.'],
+    [
+      'no answer at all (status 0)',
+      (req) => req.error(new ProgressEvent('error')),
+      'Error: Please try again.',
+    ],
+    [
+      'details without pin',
+      answer({ details: { udi: 'udi-1', code: 'K1' } }),
+      'Error: Please try again.',
+    ],
     ['an empty answer', answer({}), 'No transactions created, please try again.'],
   ])('%s: its toast, the process back to "set", no overlay left', async (_name, respond, text) => {
     create();
@@ -235,7 +266,9 @@ describe('LoginAppPage', () => {
     await page.pinCapture(PIN);
     await page.pinCapture(PIN);
     http.expectNone(LOGIN_URL);
-    expect(toasts).toEqual([['Something wrong, please re-open this app and try again!', 'middle', 'toastError']]);
+    expect(toasts).toEqual([
+      ['Something wrong, please re-open this app and try again!', 'middle', 'toastError'],
+    ]);
     expect(pinProcess()).toEqual({ pinState: 'confirm', pinCode: PIN, refCode: null });
     expect(page.pagetitle).toBe('Confirm your PIN');
     noOverlayLeft();
@@ -245,7 +278,11 @@ describe('LoginAppPage', () => {
   it.each<[string, Setup, [string, string], boolean]>([
     [
       'the identity pool refuses',
-      (b) => b.signInWithCredentialsCustom.mockRejectedValue({ code: 'NotAuthorizedException', message: IDENTITY_POOL_REFUSAL }),
+      (b) =>
+        b.signInWithCredentialsCustom.mockRejectedValue({
+          code: 'NotAuthorizedException',
+          message: IDENTITY_POOL_REFUSAL,
+        }),
       ['Something wrong on login, please try again!', 'toastError'],
       false,
     ],
@@ -267,19 +304,22 @@ describe('LoginAppPage', () => {
       ['Something wrong on login, please try again!', 'toastError'],
       false,
     ],
-  ])('token sign-in, %s: its toast; the process back to "set"', async (_name, setup, [text, style], signedOut) => {
-    setup(business, login);
-    create();
-    const { done, req } = await enterTwice();
-    req.flush({ AuthenticationResult: TOKENS });
-    await done;
-    await vi.waitFor(() => expect(toasts).toEqual([[text, 'middle', style]]));
-    await vi.waitFor(noOverlayLeft);
-    expect(business.signOut).toHaveBeenCalledTimes(signedOut ? 1 : 0);
-    if (signedOut) expect(login).not.toHaveBeenCalled();
-    expect(pinProcess()).toEqual({ pinState: 'set', pinCode: null, refCode: null });
-    expect(page.pagetitle).toBe('Enter your PIN');
-  });
+  ])(
+    'token sign-in, %s: its toast; the process back to "set"',
+    async (_name, setup, [text, style], signedOut) => {
+      setup(business, login);
+      create();
+      const { done, req } = await enterTwice();
+      req.flush({ AuthenticationResult: TOKENS });
+      await done;
+      await vi.waitFor(() => expect(toasts).toEqual([[text, 'middle', style]]));
+      await vi.waitFor(noOverlayLeft);
+      expect(business.signOut).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+      if (signedOut) expect(login).not.toHaveBeenCalled();
+      expect(pinProcess()).toEqual({ pinState: 'set', pinCode: null, refCode: null });
+      expect(page.pagetitle).toBe('Enter your PIN');
+    },
+  );
 
   it('"Login Successful" waits until the flag is stored', async () => {
     let stored!: () => void;
@@ -295,8 +335,16 @@ describe('LoginAppPage', () => {
   });
 
   it.each([
-    ['confirm', { state: 'confirm', pin: PIN, code: null }, { pinState: 'set', pinCode: null, refCode: null }],
-    ['display', { state: 'display', pin: '810', code: 'K1' }, { pinState: 'display', pinCode: '810', refCode: 'K1' }],
+    [
+      'confirm',
+      { state: 'confirm', pin: PIN, code: null },
+      { pinState: 'set', pinCode: null, refCode: null },
+    ],
+    [
+      'display',
+      { state: 'display', pin: '810', code: 'K1' },
+      { pinState: 'display', pinCode: '810', refCode: 'K1' },
+    ],
   ] as const)('created while the process is "%s"', (_name, before, after) => {
     TestBed.inject(Actions).udiProcess(before);
     create();

@@ -7,7 +7,11 @@ import { AppState } from '../../../models/app-state';
 import { CognitoTokens } from '../../../models/cognito-tokens';
 import { PinLoginRequest, PinReference } from '../../../models/pin-login';
 import { UdiService } from '../../../services/api/udi.service';
-import { NotifMessageService, ToastPosition, ToastStyle } from '../../../services/notices/notif-message.service';
+import {
+  NotifMessageService,
+  ToastPosition,
+  ToastStyle,
+} from '../../../services/notices/notif-message.service';
 import { AuthenticationService } from '../../../services/session/authentication.service';
 import { BusinessService } from '../../../services/session/business.service';
 import { UdiLoginStore } from '../../../services/udi/udi-login-store.service';
@@ -58,6 +62,8 @@ export class LoginAppPage implements OnDestroy {
   }
 
   async pinCapture(pin: string): Promise<void> {
+    // `(change)` also hears native change events bubbling from the pad: only its PIN counts.
+    if (typeof pin !== 'string') return;
     const process = this.state.udi.process;
     if (process.pinState === 'set') {
       this.pagetitle = CONFIRM_PIN;
@@ -78,7 +84,11 @@ export class LoginAppPage implements OnDestroy {
       udi = undefined;
     }
     if (!udi) {
-      void this.presentToast('Something wrong, please re-open this app and try again!', 'middle', 'toastError');
+      void this.presentToast(
+        'Something wrong, please re-open this app and try again!',
+        'middle',
+        'toastError',
+      );
       await loading.dismiss();
       return;
     }
@@ -101,7 +111,11 @@ export class LoginAppPage implements OnDestroy {
         pinDigits = referencePinDigits(answer.reference.pin);
         reference = answer.reference;
       } else {
-        void this.presentToast('No transactions created, please try again.', 'middle', 'toastError');
+        void this.presentToast(
+          'No transactions created, please try again.',
+          'middle',
+          'toastError',
+        );
       }
     } catch (failure) {
       void this.presentToast(pinLoginFailureText(failure), 'middle', 'toastError');
@@ -127,7 +141,11 @@ export class LoginAppPage implements OnDestroy {
       } else {
         // Not left cached: the next start would otherwise find a session nobody accepted.
         this.businessService.signOut().catch(() => undefined);
-        void this.presentToast('User not authenticated or user not found, please try again!', 'middle', 'toastError');
+        void this.presentToast(
+          'User not authenticated or user not found, please try again!',
+          'middle',
+          'toastError',
+        );
       }
     } catch (failure) {
       void this.presentToast(signInFailureText(failure), 'middle', 'toastError');

@@ -3,8 +3,18 @@ import type { KeyboardLayoutObject, KeyboardOptions } from 'simple-keyboard';
 export type KeyboardLayoutName = 'default' | 'shift' | 'numbers';
 
 export const KEYBOARD_LAYOUTS: KeyboardLayoutObject = {
-  default: ['q w e r t y u i o p', 'a s d f g h j k l', '{shift} z x c v b n m {bksp}', '{numbers} {space}'],
-  shift: ['Q W E R T Y U I O P', 'A S D F G H J K L', '{shift} Z X C V B N M {bksp}', '{numbers} {space}'],
+  default: [
+    'q w e r t y u i o p',
+    'a s d f g h j k l',
+    '{shift} z x c v b n m {bksp}',
+    '{numbers} {space}',
+  ],
+  shift: [
+    'Q W E R T Y U I O P',
+    'A S D F G H J K L',
+    '{shift} Z X C V B N M {bksp}',
+    '{numbers} {space}',
+  ],
   numbers: ['1 2 3', '4 5 6', '7 8 9', '{abc} 0 {bksp}'],
 };
 

@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonicModule, LoadingController, LoadingOptions, NavController } from '@ionic/angular';
@@ -50,7 +54,11 @@ describe('LoginPage', () => {
     toasts = [];
     overlays = fakeOverlays<LoadingOptions>();
     TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot(), StoreModule.forRoot(sliceReducers, storeConfig), LoginPageModule],
+      imports: [
+        IonicModule.forRoot(),
+        StoreModule.forRoot(sliceReducers, storeConfig),
+        LoginPageModule,
+      ],
       providers: [
         provideRouter([]),
         provideHttpClient(),
@@ -62,7 +70,9 @@ describe('LoginPage', () => {
         { provide: NavController, useValue: { navigateRoot: async () => true } },
         {
           provide: NotifMessageService,
-          useValue: { presentToast: async (m: string, p: string, c: string) => void toasts.push([m, p, c]) },
+          useValue: {
+            presentToast: async (m: string, p: string, c: string) => void toasts.push([m, p, c]),
+          },
         },
       ],
     });
@@ -107,7 +117,8 @@ describe('LoginPage', () => {
     qrInput().value = code;
     qrInput().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
   };
-  const scanRequest = (base: string) => vi.waitFor(() => http.expectOne(base + 'public/driver/scan'));
+  const scanRequest = (base: string) =>
+    vi.waitFor(() => http.expectOne(base + 'public/driver/scan'));
 
   async function cardRead(email = 'driver@duv.test'): Promise<void> {
     wedge('DRIVER-CARD-E-100');
@@ -121,7 +132,12 @@ describe('LoginPage', () => {
       create();
       expect(layout()).toBe('default');
       const label = (key: string) => el().querySelector(`[data-skbtn="${key}"]`)?.textContent;
-      expect([label('{shift}'), label('{numbers}'), label('{bksp}'), label('q')]).toEqual(['⇧', '123', '⌫', 'q']);
+      expect([label('{shift}'), label('{numbers}'), label('{bksp}'), label('q')]).toEqual([
+        '⇧',
+        '123',
+        '⌫',
+        'q',
+      ]);
       keys('{numbers}');
       expect(label('{abc}')).toBe('ABC');
     });
@@ -129,9 +145,24 @@ describe('LoginPage', () => {
     it.each<[string, string[], string, string]>([
       ['"{shift}" twice returns to lower case', ['{shift}', '{shift}'], 'default', ''],
       ['the shift stays until pressed again', ['{shift}', 'Q', 'W'], 'shift', 'QW'],
-      ['"{numbers}" from "shift", then "{abc}" to lower case', ['{shift}', '{numbers}', '1', '{abc}', 'a'], 'default', '1a'],
-      ['"{shift}" in "numbers" returns to lower case', ['{numbers}', '{abc}', '{shift}', '{shift}'], 'default', ''],
-      ['"{space}" types a blank, "{bksp}" takes the last character', ['a', '{space}', 'b', 'c', '{bksp}'], 'default', 'a b'],
+      [
+        '"{numbers}" from "shift", then "{abc}" to lower case',
+        ['{shift}', '{numbers}', '1', '{abc}', 'a'],
+        'default',
+        '1a',
+      ],
+      [
+        '"{shift}" in "numbers" returns to lower case',
+        ['{numbers}', '{abc}', '{shift}', '{shift}'],
+        'default',
+        '',
+      ],
+      [
+        '"{space}" types a blank, "{bksp}" takes the last character',
+        ['a', '{space}', 'b', 'c', '{bksp}'],
+        'default',
+        'a b',
+      ],
     ])('%s', (_name, pressed, endLayout, typed) => {
       create();
       keys(...pressed);
@@ -160,55 +191,67 @@ describe('LoginPage', () => {
   describe('card lookup', () => {
     it.each<[string, object | undefined, string]>([
       ['nothing stored: the environment URL', undefined, environment.apiURL],
-      ['a stored record: its own URL', { velorId: 9, velorName: 'X', apiURL: 'http://cards.test:9999/', printerURL: 'p/' }, 'http://cards.test:9999/'],
-    ])('%s; {qrcode} as typed, JSON, no bearer; the answer opens the password section with the password cleared', async (_name, config, base) => {
-      if (config) memory.data.set('vehicle:config', config);
-      create();
-      keys('x', 'y');
-      wedge(' DRIVER-CARD-E-100 ');
-      expect(page.scanLoading).toBe(true);
-      expect(cardText()).toBe('Loading');
-      const req = await scanRequest(base);
-      expect(req.request.method).toBe('POST');
-      expect(req.request.body).toStrictEqual({ qrcode: ' DRIVER-CARD-E-100 ' });
-      expect(req.request.headers.get('Content-Type')).toBe('application/json');
-      expect(req.request.headers.has('Authorization')).toBe(false);
-      req.flush({ code: 'S', message: 'ok', email: 'driver@duv.test' });
-      await vi.waitFor(() => expect(page.hasScanned).toBe(true));
-      fixture.detectChanges();
-      expect([page.email, page.scanLoading, qrInput().value, password().value, buffer()]).toEqual(['driver@duv.test', false, '', '', '']);
-      expect(el().querySelector('.driver-email')?.textContent).toBe('driver@duv.test');
-      expect(el().querySelector('.card-section')?.hasAttribute('hidden')).toBe(true);
-      expect(el().querySelector('.password-section')?.hasAttribute('hidden')).toBe(false);
-    });
+      [
+        'a stored record: its own URL',
+        { velorId: 9, velorName: 'X', apiURL: 'http://cards.test:9999/', printerURL: 'p/' },
+        'http://cards.test:9999/',
+      ],
+    ])(
+      '%s; {qrcode} as typed, JSON, no bearer; the answer opens the password section with the password cleared',
+      async (_name, config, base) => {
+        if (config) memory.data.set('vehicle:config', config);
+        create();
+        keys('x', 'y');
+        wedge(' DRIVER-CARD-E-100 ');
+        expect(page.scanLoading).toBe(true);
+        expect(cardText()).toBe('Loading');
+        const req = await scanRequest(base);
+        expect(req.request.method).toBe('POST');
+        expect(req.request.body).toStrictEqual({ qrcode: ' DRIVER-CARD-E-100 ' });
+        expect(req.request.headers.get('Content-Type')).toBe('application/json');
+        expect(req.request.headers.has('Authorization')).toBe(false);
+        req.flush({ code: 'S', message: 'ok', email: 'driver@duv.test' });
+        await vi.waitFor(() => expect(page.hasScanned).toBe(true));
+        fixture.detectChanges();
+        expect([page.email, page.scanLoading, qrInput().value, password().value, buffer()]).toEqual(
+          ['driver@duv.test', false, '', '', ''],
+        );
+        expect(el().querySelector('.driver-email')?.textContent).toBe('driver@duv.test');
+        expect(el().querySelector('.card-section')?.hasAttribute('hidden')).toBe(true);
+        expect(el().querySelector('.password-section')?.hasAttribute('hidden')).toBe(false);
+      },
+    );
 
     it.each<[string, (r: TestRequest) => void]>([
       ['404', (r) => r.flush({ message: 'Driver not found' }, { status: 404, statusText: 'x' })],
       ['no answer (status 0)', (r) => r.error(new ProgressEvent('error'))],
       ['an answer without an e-mail', (r) => r.flush({ code: 'S' })],
-    ])('refused (%s): the red error text for 1000 ms, no toast, the QR input emptied', async (_name, refuse) => {
-      create();
-      keys('a', 'b');
-      wedge('UNKNOWN');
-      const req = await scanRequest(environment.apiURL);
-      vi.useFakeTimers();
-      try {
-        refuse(req);
-        for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
-        expect(page.hasError).toBe(true);
-        expect(cardText()).toBe('Invalid QR Code');
-        expect([page.scanLoading, page.hasScanned, qrInput().value]).toEqual([false, false, '']);
-        // Only the QR input is emptied by a failed lookup.
-        expect(buffer()).toBe('ab');
-        await vi.advanceTimersByTimeAsync(999);
-        expect(page.hasError).toBe(true);
-        await vi.advanceTimersByTimeAsync(1);
-        expect(cardText()).toBe('Scan QR Code');
-        expect(toasts).toEqual([]);
-      } finally {
-        vi.useRealTimers();
-      }
-    });
+    ])(
+      'refused (%s): the red error text for 1000 ms, no toast, the QR input emptied',
+      async (_name, refuse) => {
+        create();
+        keys('a', 'b');
+        wedge('UNKNOWN');
+        const req = await scanRequest(environment.apiURL);
+        vi.useFakeTimers();
+        try {
+          refuse(req);
+          for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
+          expect(page.hasError).toBe(true);
+          expect(cardText()).toBe('Invalid QR Code');
+          expect([page.scanLoading, page.hasScanned, qrInput().value]).toEqual([false, false, '']);
+          // Only the QR input is emptied by a failed lookup.
+          expect(buffer()).toBe('ab');
+          await vi.advanceTimersByTimeAsync(999);
+          expect(page.hasError).toBe(true);
+          await vi.advanceTimersByTimeAsync(1);
+          expect(cardText()).toBe('Scan QR Code');
+          expect(toasts).toEqual([]);
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
 
     it('a stored record without its URL: refused without a request', async () => {
       memory.data.set('vehicle:config', { velorId: 9, velorName: 'X', printerURL: 'p/' });
@@ -227,7 +270,10 @@ describe('LoginPage', () => {
       await vi.waitFor(() => expect(page.email).toBe('second@duv.test'));
       expect(buffer()).toBe('');
       wedge('UNKNOWN');
-      (await scanRequest(environment.apiURL)).flush({ message: 'no' }, { status: 404, statusText: 'x' });
+      (await scanRequest(environment.apiURL)).flush(
+        { message: 'no' },
+        { status: 404, statusText: 'x' },
+      );
       await vi.waitFor(() => expect(page.hasScanned).toBe(false));
     });
 
@@ -236,7 +282,13 @@ describe('LoginPage', () => {
       await cardRead();
       keys('s', 'e', 'c');
       page.changeUser();
-      expect([page.hasScanned, page.email, qrInput().value, password().value, buffer()]).toEqual([false, '', '', 'sec', 'sec']);
+      expect([page.hasScanned, page.email, qrInput().value, password().value, buffer()]).toEqual([
+        false,
+        '',
+        '',
+        'sec',
+        'sec',
+      ]);
       await cardRead();
       expect([password().value, buffer()]).toEqual(['', '']);
     });
@@ -298,20 +350,34 @@ describe('LoginPage', () => {
       ['success', () => undefined, ['Login Successful', 'toastSuccess'], false],
       [
         'a user outside "drivers"',
-        (b) => b.signIn.mockRejectedValue({ code: 'NotAuthorizedException', message: 'Unauthorized user!' }),
+        (b) =>
+          b.signIn.mockRejectedValue({
+            code: 'NotAuthorizedException',
+            message: 'Unauthorized user!',
+          }),
         ['Unauthorized user!', 'toastError'],
         false,
       ],
       [
         'the identity pool refuses',
-        (b) => b.signIn.mockRejectedValue({ code: 'NotAuthorizedException', message: IDENTITY_POOL_REFUSAL }),
+        (b) =>
+          b.signIn.mockRejectedValue({
+            code: 'NotAuthorizedException',
+            message: IDENTITY_POOL_REFUSAL,
+          }),
         ['Something wrong on login, please try again!', 'toastError'],
         false,
       ],
-      ['any other error', (b) => b.signIn.mockRejectedValue(new Error('E')), ['E', 'toastError'], false],
+      [
+        'any other error',
+        (b) => b.signIn.mockRejectedValue(new Error('E')),
+        ['E', 'toastError'],
+        false,
+      ],
       [
         'the refresh fails',
-        (b) => b.checkAuthorization.mockRejectedValue({ code: 'X', message: IDENTITY_POOL_REFUSAL }),
+        (b) =>
+          b.checkAuthorization.mockRejectedValue({ code: 'X', message: IDENTITY_POOL_REFUSAL }),
         ['Something wrong on login, please try again!', 'toastError'],
         false,
       ],
@@ -327,24 +393,43 @@ describe('LoginPage', () => {
         ['Something wrong on login, please try again!', 'toastError'],
         false,
       ],
-    ])('%s: its toast; password and buffer empty, the same e-mail, no overlay left', async (name, setup, toast, signedOut) => {
-      setup(business, login);
-      create();
-      await cardRead();
-      keys(...PASSWORD.toLowerCase().replace(/[^a-z]/g, '').split(''));
-      const typed = password().value;
-      (el().querySelector('.login-button') as HTMLElement).click();
-      await vi.waitFor(() => expect(toasts).toEqual([[toast[0], 'middle', toast[1]]]));
-      await vi.waitFor(() => expect(overlays.dismissed).toEqual(overlays.created));
-      expect(overlays.created.map((o) => [o.message, o.spinner])).toEqual([['Signing in... Please wait!', 'dots']]);
-      expect(business.signIn).toHaveBeenCalledWith({ username: 'driver@duv.test', password: typed });
-      expect(login).toHaveBeenCalledTimes(name === 'success' || name === 'the flag cannot be stored' ? 1 : 0);
-      expect(business.signOut).toHaveBeenCalledTimes(signedOut ? 1 : 0);
-      expect([password().value, buffer(), page.hasScanned, page.email]).toEqual(['', '', true, 'driver@duv.test']);
-      // The next key press starts a new password.
-      keys('z');
-      expect(password().value).toBe('z');
-    });
+    ])(
+      '%s: its toast; password and buffer empty, the same e-mail, no overlay left',
+      async (name, setup, toast, signedOut) => {
+        setup(business, login);
+        create();
+        await cardRead();
+        keys(
+          ...PASSWORD.toLowerCase()
+            .replace(/[^a-z]/g, '')
+            .split(''),
+        );
+        const typed = password().value;
+        (el().querySelector('.login-button') as HTMLElement).click();
+        await vi.waitFor(() => expect(toasts).toEqual([[toast[0], 'middle', toast[1]]]));
+        await vi.waitFor(() => expect(overlays.dismissed).toEqual(overlays.created));
+        expect(overlays.created.map((o) => [o.message, o.spinner])).toEqual([
+          ['Signing in... Please wait!', 'dots'],
+        ]);
+        expect(business.signIn).toHaveBeenCalledWith({
+          username: 'driver@duv.test',
+          password: typed,
+        });
+        expect(login).toHaveBeenCalledTimes(
+          name === 'success' || name === 'the flag cannot be stored' ? 1 : 0,
+        );
+        expect(business.signOut).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+        expect([password().value, buffer(), page.hasScanned, page.email]).toEqual([
+          '',
+          '',
+          true,
+          'driver@duv.test',
+        ]);
+        // The next key press starts a new password.
+        keys('z');
+        expect(password().value).toBe('z');
+      },
+    );
 
     it.each([
       ['an empty password', [], ''],
@@ -354,7 +439,12 @@ describe('LoginPage', () => {
       await cardRead();
       keys(...pressed);
       (el().querySelector('.login-button') as HTMLElement).click();
-      await vi.waitFor(() => expect(business.signIn).toHaveBeenCalledWith({ username: 'driver@duv.test', password: sent }));
+      await vi.waitFor(() =>
+        expect(business.signIn).toHaveBeenCalledWith({
+          username: 'driver@duv.test',
+          password: sent,
+        }),
+      );
     });
   });
 });

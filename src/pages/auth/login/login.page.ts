@@ -12,11 +12,16 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { LoadingController, NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { Subscription, firstValueFrom } from 'rxjs';
-import Keyboard from 'simple-keyboard';
+// The ES-module bundle: the main entry is CommonJS.
+import Keyboard from 'simple-keyboard/build/index.modern.esm.js';
 import { AppState } from '../../../models/app-state';
 import { VehicleConfig } from '../../../models/vehicle-config';
 import { DriverCardService } from '../../../services/api/driver-card.service';
-import { NotifMessageService, ToastPosition, ToastStyle } from '../../../services/notices/notif-message.service';
+import {
+  NotifMessageService,
+  ToastPosition,
+  ToastStyle,
+} from '../../../services/notices/notif-message.service';
 import { AuthenticationService } from '../../../services/session/authentication.service';
 import { BusinessService } from '../../../services/session/business.service';
 import { VehicleConfigService } from '../../../services/vehicle/vehicle-config.service';
@@ -62,7 +67,10 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   hasError = false;
   email = '';
   readonly validationForm = new FormGroup({
-    password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(5)] }),
+    password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(5)],
+    }),
   });
   readonly validationMessages = {
     password: [{ type: 'required', message: 'Password is required.' }],
@@ -82,7 +90,9 @@ export class LoginPage implements AfterViewInit, OnDestroy {
       this.state = state;
       this.changes.markForCheck();
     });
-    this.configRead = this.vehicleConfigService.read().then((config) => (this.generalData.vehicleConfig = config));
+    this.configRead = this.vehicleConfigService
+      .read()
+      .then((config) => (this.generalData.vehicleConfig = config));
   }
 
   ngAfterViewInit(): void {
@@ -136,7 +146,10 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   }
 
   async login(value: { password?: string | null }): Promise<void> {
-    const loading = await overlayIfPossible(this.loadingCtrl, { message: 'Signing in... Please wait!', showBackdrop: true });
+    const loading = await overlayIfPossible(this.loadingCtrl, {
+      message: 'Signing in... Please wait!',
+      showBackdrop: true,
+    });
     try {
       await this.businessService.signIn({ username: this.email, password: value.password ?? '' });
       this.clearPassword();
@@ -152,7 +165,11 @@ export class LoginPage implements AfterViewInit, OnDestroy {
       await this.completeLogin();
     } else {
       this.businessService.signOut().catch(() => undefined);
-      void this.presentToast('User not authenticated or user not found, please try again!', 'middle', 'toastError');
+      void this.presentToast(
+        'User not authenticated or user not found, please try again!',
+        'middle',
+        'toastError',
+      );
     }
     await loading.dismiss();
   }

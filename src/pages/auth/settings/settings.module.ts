@@ -7,7 +7,13 @@ import { SettingsPageRoutingModule } from './settings-routing.module';
 import { SettingsPage } from './settings.page';
 
 @NgModule({
-  imports: [CommonModule, ReactiveFormsModule, IonicModule, SearchableSelectModule, SettingsPageRoutingModule],
+  imports: [
+    CommonModule,
+    ReactiveFormsModule,
+    IonicModule,
+    SearchableSelectModule,
+    SettingsPageRoutingModule,
+  ],
   declarations: [SettingsPage],
 })
 export class SettingsPageModule {}

@@ -18,7 +18,12 @@ const LIST: Vehicle[] = [
   { id: 12, plateNumber: 'ABC 123' },
   { id: 'V7', plateNumber: 'SHUTTLE V7', seats: 14 },
 ];
-const STORED = { velorId: 'V7', velorName: 'SHUTTLE V7', apiURL: 'http://cards.test/', printerURL: 'http://printer.test' };
+const STORED = {
+  velorId: 'V7',
+  velorName: 'SHUTTLE V7',
+  apiURL: 'http://cards.test/',
+  printerURL: 'http://printer.test',
+};
 
 describe('SettingsPage', () => {
   let fixture: ComponentFixture<SettingsPage>;
@@ -44,16 +49,25 @@ describe('SettingsPage', () => {
         provideHttpClientTesting(),
         provideMemoryStorage(memory),
         { provide: LoadingController, useValue: overlays.controller },
-        { provide: NavController, useValue: { navigateRoot: async (url: string) => navigated.push(url) } },
+        {
+          provide: NavController,
+          useValue: { navigateRoot: async (url: string) => navigated.push(url) },
+        },
         {
           provide: NotifMessageService,
-          useValue: { presentToast: async (m: string, p: string, c: string) => void toasts.push([m, p, c]) },
+          useValue: {
+            presentToast: async (m: string, p: string, c: string) => void toasts.push([m, p, c]),
+          },
         },
         {
           // As the route resolves it: the real vehicle-list request, unsent.
           provide: ActivatedRoute,
           useFactory: () => ({
-            snapshot: { data: { vehicleResolver: { request: TestBed.inject(VehicleService).getActiveVehicles() } } },
+            snapshot: {
+              data: {
+                vehicleResolver: { request: TestBed.inject(VehicleService).getActiveVehicles() },
+              },
+            },
           }),
         },
       ],
@@ -89,37 +103,40 @@ describe('SettingsPage', () => {
   it.each<[string, Vehicle]>([
     ['a number id', LIST[0]!],
     ['a text id', LIST[1]!],
-  ])('a fresh device: vehicle 1 "VELOR001" and the environment URLs, Save disabled until a pick; %s is stored as given', async (_name, vehicle) => {
-    await open();
-    http.expectOne(LIST_URL).flush({ details: LIST });
-    expect(values()).toEqual({
-      vehicle: null,
-      velorId: 1,
-      velorName: 'VELOR001',
-      printerURL: environment.printerURL,
-      apiURL: environment.apiURL,
-    });
-    expect(el().querySelector('.select-placeholder')?.textContent).toBe('Select Vehicle');
-    expect(saveDisabled()).toBe(true);
-    await vi.waitFor(() => expect(memory.data.get('vehicle:list')).toStrictEqual(LIST));
-    expect(page.vehicles).toEqual(LIST);
+  ])(
+    'a fresh device: vehicle 1 "VELOR001" and the environment URLs, Save disabled until a pick; %s is stored as given',
+    async (_name, vehicle) => {
+      await open();
+      http.expectOne(LIST_URL).flush({ details: LIST });
+      expect(values()).toEqual({
+        vehicle: null,
+        velorId: 1,
+        velorName: 'VELOR001',
+        printerURL: environment.printerURL,
+        apiURL: environment.apiURL,
+      });
+      expect(el().querySelector('.select-placeholder')?.textContent).toBe('Select Vehicle');
+      expect(saveDisabled()).toBe(true);
+      await vi.waitFor(() => expect(memory.data.get('vehicle:list')).toStrictEqual(LIST));
+      expect(page.vehicles).toEqual(LIST);
 
-    pick(vehicle);
-    expect(saveDisabled()).toBe(false);
-    await page.save();
-    expect(memory.data.get('vehicle:config')).toStrictEqual({
-      velorId: vehicle.id,
-      velorName: vehicle.plateNumber,
-      apiURL: environment.apiURL,
-      printerURL: environment.printerURL,
-    });
-    expect(navigated).toEqual(['/login']);
-    expect(toasts).toEqual([['Save config succesfull', 'middle', 'toastSuccess']]);
-    expect(overlays.created.map((o) => [o.message, o.spinner, o.showBackdrop])).toEqual([
-      ['Saving... Please wait!', 'dots', false],
-    ]);
-    expect(overlays.dismissed).toEqual(overlays.created);
-  });
+      pick(vehicle);
+      expect(saveDisabled()).toBe(false);
+      await page.save();
+      expect(memory.data.get('vehicle:config')).toStrictEqual({
+        velorId: vehicle.id,
+        velorName: vehicle.plateNumber,
+        apiURL: environment.apiURL,
+        printerURL: environment.printerURL,
+      });
+      expect(navigated).toEqual(['/login']);
+      expect(toasts).toEqual([['Save config succesfull', 'middle', 'toastSuccess']]);
+      expect(overlays.created.map((o) => [o.message, o.spinner, o.showBackdrop])).toEqual([
+        ['Saving... Please wait!', 'dots', false],
+      ]);
+      expect(overlays.dismissed).toEqual(overlays.created);
+    },
+  );
 
   it('a stored record: the select shows it, Save is enabled at once, and saves the same four values', async () => {
     memory.data.set('vehicle:config', STORED);
@@ -128,7 +145,10 @@ describe('SettingsPage', () => {
     // No list at all: the stored choice still shows.
     http.expectOne(LIST_URL).flush({ details: [] });
     fixture.detectChanges();
-    expect(values()).toEqual({ vehicle: { id: 'V7', plateNumber: 'SHUTTLE V7' }, ...withoutVehicle(STORED) });
+    expect(values()).toEqual({
+      vehicle: { id: 'V7', plateNumber: 'SHUTTLE V7' },
+      ...withoutVehicle(STORED),
+    });
     expect(el().querySelector('.select-value')?.textContent).toBe('SHUTTLE V7');
     expect(saveDisabled()).toBe(false);
     expect(change).not.toHaveBeenCalled();
@@ -169,17 +189,20 @@ describe('SettingsPage', () => {
   it.each([
     ['save', 'set', 'Save config failed, please try again.'],
     ['clear', 'remove', 'Clear config failed, please try again.'],
-  ] as const)('a failed %s still closes the overlay and opens "/login", and says it failed', async (action, op, text) => {
-    memory.data.set('vehicle:config', STORED);
-    await open();
-    http.expectOne(LIST_URL).flush({ details: LIST });
-    memory.failing.add(op);
-    await page[action]();
-    expect(memory.data.get('vehicle:config')).toStrictEqual(STORED);
-    expect(overlays.dismissed).toEqual(overlays.created);
-    expect(navigated).toEqual(['/login']);
-    expect(toasts).toEqual([[text, 'middle', 'toastError']]);
-  });
+  ] as const)(
+    'a failed %s still closes the overlay and opens "/login", and says it failed',
+    async (action, op, text) => {
+      memory.data.set('vehicle:config', STORED);
+      await open();
+      http.expectOne(LIST_URL).flush({ details: LIST });
+      memory.failing.add(op);
+      await page[action]();
+      expect(memory.data.get('vehicle:config')).toStrictEqual(STORED);
+      expect(overlays.dismissed).toEqual(overlays.created);
+      expect(navigated).toEqual(['/login']);
+      expect(toasts).toEqual([[text, 'middle', 'toastError']]);
+    },
+  );
 
   it('an overlay that cannot show: nothing written or removed, the screen stays', async () => {
     memory.data.set('vehicle:config', STORED);
@@ -238,11 +261,18 @@ describe('SettingsPage', () => {
     expect(el().querySelector('ion-title')?.textContent?.trim()).toBe(
       `Settings [v${environment.version}] - ${environment.stage}`,
     );
-    const readOnly = [...el().querySelectorAll('ion-input')].map((i) => (i as unknown as { readonly: boolean }).readonly);
+    const readOnly = [...el().querySelectorAll('ion-input')].map(
+      (i) => (i as unknown as { readonly: boolean }).readonly,
+    );
     expect(readOnly).toEqual([true, true, false, true]);
   });
 });
 
 function withoutVehicle(config: typeof STORED) {
-  return { velorId: config.velorId, velorName: config.velorName, printerURL: config.printerURL, apiURL: config.apiURL };
+  return {
+    velorId: config.velorId,
+    velorName: config.velorName,
+    printerURL: config.printerURL,
+    apiURL: config.apiURL,
+  };
 }

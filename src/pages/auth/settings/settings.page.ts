@@ -7,7 +7,11 @@ import { EntityId } from '../../../models/route';
 import { UnsentRequest } from '../../../models/unsent-request';
 import { Vehicle, VehicleListResponse } from '../../../models/vehicle';
 import { VehicleConfig } from '../../../models/vehicle-config';
-import { NotifMessageService, ToastPosition, ToastStyle } from '../../../services/notices/notif-message.service';
+import {
+  NotifMessageService,
+  ToastPosition,
+  ToastStyle,
+} from '../../../services/notices/notif-message.service';
 import { VehicleSettingsService } from '../../../services/vehicle/vehicle-settings.service';
 import { Overlay, presentOverlay } from '../overlay';
 import { SearchableSelectChange } from './searchable-select/searchable-select.component';
@@ -69,14 +73,18 @@ export class SettingsPage implements OnInit {
 
   ngOnInit(): void {
     // Not cancelled on leaving: a late answer is still stored for the next opening.
-    const resolved = this.route.snapshot.data['vehicleResolver'] as UnsentRequest<VehicleListResponse> | undefined;
+    const resolved = this.route.snapshot.data['vehicleResolver'] as
+      UnsentRequest<VehicleListResponse> | undefined;
     resolved?.request.subscribe({ next: (answer) => this.vehicleListAnswered(answer) });
     void this.restoreStored();
   }
 
   vehicleChange(event: SearchableSelectChange<Vehicle>): void {
-    const vehicle = event.value;
-    this.validations_form.patchValue({ velorId: vehicle.id, velorName: vehicle.plateNumber });
+    // `(change)` also hears native change events that bubble to the select's element: only a pick counts.
+    const vehicle: unknown = (event as Partial<SearchableSelectChange<Vehicle>> | null)?.value;
+    if (typeof vehicle !== 'object' || vehicle === null || !('id' in vehicle)) return;
+    const { id, plateNumber } = vehicle as Vehicle;
+    this.validations_form.patchValue({ velorId: id, velorName: plateNumber });
   }
 
   async save(): Promise<void> {
@@ -132,7 +140,9 @@ export class SettingsPage implements OnInit {
     if (!Array.isArray(details)) return;
     this.vehicles = details as Vehicle[];
     this.changes.markForCheck();
-    this.settings.saveVehicles(this.vehicles).catch(() => console.error('vehicle:list write failed'));
+    this.settings
+      .saveVehicles(this.vehicles)
+      .catch(() => console.error('vehicle:list write failed'));
   }
 
   private async restoreStored(): Promise<void> {

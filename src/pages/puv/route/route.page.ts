@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
@@ -40,7 +40,8 @@ export const ROUTE_LISTS_KEY = 'route:lists';
 export const ZONE_DELAY_KEY = 'route:zoneDelay';
 export const START_TRIP_PATH = 'api/trips/start';
 export const LAST_STOP_MESSAGE = 'Invalid Stop! You cannot start in the last stop.';
-export const START_REFUSED_MESSAGE = 'Something wrong with start trip, please try again or try to refresh.';
+export const START_REFUSED_MESSAGE =
+  'Something wrong with start trip, please try again or try to refresh.';
 
 export interface RouteLabels {
   stopsLabel: string;
@@ -113,6 +114,8 @@ export class RoutePage {
   private readonly vehicleConfigService = inject(VehicleConfigService);
   private readonly pageReload = inject(PageReload);
   private readonly browserSignOut = inject(BrowserSignOut);
+  // Answers and storage reads land outside any template event: each asks for its own render.
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** Set once a routes answer has been shown: the stored list, read later, must not replace it. */
   private answerShown = false;
@@ -125,12 +128,14 @@ export class RoutePage {
       .subscribe((state) => {
         this.state = state;
         Object.assign(this.generalData, routeLabelsFor(this.globals, state?.route?.type));
+        this.changes.markForCheck();
       });
     void this.setUp();
   }
 
   private async setUp(): Promise<void> {
     this.generalData.vehicleConfig = await this.vehicleConfigService.read();
+    this.changes.markForCheck();
     void this.showStoredRoutes();
     this.followRoutesAnswer();
     void this.resumeStoredTrip();
@@ -141,6 +146,7 @@ export class RoutePage {
       await this.storage.ready();
       const stored = await this.storage.get<unknown>(ROUTE_LISTS_KEY);
       if (Array.isArray(stored) && !this.answerShown) this.generalData.routes = stored as Route[];
+      this.changes.markForCheck();
     } catch {
       // Nothing stored to show; the answer may still come.
     }
@@ -149,6 +155,7 @@ export class RoutePage {
   private followRoutesAnswer(): void {
     const data = this.route.snapshot.data;
     this.generalData.driver = data['usersResolver'] as DriverProfile | undefined;
+    this.changes.markForCheck();
     const resolved = data['routesResolver'] as UnsentRequest<RoutesResponse> | undefined;
     // Never cancelled on leaving: an answer that arrives under the trip page is still stored.
     resolved?.request.subscribe((answer) => void this.takeRoutesAnswer(answer));
@@ -159,6 +166,7 @@ export class RoutePage {
     if (!Array.isArray(routes)) return;
     this.answerShown = true;
     this.generalData.routes = routes;
+    this.changes.markForCheck();
     try {
       await this.storage.set(ROUTE_LISTS_KEY, routes);
       // An answer without a zone delay empties the stored one.
@@ -187,7 +195,9 @@ export class RoutePage {
   }
 
   private openTrip(trip: ActiveTrip): Promise<boolean> {
-    return this.navCtrl.navigateForward('/trip', { queryParams: { tripOffline: JSON.stringify(trip) } });
+    return this.navCtrl.navigateForward('/trip', {
+      queryParams: { tripOffline: JSON.stringify(trip) },
+    });
   }
 
   /** Every entry, a return from the trip page included: counters, then the sync loop. */
@@ -228,11 +238,16 @@ export class RoutePage {
   }
 
   isSelectedRoute(route: Route): boolean {
-    return !missing(this.generalData.selectedRoute?.id) && route.id === this.generalData.selectedRoute?.id;
+    return (
+      !missing(this.generalData.selectedRoute?.id) &&
+      route.id === this.generalData.selectedRoute?.id
+    );
   }
 
   isSelectedStop(stop: Stop): boolean {
-    return !missing(this.generalData.selectedStop?.id) && stop.id === this.generalData.selectedStop?.id;
+    return (
+      !missing(this.generalData.selectedStop?.id) && stop.id === this.generalData.selectedStop?.id
+    );
   }
 
   async startTripOffline(): Promise<void> {
@@ -251,11 +266,22 @@ export class RoutePage {
     const g = this.generalData;
     const route = g.selectedRoute;
     const stop = g.selectedStop;
-    if (missing(g.vehicleConfig.velorId) || !route || missing(route.id) || !stop || missing(stop.id)) {
+    if (
+      missing(g.vehicleConfig.velorId) ||
+      !route ||
+      missing(route.id) ||
+      !stop ||
+      missing(stop.id)
+    ) {
       void this.toast(START_REFUSED_MESSAGE);
       return;
     }
-    const context: StartLineContext = { route, stop, vehicleConfig: g.vehicleConfig, driverName: g.driver?.name };
+    const context: StartLineContext = {
+      route,
+      stop,
+      vehicleConfig: g.vehicleConfig,
+      driverName: g.driver?.name,
+    };
     const overlay = await this.loading.present('Starting trip... Please wait!');
     const body: StartTripBody = {
       tripCode: this.hashIds.getTripCode(),
@@ -265,7 +291,12 @@ export class RoutePage {
       startTime: utcText(),
     };
     try {
-      await this.offlineManager.storeRequestTrip(environment.apiURL + START_TRIP_PATH, 'POST', body, 'startTrip');
+      await this.offlineManager.storeRequestTrip(
+        environment.apiURL + START_TRIP_PATH,
+        'POST',
+        body,
+        'startTrip',
+      );
     } catch (e) {
       this.log(routeLines.startFailed(context, failureText(e)), 'error');
       await overlay.dismiss();
@@ -295,7 +326,10 @@ export class RoutePage {
   }
 
   async openSyncing(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: SyncingPage, cssClass: 'syncing-modal' });
+    const modal = await this.modalCtrl.create({
+      component: SyncingPage,
+      cssClass: 'syncing-modal',
+    });
     await modal.present();
   }
 

@@ -11,7 +11,10 @@ export function utcText(at: Date = new Date()): string {
 
 /** Milliseconds of a UTC "YYYY-MM-DD HH:mm:ss" text; NaN when it is not one. Never read as local time. */
 export function parseUtc(text: unknown): number {
-  const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text) : null;
+  const m =
+    typeof text === 'string'
+      ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
+      : null;
   if (!m) return NaN;
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
   return Date.UTC(y, mo - 1, d, h, mi, s);
@@ -41,7 +44,12 @@ export function tripStops(stops: readonly Stop[], index: number, current: Stop):
 export const NO_STOPS: TripStops = { prevStop: {}, currStop: {}, nextStop: {} };
 
 /** The stored trip after a depart or an arrive: exactly these seven fields; `discountOn` is not carried. */
-export function movedTrip(trip: ActiveTrip, index: number, stop: Stop, status: ActiveTripStatus): ActiveTrip {
+export function movedTrip(
+  trip: ActiveTrip,
+  index: number,
+  stop: Stop,
+  status: ActiveTripStatus,
+): ActiveTrip {
   return {
     tripCode: trip.tripCode,
     route: trip.route,
@@ -111,7 +119,12 @@ export function tapBody(
  * Whether a rider holding a tap-in at this stop is refused: always, except on a "Zone" route once more
  * than `zoneDelay` seconds have passed since that tap-in. An empty delay counts as 0 seconds.
  */
-export function isDoubleTap(fareBasis: string | undefined, markerTapAt: unknown, now: string, zoneDelay: number): boolean {
+export function isDoubleTap(
+  fareBasis: string | undefined,
+  markerTapAt: unknown,
+  now: string,
+  zoneDelay: number,
+): boolean {
   if (fareBasis !== 'Zone') return true;
   const elapsed = Math.floor((parseUtc(now) - parseUtc(markerTapAt)) / 1000);
   // An unreadable time gives NaN, which compares false: the tap goes through rather than being lost.
@@ -120,6 +133,11 @@ export function isDoubleTap(fareBasis: string | undefined, markerTapAt: unknown,
 
 /** A stored `route:zoneDelay` as seconds: a number, or numeric text; anything else (empty, 0) is none. */
 export function zoneDelayOf(stored: unknown): number | undefined {
-  const seconds = typeof stored === 'number' ? stored : typeof stored === 'string' && stored.trim() !== '' ? Number(stored) : NaN;
+  const seconds =
+    typeof stored === 'number'
+      ? stored
+      : typeof stored === 'string' && stored.trim() !== ''
+        ? Number(stored)
+        : NaN;
   return Number.isFinite(seconds) && seconds !== 0 ? seconds : undefined;
 }

@@ -1,4 +1,13 @@
-import { Component, DestroyRef, ElementRef, OnDestroy, Type, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnDestroy,
+  Type,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertButton, AlertController, ModalController, NavController } from '@ionic/angular';
@@ -8,7 +17,6 @@ import { environment } from '../../../environments/environment';
 import { ACTIVE_TRIP_KEY, ActiveTrip } from '../../../models/active-trip';
 import { AppState } from '../../../models/app-state';
 import { DriverProfile } from '../../../models/driver-profile';
-import { RiderQrPayload } from '../../../models/rider-qr';
 import { TransportTapBody } from '../../../models/tap';
 import { VehicleConfig } from '../../../models/vehicle-config';
 import { CashmodalPage } from '../../../modals/cash-ticket/cashmodal.page';
@@ -153,6 +161,8 @@ export class ScanPage implements OnDestroy {
   private readonly vehicleConfigService = inject(VehicleConfigService);
   private readonly pageReload = inject(PageReload);
   private readonly destroyRef = inject(DestroyRef);
+  // Outcomes, timers and storage reads land outside any template event: each asks for its own render.
+  private readonly changes = inject(ChangeDetectorRef);
 
   /**
    * From the first moment of a submission until the card is ready again. Set synchronously, before the
@@ -174,6 +184,7 @@ export class ScanPage implements OnDestroy {
       .subscribe((state) => {
         this.state = state;
         Object.assign(this.generalData, scanLabelsFor(this.globals, state?.route?.type));
+        this.render();
       });
     this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((params) => {
       const text = params.get('tripOffline');
@@ -192,7 +203,11 @@ export class ScanPage implements OnDestroy {
     this.endQueued = false;
     const param = parseTripOffline(text);
     if (param.kind !== 'trip') {
-      void this.toast(param.kind === 'absent' ? 'Trip data undefined, please try again!' : 'Trip data null, please try again!');
+      void this.toast(
+        param.kind === 'absent'
+          ? 'Trip data undefined, please try again!'
+          : 'Trip data null, please try again!',
+      );
       void this.navCtrl.navigateBack(ROUTE_PAGE);
       return;
     }
@@ -200,20 +215,25 @@ export class ScanPage implements OnDestroy {
     g.trip = trip;
     this.currentStopIndex = trip.currentStopIndex;
     g.vehicleStatus = trip.status;
-    if (trip.status !== 'start' && trip.stops[this.currentStopIndex + 1] === undefined) g.vehicleStatus = 'last';
+    if (trip.status !== 'start' && trip.stops[this.currentStopIndex + 1] === undefined)
+      g.vehicleStatus = 'last';
     this.actions.activeTrip(tripStops(trip.stops, this.currentStopIndex, trip.currentStop));
+    this.render();
   }
 
   private async readSettings(): Promise<void> {
     this.generalData.vehicleConfig = await this.vehicleConfigService.read();
+    this.render();
     try {
       await this.storage.ready();
-      this.zoneDelay = zoneDelayOf(await this.storage.get<unknown>(ZONE_DELAY_KEY)) ?? this.zoneDelay;
+      this.zoneDelay =
+        zoneDelayOf(await this.storage.get<unknown>(ZONE_DELAY_KEY)) ?? this.zoneDelay;
     } catch {
       // No delay read: the double-tap rule counts 0 seconds.
     }
     this.route.data.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((data) => {
       this.generalData.driver = data['usersResolver'] as DriverProfile | undefined;
+      this.render();
     });
   }
 
@@ -230,7 +250,8 @@ export class ScanPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.stopInputFocus();
+    clearInterval(this.generalData.focusInterval);
+    this.generalData.focusInterval = undefined;
     clearTimeout(this.outcomeTimer);
   }
 
@@ -261,11 +282,13 @@ export class ScanPage implements OnDestroy {
     this.busy = false;
     g.inputDisable = this.paused;
     g.ticketResult = {};
+    this.render();
   }
 
   scanLoading(): void {
     this.generalData.readState = 'loading';
     this.generalData.inputDisable = true;
+    this.render();
   }
 
   scanSuccess(): void {
@@ -281,6 +304,7 @@ export class ScanPage implements OnDestroy {
     this.generalData.inputDisable = true;
     clearTimeout(this.outcomeTimer);
     this.outcomeTimer = setTimeout(() => this.scanReady(), OUTCOME_MS);
+    this.render();
   }
 
   /** Only one loop: starting it again replaces the running timer. */
@@ -290,9 +314,9 @@ export class ScanPage implements OnDestroy {
     this.generalData.inputDisable = this.busy;
     clearInterval(this.generalData.focusInterval);
     this.generalData.focusInterval = setInterval(() => {
-      const field = this.nameField?.nativeElement;
-      if (field && !field.disabled) field.focus();
+      if (!this.generalData.inputDisable) this.nameField?.nativeElement.focus();
     }, FOCUS_INTERVAL_MS);
+    this.render();
   }
 
   stopInputFocus(): void {
@@ -300,6 +324,7 @@ export class ScanPage implements OnDestroy {
     this.generalData.inputDisable = true;
     clearInterval(this.generalData.focusInterval);
     this.generalData.focusInterval = undefined;
+    this.render();
   }
 
   /** The card's title for its state. */
@@ -342,14 +367,19 @@ export class ScanPage implements OnDestroy {
     const reading = this.riderQr.read(text);
     if (reading.status === 'notFound' || reading.status === 'invalid') {
       this.log(tripLines.invalidQr(text), 'error');
-      throw new Refused(reading.status === 'invalid' && reading.cause === 'empty' ? 'invalidqr' : 'tryCatch');
+      throw new Refused(
+        reading.status === 'invalid' && reading.cause === 'empty' ? 'invalidqr' : 'tryCatch',
+      );
     }
     const payload = reading.payload;
     if (reading.status === 'expired') {
       this.log(tripLines.expired(text, payload, this.context()), 'error');
       throw new Refused('expired');
     }
-    const discounted = await this.openDiscounting(this.state?.route?.discount === 'yes', payload.role_dsc);
+    const discounted = await this.openDiscounting(
+      this.state?.route?.discount === 'yes',
+      payload.role_dsc,
+    );
     try {
       const body = tapBody(this.generalData.trip!, payload, text, discounted, utcText());
       const answer = await this.tapProcessOffline(body);
@@ -391,7 +421,8 @@ export class ScanPage implements OnDestroy {
     }
     if (markers.length > 0) {
       const fareBasis = this.generalData.trip?.route?.fareBasis;
-      if (isDoubleTap(fareBasis, markers[0].data.tapAt, utcText(), this.zoneDelay ?? 0)) throw new Refused('double');
+      if (isDoubleTap(fareBasis, markers[0].data.tapAt, utcText(), this.zoneDelay ?? 0))
+        throw new Refused('double');
     }
     let answer: string;
     try {
@@ -457,7 +488,12 @@ export class ScanPage implements OnDestroy {
     return this.step('Depart processing... Please wait!', async () => {
       const trip = this.generalData.trip!;
       try {
-        await this.offlineManager.storeRequestTrip(url(DEPART_PATH), 'POST', stepBody(trip, trip.currentStop), 'depart');
+        await this.offlineManager.storeRequestTrip(
+          url(DEPART_PATH),
+          'POST',
+          stepBody(trip, trip.currentStop),
+          'depart',
+        );
       } catch (e) {
         this.failStep(tripLines.departFailed(this.context(), failureText(e)), e);
         return;
@@ -478,7 +514,12 @@ export class ScanPage implements OnDestroy {
       const next = trip.stops[index];
       try {
         if (!next) throw new Error('There is no next stop on this route.');
-        await this.offlineManager.storeRequestTrip(url(ARRIVE_PATH), 'POST', stepBody(trip, next), 'arrive');
+        await this.offlineManager.storeRequestTrip(
+          url(ARRIVE_PATH),
+          'POST',
+          stepBody(trip, next),
+          'arrive',
+        );
       } catch (e) {
         this.failStep(tripLines.arriveFailed(this.context(), failureText(e)), e);
         return;
@@ -487,7 +528,11 @@ export class ScanPage implements OnDestroy {
       await this.saveTrip(movedTrip(trip, index, next, 'arrived'));
       this.generalData.vehicleStatus = trip.stops[index + 1] === undefined ? 'last' : 'arrived';
       this.log(tripLines.arrived(this.context()), 'success');
-      this.actions.activeTrip({ prevStop: leaving, currStop: next, nextStop: trip.stops[index + 1] });
+      this.actions.activeTrip({
+        prevStop: leaving,
+        currStop: next,
+        nextStop: trip.stops[index + 1],
+      });
     });
   }
 
@@ -496,7 +541,10 @@ export class ScanPage implements OnDestroy {
     await presentQuestion(this.alertCtrl, {
       header: 'Warning!',
       question: g.askEndTripLabel,
-      buttons: [{ text: 'Cancel' }, { text: g.endTripLabel, handler: () => void this.endTripOffline() }],
+      buttons: [
+        { text: 'Cancel' },
+        { text: g.endTripLabel, handler: () => void this.endTripOffline() },
+      ],
     });
   }
 
@@ -505,7 +553,12 @@ export class ScanPage implements OnDestroy {
       const trip = this.generalData.trip!;
       try {
         if (!this.endQueued) {
-          await this.offlineManager.storeRequestTrip(url(END_TRIP_PATH), 'POST', endTripBody(trip, utcText()), 'endTrip');
+          await this.offlineManager.storeRequestTrip(
+            url(END_TRIP_PATH),
+            'POST',
+            endTripBody(trip, utcText()),
+            'endTrip',
+          );
           this.endQueued = true;
         }
         await this.offlineManager.clearActiveTaps();
@@ -532,8 +585,10 @@ export class ScanPage implements OnDestroy {
     } catch (e) {
       void this.toast(failureText(e));
     } finally {
-      await overlay?.dismiss();
+      // The step is over once its work is: a press while the overlay fades out is the next step's.
       this.stepRunning = false;
+      this.render();
+      await overlay?.dismiss();
     }
   }
 
@@ -561,7 +616,10 @@ export class ScanPage implements OnDestroy {
   async refresh(): Promise<void> {
     this.log(tripLines.refreshAttempt(this.context()), 'ok');
     const buttons: AlertButton[] = [
-      { text: 'Cancel', handler: () => this.log(tripLines.refreshCancelled(this.context()), 'success') },
+      {
+        text: 'Cancel',
+        handler: () => this.log(tripLines.refreshCancelled(this.context()), 'success'),
+      },
       {
         text: 'Refresh',
         handler: () => {
@@ -573,7 +631,11 @@ export class ScanPage implements OnDestroy {
         },
       },
     ];
-    await presentQuestion(this.alertCtrl, { header: 'Warning!', question: REFRESH_QUESTION, buttons });
+    await presentQuestion(this.alertCtrl, {
+      header: 'Warning!',
+      question: REFRESH_QUESTION,
+      buttons,
+    });
   }
 
   openLogs(): Promise<void> {
@@ -606,6 +668,10 @@ export class ScanPage implements OnDestroy {
   }
 
   // --- helpers --------------------------------------------------------------------------------
+
+  private render(): void {
+    this.changes.markForCheck();
+  }
 
   private context(): TripLineContext {
     const g = this.generalData;

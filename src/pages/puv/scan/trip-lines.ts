@@ -13,7 +13,8 @@ export interface TripLineContext {
   driverName?: string;
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
 
 /** Trip code, route, fare basis, the trip's current stop and the vehicle. */
 export function tripFields({ trip, vehicleConfig }: TripLineContext): string {
@@ -55,27 +56,35 @@ export const tripLines = {
   scanning: (c: TripLineContext) => 'Scanning QR Code' + tripFields(c) + driver(c) + OFFLINE,
   qrNotFound: (qr: string) => 'QR not found | QR Code: ' + qr + MODULE,
   invalidQr: (qr: string) => 'Invalid QR | QR Code: ' + qr + MODULE,
-  expired: (qr: string, p: RiderQrPayload, c: TripLineContext) => 'QR Code expired' + tapTail(qr, p, c),
-  tapRecorded: (answer: string, qr: string, p: RiderQrPayload, c: TripLineContext) => answer + tapTail(qr, p, c),
+  expired: (qr: string, p: RiderQrPayload, c: TripLineContext) =>
+    'QR Code expired' + tapTail(qr, p, c),
+  tapRecorded: (answer: string, qr: string, p: RiderQrPayload, c: TripLineContext) =>
+    answer + tapTail(qr, p, c),
   // No blank before "| Message": the field's logs read so.
   tapFailed: (reason: string, qr: string, p: RiderQrPayload, c: TripLineContext) =>
-    'Failed to process tap' + (reason === 'double' ? '| Message: Double tap' : '| Message: ' + reason) + tapTail(qr, p, c),
+    'Failed to process tap' +
+    (reason === 'double' ? '| Message: Double tap' : '| Message: ' + reason) +
+    tapTail(qr, p, c),
 
   clearAttempt: (c: TripLineContext) => 'Attempting to clear taps' + driver(c) + MODULE,
   clearCancelled: (c: TripLineContext) => 'Clear taps cancelled' + driver(c) + MODULE,
   clearing: (c: TripLineContext) => 'Clearing taps' + driver(c) + MODULE,
   cleared: (c: TripLineContext) => 'Taps cleared' + driver(c) + MODULE,
-  clearRefused: (c: TripLineContext) => 'Failed to clear taps' + driver(c) + MODULE + ' | Error: Something went wrong',
-  clearFailed: (c: TripLineContext, m: string) => 'Failed to clear taps' + driver(c) + MODULE + ' | Error: ' + m,
+  clearRefused: (c: TripLineContext) =>
+    'Failed to clear taps' + driver(c) + MODULE + ' | Error: Something went wrong',
+  clearFailed: (c: TripLineContext, m: string) =>
+    'Failed to clear taps' + driver(c) + MODULE + ' | Error: ' + m,
 
   departed: (c: TripLineContext) => 'Departed' + tripFields(c) + driver(c) + OFFLINE,
-  departFailed: (c: TripLineContext, m: string) => 'Depart failed' + tripFields(c) + driver(c) + message(m) + OFFLINE,
+  departFailed: (c: TripLineContext, m: string) =>
+    'Depart failed' + tripFields(c) + driver(c) + message(m) + OFFLINE,
   arrived: (c: TripLineContext) => 'Arrived' + tripFields(c) + driver(c) + OFFLINE,
   // No blank before "| Trip Code": the field's logs read so.
   arriveFailed: (c: TripLineContext, m: string) =>
     'Arrive attempt failed' + tripFields(c).slice(1) + driver(c) + message(m) + OFFLINE,
   tripEnded: (c: TripLineContext) => 'Trip ended' + tripFields(c) + driver(c) + OFFLINE,
-  endFailed: (c: TripLineContext, m: string) => 'Failed to end trip' + tripFields(c) + driver(c) + message(m) + OFFLINE,
+  endFailed: (c: TripLineContext, m: string) =>
+    'Failed to end trip' + tripFields(c) + driver(c) + message(m) + OFFLINE,
   /** The step is queued but the stored trip could not be rewritten: a reload would resume it as before. */
   tripNotSaved: (c: TripLineContext, m: string) =>
     'Failed to save trip' + tripFields(c) + driver(c) + message(m) + OFFLINE,

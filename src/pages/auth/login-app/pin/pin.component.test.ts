@@ -4,7 +4,10 @@ import { PinComponent } from './pin.component';
 
 describe('PinComponent', () => {
   function pad() {
-    TestBed.configureTestingModule({ imports: [IonicModule.forRoot()], declarations: [PinComponent] });
+    TestBed.configureTestingModule({
+      imports: [IonicModule.forRoot()],
+      declarations: [PinComponent],
+    });
     const fixture = TestBed.createComponent(PinComponent);
     const emitted: string[] = [];
     fixture.componentInstance.change.subscribe((pin) => emitted.push(pin));
@@ -24,7 +27,12 @@ describe('PinComponent', () => {
   it.each<[string, string[], string, string[]]>([
     ['a seventh digit is ignored', digits('1234567'), '123456', []],
     ['OK under six digits does nothing and keeps them', [...digits('12345'), 'ok'], '12345', []],
-    ['OK with six emits once, empties, a second OK emits nothing', [...digits('246810'), 'ok', 'ok'], '', ['246810']],
+    [
+      'OK with six emits once, empties, a second OK emits nothing',
+      [...digits('246810'), 'ok', 'ok'],
+      '',
+      ['246810'],
+    ],
     ['a leading zero stays', [...digits('012345'), 'ok'], '', ['012345']],
     ['Clear with nothing typed', ['clear'], '', []],
     ['Clear empties, typing starts over', [...digits('98'), 'clear', '7'], '7', []],
@@ -38,7 +46,9 @@ describe('PinComponent', () => {
 
   it('lays out the keys 1-9, 0, Clear and OK, under the given title', () => {
     const p = pad();
-    expect((p.fixture.nativeElement as HTMLElement).querySelector('.pin-title')?.textContent).toBe('Enter your PIN');
+    expect((p.fixture.nativeElement as HTMLElement).querySelector('.pin-title')?.textContent).toBe(
+      'Enter your PIN',
+    );
     p.fixture.componentRef.setInput('pagetitle', 'Confirm your PIN');
     p.fixture.detectChanges();
     const el = p.fixture.nativeElement as HTMLElement;

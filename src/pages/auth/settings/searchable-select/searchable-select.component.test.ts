@@ -36,11 +36,15 @@ describe('SearchableSelectComponent', () => {
     TestBed.configureTestingModule({ imports: [IonicModule.forRoot(), HostComponent] });
     const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
-    const select = fixture.debugElement.children[0]!.componentInstance as SearchableSelectComponent<Item>;
+    const select = fixture.debugElement.children[0]!
+      .componentInstance as SearchableSelectComponent<Item>;
     const shown = () => {
       fixture.detectChanges();
       const el = fixture.nativeElement as HTMLElement;
-      return el.querySelector('.select-value')?.textContent ?? el.querySelector('.select-placeholder')?.textContent;
+      return (
+        el.querySelector('.select-value')?.textContent ??
+        el.querySelector('.select-placeholder')?.textContent
+      );
     };
     return { fixture, select, shown, host: fixture.componentInstance };
   }

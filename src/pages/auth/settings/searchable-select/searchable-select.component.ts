@@ -16,9 +16,17 @@ export interface SearchableSelectChange<T> {
   templateUrl: 'searchable-select.component.html',
   styleUrls: ['searchable-select.component.scss'],
   standalone: false,
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => SearchableSelectComponent), multi: true }],
+  providers: [
+    {
+      provide: NG_VALUE_ACCESSOR,
+      useExisting: forwardRef(() => SearchableSelectComponent),
+      multi: true,
+    },
+  ],
 })
-export class SearchableSelectComponent<T = Record<string, unknown>> implements ControlValueAccessor {
+export class SearchableSelectComponent<
+  T = Record<string, unknown>,
+> implements ControlValueAccessor {
   @Input() items: readonly T[] = [];
   @Input() itemTextField = 'name';
   @Input() itemValueField = 'id';
@@ -49,7 +57,10 @@ export class SearchableSelectComponent<T = Record<string, unknown>> implements C
   }
 
   isChosen(item: T): boolean {
-    return this.value !== null && this.field(item, this.itemValueField) === this.field(this.value, this.itemValueField);
+    return (
+      this.value !== null &&
+      this.field(item, this.itemValueField) === this.field(this.value, this.itemValueField)
+    );
   }
 
   trackKey(item: T): unknown {

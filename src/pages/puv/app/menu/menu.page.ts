@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { LoadingController, ModalController, NavController } from '@ionic/angular';
@@ -47,21 +47,30 @@ export class MenuPage {
   private readonly businessService = inject(BusinessService);
   private readonly authenticationService = inject(AuthenticationService);
   private readonly actions = inject(Actions);
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
+    // Each source below changes what the menu shows outside its own events: rendered on request.
     inject(Router)
       .events.pipe(takeUntilDestroyed())
       .subscribe((event) => {
-        if ('url' in event && typeof event.url === 'string') this.selectedPath = event.url;
+        if ('url' in event && typeof event.url === 'string') {
+          this.selectedPath = event.url;
+          this.changes.markForCheck();
+        }
       });
     inject<Store<AppState>>(Store)
       .pipe(takeUntilDestroyed())
-      .subscribe((state) => (this.state = state));
+      .subscribe((state) => {
+        this.state = state;
+        this.changes.markForCheck();
+      });
     inject(ActivatedRoute)
       .data.pipe(takeUntilDestroyed())
       .subscribe((data) => {
         this.device = data['deviceResolver'] as DeviceInfo | undefined;
         this.actions.changeUser(data['usersResolver'] as DriverProfile | undefined);
+        this.changes.markForCheck();
       });
   }
 

@@ -1,4 +1,4 @@
-import { Component, NgZone, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -63,6 +63,7 @@ export class RouteAppPage {
   private readonly offlineManager = inject(OfflineManager);
   private readonly trackerService = inject(TrackerService);
   private readonly lists = inject(RouteListStore);
+  private readonly changes = inject(ChangeDetectorRef);
   /** An answer's list has been shown: a stored list read later must not replace it. */
   private answered = false;
   private choosing = false;
@@ -73,6 +74,7 @@ export class RouteAppPage {
       .subscribe((state) => {
         this.state = state;
         this.generalData.stopsLabel = this.globals.label('stops', labelSetFor(state.route.type));
+        this.changes.markForCheck();
       });
     void this.init();
   }
@@ -83,7 +85,6 @@ export class RouteAppPage {
   }
 
   async init(): Promise<void> {
-    console.log('DBG init inZone', NgZone.isInAngularZone());
     try {
       await this.lists.ready();
     } catch (e) {
@@ -94,6 +95,7 @@ export class RouteAppPage {
         if (!routes || this.answered) return;
         this.generalData.routes = routes;
         this.generalData.isRoutesLoading = false;
+        this.changes.markForCheck();
       },
       (e: unknown) => console.warn(`Route list: route:lists read failed: ${errorText(e)}`),
     );
@@ -110,11 +112,11 @@ export class RouteAppPage {
       routes.request.subscribe({
         next: (answer) => this.handleAnswer(answer),
         // The request gave up after its retries: the stored list (or the empty line) stays.
-        complete: () => (this.generalData.isRoutesLoading = false),
-        error: () => (this.generalData.isRoutesLoading = false),
+        complete: () => this.endLoading(),
+        error: () => this.endLoading(),
       });
     } else {
-      this.generalData.isRoutesLoading = false;
+      this.endLoading();
     }
     // In the same turn: a stored trip never waits for the answer.
     const trip = data['activeResolver'] as ActiveTrip | undefined;
@@ -122,7 +124,6 @@ export class RouteAppPage {
   }
 
   handleAnswer(answer: RoutesResponse): void {
-    console.log('DBG handleAnswer inZone', NgZone.isInAngularZone());
     const details = answer?.details;
     if (answer?.code === 'S' && details && Array.isArray(details.routes)) {
       this.answered = true;
@@ -130,7 +131,8 @@ export class RouteAppPage {
       this.lists
         .saveRoutes(details.routes)
         .catch((e: unknown) => console.warn(`Route list: route:lists write failed: ${errorText(e)}`));
-      this.zoneDelay = details.zoneDelay;
+      // As received; an answer without one leaves the empty value, never an absent one.
+      this.zoneDelay = details.zoneDelay ?? '';
       const seconds = answer.vavEdeLocationSeconds;
       if (typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0) {
         this.generalData.appsettings = { ...this.generalData.appsettings, intervalFilter: seconds };
@@ -140,7 +142,7 @@ export class RouteAppPage {
         this.actions.intervalFilter(seconds);
       }
     }
-    this.generalData.isRoutesLoading = false;
+    this.endLoading();
   }
 
   async getStops(route: Route): Promise<void> {
@@ -175,6 +177,12 @@ export class RouteAppPage {
 
   isSelected(route: Route): boolean {
     return this.generalData.selectedRoute?.id === route.id;
+  }
+
+  /** Changes made outside an event of the screen's own are rendered on request. */
+  private endLoading(): void {
+    this.generalData.isRoutesLoading = false;
+    this.changes.markForCheck();
   }
 
   private resume(trip: ActiveTrip): void {

@@ -602,8 +602,9 @@ export class ScanAppPage implements OnDestroy {
     try {
       await run();
     } finally {
-      await loading?.dismiss();
+      // Free before the overlay has faded: the next step's button shows already.
       this.stepRunning = false;
+      await loading?.dismiss();
     }
   }
 

@@ -1,4 +1,4 @@
-import { Component, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, NavController } from '@ionic/angular';
@@ -97,6 +97,7 @@ export class StopAppPage {
   private readonly vehicleConfigService = inject(VehicleConfigService);
   private readonly activeTrips = inject(ActiveTripStore);
   private readonly apiURL = inject(API_BASE_URL);
+  private readonly changes = inject(ChangeDetectorRef);
   /** Set in the same turn as the tap, before the overlay is up. */
   private starting = false;
 
@@ -106,6 +107,7 @@ export class StopAppPage {
       .subscribe((state) => {
         this.state = state;
         this.pickLabels(state.route.type);
+        this.changes.markForCheck();
       });
     void this.init();
   }
@@ -126,6 +128,8 @@ export class StopAppPage {
     this.generalData.stops = route.stops;
     this.generalData.vehicleConfig = await this.vehicleConfigService.read();
     this.userData = this.route.snapshot.data['usersResolver'] as DriverProfile | undefined;
+    // Rendered on request: nothing else tells the view that the read has come back.
+    this.changes.markForCheck();
   }
 
   selectStop(stop: Stop, index: number, isLast: boolean): void {

@@ -4,7 +4,7 @@ import { provideRouter } from '@angular/router';
 import { StoreModule } from '@ngrx/store';
 import { Actions } from '../../../../app/store/actions.service';
 import { sliceReducers, storeConfig } from '../../../../app/store/store.config';
-import { FakeOverlays, TEST_API, TEST_TOKEN, settle, setUpDialogWorld } from '../../../../testing/dialogs';
+import { FakeOverlays, TEST_API, TEST_TOKEN, asEvent, settle, setUpDialogWorld } from '../../../../testing/dialogs';
 import { captureConsole } from '../../../../testing/console-lines';
 import { OFFLINE_MESSAGE, REPORT_FAILED_MESSAGE, TransAppPage } from './trans-app.page';
 import { TransAppPageModule } from './trans-app.module';
@@ -40,7 +40,6 @@ describe('TransAppPage', () => {
     if (setUp.routeType) actions.routeType(setUp.routeType);
     actions.changeUser({ sub: 's', name: 'Juan Dela Cruz', preferred_username: 'jdc', email: 'jdc@duv.test' });
     fixture = TestBed.createComponent(TransAppPage);
-    fixture.detectChanges();
     await settle();
   }
 
@@ -51,15 +50,21 @@ describe('TransAppPage', () => {
     vi.useRealTimers();
   });
 
-  const el = () => (fixture.detectChanges(), fixture.nativeElement as HTMLElement);
-  const texts = (selector: string) => [...el().querySelectorAll(selector)].map((e) => e.textContent?.trim());
+  /** The screen once every repaint it asked for has run; forces none. */
+  const el = async () => {
+    await settle();
+    await settle();
+    return fixture.nativeElement as HTMLElement;
+  };
+  const texts = async (selector: string) => [...(await el()).querySelectorAll(selector)].map((e) => e.textContent?.trim());
   const boxes = () => texts('.date-box');
   /** Each figure as its caption and value, joined by a blank. */
-  const figures = () => [...el().querySelectorAll('.figure')].map((f) => spans(f));
+  const figures = async () => [...(await el()).querySelectorAll('.figure')].map((f) => spans(f));
   const spans = (row: Element) => [...row.querySelectorAll('span')].map((s) => s.textContent?.trim()).join(' ').trim();
+  const pressDetails = async () => ((await el()).querySelector('.details-button') as HTMLElement).click();
   const reportRequests = () => http.match(REPORT_URL);
   const toasts = () => overlays.toasts.map((t) => [t.message, t.position, t.duration, t.cssClass]);
-  const rows = () => [...el().querySelectorAll('.trip-row')].map((r) => spans(r));
+  const rows = async () => [...(await el()).querySelectorAll('.trip-row')].map((r) => spans(r));
 
   async function answerOne(body: object = answer): Promise<TestRequest> {
     const [req] = reportRequests();
@@ -70,14 +75,14 @@ describe('TransAppPage', () => {
 
   /** What the date picker hands over on a change; jsdom cannot run the picker itself. */
   async function pick(value: string): Promise<void> {
-    fixture.componentInstance.setTransDate(value);
+    asEvent(fixture.componentInstance, (c) => c.setTransDate(value));
     await settle();
   }
 
   it('offline on a fresh screen: today in the boxes, zeros, PAYMENT blank, the network toast, no request', async () => {
     await open({ online: false });
-    expect(boxes()).toEqual(['03', '05', '21']);
-    expect(figures()).toEqual(['TRIPS 0', 'PASSENGERS 0', 'COLLECTION 0.00', 'PAYMENT']);
+    expect(await boxes()).toEqual(['03', '05', '21']);
+    expect(await figures()).toEqual(['TRIPS 0', 'PASSENGERS 0', 'COLLECTION 0.00', 'PAYMENT']);
     expect(toasts()).toEqual([[OFFLINE_MESSAGE, 'middle', 3000, 'toastError']]);
     expect(overlays.loadings).toEqual([]);
     expect(reportRequests()).toEqual([]);
@@ -90,16 +95,16 @@ describe('TransAppPage', () => {
     expect(req.request.headers.get('Authorization')).toBe(`Bearer ${TEST_TOKEN}`);
     expect(JSON.stringify(req.request.body)).toBe('{"date":"2021-03-05"}');
     expect(overlays.loadingUp()).toBe(false);
-    expect(figures()).toEqual(['TRIPS 3', 'PASSENGERS 41', 'COLLECTION 1,250.50', 'PAYMENT 0.00']);
-    expect(el().querySelector('.trip-details')).toBeNull();
+    expect(await figures()).toEqual(['TRIPS 3', 'PASSENGERS 41', 'COLLECTION 1,250.50', 'PAYMENT 0.00']);
+    expect((await el()).querySelector('.trip-details')).toBeNull();
 
-    (el().querySelector('.details-button') as HTMLElement).click();
-    expect(el().querySelector('.details-button')?.textContent).toBe(' DETAILS ');
-    expect(texts('.driver-name, .driver-username')).toEqual(['Juan Dela Cruz', 'jdc']);
-    expect(rows()).toEqual(['TRIP No. PASSENGERS FARE', `${MARKUP} 20 P1,250.50`, '2 21 P0.00', '3 41 1,250.50']);
-    expect(el().querySelector('.trip-details img')).toBeNull();
-    (el().querySelector('.details-button') as HTMLElement).click();
-    expect(el().querySelector('.trip-details')).toBeNull();
+    await pressDetails();
+    expect((await el()).querySelector('.details-button')?.textContent).toBe(' DETAILS ');
+    expect(await texts('.driver-name, .driver-username')).toEqual(['Juan Dela Cruz', 'jdc']);
+    expect(await rows()).toEqual(['TRIP No. PASSENGERS FARE', `${MARKUP} 20 P1,250.50`, '2 21 P0.00', '3 41 1,250.50']);
+    expect((await el()).querySelector('.trip-details img')).toBeNull();
+    await pressDetails();
+    expect((await el()).querySelector('.trip-details')).toBeNull();
     expect(toasts()).toEqual([]);
   });
 
@@ -110,9 +115,9 @@ describe('TransAppPage', () => {
   ])('%s', async (_, body, expectedFigures, expectedRows) => {
     await open();
     await answerOne(body);
-    expect(figures()).toEqual(expectedFigures);
-    (el().querySelector('.details-button') as HTMLElement).click();
-    expect(rows().slice(1)).toEqual(expectedRows);
+    expect(await figures()).toEqual(expectedFigures);
+    await pressDetails();
+    expect((await rows()).slice(1)).toEqual(expectedRows);
   });
 
   it.each<[string | undefined, string[], string[]]>([
@@ -123,17 +128,17 @@ describe('TransAppPage', () => {
     ['event', ['TRACES', 'PATRONS'], ['TRACE No.', 'PATRONS', 'CHARGES']],
   ])('route type %s labels the figures %j and the per-trip titles %j', async (routeType, captions, titles) => {
     await open({ online: false, routeType });
-    (el().querySelector('.details-button') as HTMLElement).click();
-    expect(texts('.figure .caption')).toEqual([...captions, 'COLLECTION', 'PAYMENT']);
-    expect(texts('.trip-row.titles span')).toEqual(titles);
+    await pressDetails();
+    expect(await texts('.figure .caption')).toEqual([...captions, 'COLLECTION', 'PAYMENT']);
+    expect(await texts('.trip-row.titles span')).toEqual(titles);
   });
 
   it('follows the route type as the state changes', async () => {
     await open({ online: false, routeType: 'time' });
     actions.routeType('event');
-    expect(texts('.figure .caption').slice(0, 2)).toEqual(['TRACES', 'PATRONS']);
+    expect((await texts('.figure .caption')).slice(0, 2)).toEqual(['TRACES', 'PATRONS']);
     actions.routeType('transport');
-    expect(texts('.figure .caption').slice(0, 2)).toEqual(['TRIPS', 'PASSENGERS']);
+    expect((await texts('.figure .caption')).slice(0, 2)).toEqual(['TRIPS', 'PASSENGERS']);
   });
 
   it.each(['2021-03-05', '2021-03-05T23:30:00', '2021-03-05T00:15:00+08:00'])(
@@ -147,7 +152,7 @@ describe('TransAppPage', () => {
       await pick(value);
       const [req] = reportRequests();
       expect(req!.request.body).toEqual({ date: '2021-03-05' });
-      expect(boxes()).toEqual(['03', '05', '21']);
+      expect(await boxes()).toEqual(['03', '05', '21']);
       req!.flush(answer);
       await settle();
     },
@@ -165,8 +170,8 @@ describe('TransAppPage', () => {
     expect(reportRequests()).toEqual([]);
     expect(toasts()).toEqual([[REPORT_FAILED_MESSAGE, 'bottom', 3000, 'toastError']]);
     expect(overlays.loadingUp()).toBe(false);
-    expect(boxes()).toEqual(['03', '04', '21']);
-    expect(figures()[0]).toBe('TRIPS 3');
+    expect(await boxes()).toEqual(['03', '04', '21']);
+    expect((await figures())[0]).toBe('TRIPS 3');
   });
 
   it('a failure that a retry mends shows the answer without a toast', async () => {
@@ -174,15 +179,16 @@ describe('TransAppPage', () => {
     reportRequests()[0]!.flush({}, { status: 500, statusText: 'x' });
     await vi.advanceTimersByTimeAsync(1000);
     await answerOne();
-    expect(figures()[0]).toBe('TRIPS 3');
+    expect((await figures())[0]).toBe('TRIPS 3');
     expect(toasts()).toEqual([]);
   });
 
   it('a back end that never answers ends each attempt after 30 s and closes the overlay', async () => {
     await open();
-    await vi.advanceTimersByTimeAsync(4 * 30000 + 3 * 1000 - 1);
+    // Four attempts of 30 s, a second apart, give or take the milliseconds the set-up moved the clock.
+    await vi.advanceTimersByTimeAsync(4 * 30000 + 3 * 1000 - 10);
     expect(overlays.loadingUp()).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(20);
     expect(overlays.loadingUp()).toBe(false);
     expect(toasts()).toEqual([[REPORT_FAILED_MESSAGE, 'bottom', 3000, 'toastError']]);
     const attempts = reportRequests();
@@ -203,8 +209,8 @@ describe('TransAppPage', () => {
       reportRequests()[0]!.flush({}, { status: 500, statusText: 'x' });
       await vi.advanceTimersByTimeAsync(1000);
     }
-    expect(boxes()).toEqual(['03', '03', '21']);
-    expect(figures()).toEqual(['TRIPS 9', 'PASSENGERS 9', 'COLLECTION 9.00', 'PAYMENT']);
+    expect(await boxes()).toEqual(['03', '03', '21']);
+    expect(await figures()).toEqual(['TRIPS 9', 'PASSENGERS 9', 'COLLECTION 9.00', 'PAYMENT']);
     expect(toasts()).toEqual([]);
     expect(overlays.loadings.every((l) => l.dismissed)).toBe(true);
   });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
@@ -46,6 +46,7 @@ export class TransAppPage {
   private readonly transactionsService = inject(TransactionsService);
   private readonly notifMessageService = inject(NotifMessageService);
   private readonly globals = inject(Globals);
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     const today = localDay(new Date());
@@ -55,6 +56,7 @@ export class TransAppPage {
       .subscribe((state) => {
         this.state = state;
         this.generalData.labels = this.labelsFor(state.route?.type);
+        this.changes.markForCheck();
       });
     void this.getTransReport(this.generalData.transDate);
   }
@@ -91,6 +93,7 @@ export class TransAppPage {
       next: (report) => {
         answered = true;
         if (stillChosen()) this.report = report;
+        this.changes.markForCheck();
       },
       complete: () => {
         void overlay.dismiss().catch(() => undefined);

@@ -1,0 +1,263 @@
+// The phone's tap path on the offline trip screen, with the outbox and the activity log at the sizes a long
+// offline day reaches and the back end unreachable: from the scanned text until the reading is done (the
+// result dialog is being created), and until the dialog is shown. Debian's chromium, the app's real storage.
+// Needs the test build (`npx ng build --configuration e2e`) and the local stack.
+import type { Browser, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { riderCode, riderPlain } from '../e2e/support/rider-qr';
+import {
+  goal,
+  launchChromium,
+  median,
+  ms,
+  percentile,
+  requireStack,
+  serveApp,
+} from './support/bench-kit';
+
+declare global {
+  interface Window {
+    __qrCamera?: { feed(text: string): boolean; armed(): boolean };
+  }
+}
+
+const SIZES = (process.env['BENCH_SIZES'] ?? '0,1000,10000').split(',').map(Number);
+const TAPS = Number(process.env['BENCH_TAPS'] ?? 30);
+const LOG_BYTES = Number(process.env['BENCH_LOG_BYTES'] ?? 2_000_000);
+const PREFIX = /STORAGE_REQ_KEY:\s*'([^']+)'/.exec(
+  readFileSync('src/environments/environment.development.ts', 'utf8'),
+)![1];
+
+const STOPS = [
+  { id: 1101, name: 'Ayala Station' },
+  { id: 1102, name: 'Greenbelt' },
+  { id: 1103, name: 'Salcedo Village' },
+];
+
+interface Seed {
+  prefix: string;
+  apiURL: string;
+  records: number;
+  logBytes: number;
+  trip: Record<string, unknown>;
+}
+
+/** Records as an earlier run left them (one in ten with its tap-in marker), a log of the given size, the trip. */
+async function seed(page: Page, plan: Seed): Promise<void> {
+  await page.evaluate(async ({ prefix, apiURL, records, logBytes, trip }) => {
+    const storage = window.__duvHooks!.storage;
+    const writes: Promise<unknown>[] = [];
+    const start = Date.now() - records - 1000;
+    for (let i = 0; i < records; i++) {
+      const id = '0' + (i + 1).toString(36).padStart(6, '0') + 'seed';
+      const record = {
+        url: apiURL + 'v2/transport/tap',
+        type: 'POST',
+        data: {
+          type: 'R',
+          routeId: 7,
+          stopId: 100 + (i % 9),
+          riderId: `SEED-${i}`,
+          qrcode: 'U2FsdGVkX1' + 'q'.repeat(120),
+          tapAt: '2026-12-31 08:00:00',
+          tripCode: 'T-SEED',
+          discounted: 'no',
+          vehicleId: 1,
+          fareValue: '12',
+        },
+        time: start + i,
+        id,
+        command: 'tap',
+      };
+      writes.push(storage.set(prefix + id + '-activeSync', record));
+      if (i % 10 === 0) writes.push(storage.set(prefix + id + '-activeTap', record));
+    }
+    const entry = {
+      status: 'success',
+      entry:
+        '08:00:00 >>> TAP RECORDED | QR Code: ' +
+        'q'.repeat(160) +
+        ' | Mode: Offline | Module: VavEde',
+    };
+    const logs = Array.from(
+      { length: Math.ceil(logBytes / JSON.stringify(entry).length) },
+      () => entry,
+    );
+    const day = { date: 'Dec 31, 2026', filter: { month: 12, date: 31, year: 2026 }, logs };
+    writes.push(
+      storage.set(
+        'vavede-logger',
+        JSON.stringify({
+          filtering: [{ year: 2026, months: [{ value: 12, days: [31] }] }],
+          data: [day],
+        }),
+      ),
+    );
+    writes.push(storage.set('active:trip', trip));
+    await Promise.all(writes);
+  }, plan);
+}
+
+/** Per tap: ms until the reading was done and until the dialog showed. */
+interface TapTiming {
+  read: number;
+  shown: number;
+}
+
+/** Scans `codes` one after another with the scripted camera, closing each result as the operator would. */
+function scanAll(page: Page, codes: string[]): Promise<TapTiming[]> {
+  return page.evaluate(async (codes) => {
+    const timings: { read: number; shown: number }[] = [];
+    for (const code of codes) {
+      // (Inline waits: helpers defined in here would need the bundler's naming helper, absent in the page.)
+      while (!window.__qrCamera!.armed()) await new Promise((r) => setTimeout(r, 1));
+      let overlayGone = 0;
+      let dialogAdded = 0;
+      // The "Scanning QR Code..." overlay closes right before the reading starts; the result dialog is
+      // created right after it ends.
+      const watch = new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of Array.from(change.removedNodes))
+            if ((node as Element).tagName === 'ION-LOADING') overlayGone = performance.now();
+          for (const node of Array.from(change.addedNodes)) {
+            const el = node as Element;
+            if (el.tagName === 'ION-MODAL' && el.classList.contains('alert-modal') && !dialogAdded)
+              dialogAdded = performance.now();
+          }
+        }
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+      const shown = new Promise<number>((resolve) =>
+        document.addEventListener('ionModalDidPresent', () => resolve(performance.now()), {
+          once: true,
+        }),
+      );
+      const t0 = performance.now();
+      window.__qrCamera!.feed(code);
+      const shownAt = await shown;
+      watch.disconnect();
+      const headline = document.querySelector('ion-modal.alert-modal app-alert h1')?.textContent;
+      if (headline !== 'TAP RECORDED') throw new Error(`tap refused: ${headline}`);
+      timings.push({ read: dialogAdded - overlayGone, shown: shownAt - t0 });
+      (
+        document.querySelector(
+          'ion-modal.alert-modal app-alert ion-footer ion-button',
+        ) as HTMLElement
+      ).click();
+      while (document.querySelector('ion-modal.alert-modal'))
+        await new Promise((r) => setTimeout(r, 1));
+    }
+    return timings;
+  }, codes);
+}
+
+async function oneSize(
+  browser: Browser,
+  appUrl: string,
+  apiURL: string,
+  records: number,
+): Promise<TapTiming[]> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(() => {
+      window.__duvScenario = { shell: 'android', deviceId: 'bench-tap-path' };
+    });
+    await page.goto(appUrl);
+    await page.waitForFunction(() => !!window.__duvHooks);
+    await page.evaluate(async () => {
+      const hooks = window.__duvHooks!;
+      await hooks.business.signIn({ username: 'driver@duv.test', password: 'Driver#2027' });
+      await hooks.business.checkAuthorization();
+      await hooks.authentication.login();
+    });
+    await page.waitForURL(/\/menu\/route-app$/);
+    const tripCode = `T-BENCH-${records}`;
+    const trip = {
+      tripCode,
+      route: {
+        id: 102,
+        name: 'Makati Loop',
+        routeType: 'transport',
+        fareBasis: 'Fixed',
+        stops: STOPS,
+        zoneDelay: 300,
+      },
+      stops: STOPS,
+      currentStopIndex: 0,
+      currentStop: STOPS[0],
+      status: 'start',
+      routeType: 'transport',
+      noteRequired: 'no',
+      discountOn: 'no',
+      offlineSMS: 'no',
+      startTripBackup: {
+        tripCode,
+        vehicleId: 1,
+        routeId: 102,
+        originId: 1101,
+        startTime: '2027-01-01 08:00:00',
+      },
+    };
+    await seed(page, { prefix: PREFIX, apiURL, records, logBytes: LOG_BYTES, trip });
+    // A fresh start on the seeded storage: the route list resumes the trip.
+    await page.goto(new URL('menu/route-app', appUrl).href);
+    await page.waitForURL(/\/menu\/trip-app\?trip=/, { timeout: 60_000 });
+    await page.locator('app-scan-app .scan-button').waitFor();
+    // Unreachable for this page only: the app's own files still load, and other users of the stack go on.
+    await page.route(`${apiURL}**`, (route) => route.abort('internetdisconnected'));
+    await page.locator('app-scan-app .scan-button').click();
+    const expires = Date.now() + 86_400_000;
+    const codes = Array.from({ length: TAPS }, (_, i) =>
+      riderCode(riderPlain({ userId: `BENCH-${records}-${i}`, expires })),
+    );
+    // One tap first, not counted: the first dialog loads its code.
+    await scanAll(page, [riderCode(riderPlain({ userId: `WARM-${records}`, expires }))]);
+    return await scanAll(page, codes);
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const { apiURL } = await requireStack();
+  const app = await serveApp();
+  const browser = await launchChromium();
+  const results = new Map<number, TapTiming[]>();
+  try {
+    console.log(
+      `tap path: ${TAPS} taps per size, outbox sizes ${SIZES.join(', ')} (10% markers), a ${LOG_BYTES / 1e6} MB log, back end unreachable`,
+    );
+    for (const size of SIZES) {
+      const timings = await oneSize(browser, app.url, apiURL, size);
+      results.set(size, timings);
+      const read = timings.map((t) => t.read);
+      const shown = timings.map((t) => t.shown);
+      console.log(
+        `${String(size).padStart(6)} records: reading median ${ms(median(read))}, p95 ${ms(percentile(read, 95))}; ` +
+          `until the dialog shows median ${ms(median(shown))}, p95 ${ms(percentile(shown, 95))}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    app.stop();
+  }
+  const base = results.get(SIZES[0])!.map((t) => t.read);
+  const largest = SIZES[SIZES.length - 1];
+  const top = results.get(largest)!.map((t) => t.read);
+  const met = [
+    goal(
+      `reading at ${largest} / at ${SIZES[0]} (medians)`,
+      median(top) / median(base),
+      2,
+      (n) => `${n.toFixed(2)}×`,
+    ),
+    goal(`reading p95 at ${largest}`, percentile(top, 95), 50, ms),
+  ].every(Boolean);
+  process.exitCode = met ? 0 : 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -5,12 +5,22 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { riderCode, riderPlain } from '../e2e/support/rider-qr';
-import { goal, launchChromium, median, ms, percentile, requireStack, serveApp } from './support/bench-kit';
+import {
+  goal,
+  launchChromium,
+  median,
+  ms,
+  percentile,
+  requireStack,
+  serveApp,
+} from './support/bench-kit';
 
 const SIZES = (process.env['BENCH_SIZES'] ?? '0,5000').split(',').map(Number);
 const CODES = Number(process.env['BENCH_CODES'] ?? 20);
 const KEY_DELAY_MS = 10;
-const PREFIX = /STORAGE_REQ_KEY:\s*'([^']+)'/.exec(readFileSync('src/environments/environment.development.ts', 'utf8'))![1];
+const PREFIX = /STORAGE_REQ_KEY:\s*'([^']+)'/.exec(
+  readFileSync('src/environments/environment.development.ts', 'utf8'),
+)![1];
 
 declare global {
   interface Window {
@@ -38,8 +48,23 @@ async function seed(page: Page, records: number, apiURL: string): Promise<void> 
       const writes: Promise<unknown>[] = [];
       for (let i = 0; i < records; i++) {
         const id = '0' + (i + 1).toString(36).padStart(6, '0') + 'seed';
-        const data = { riderId: `SEED-${i}`, routeId: 7, stopId: 70, tapAt: '2027-01-01 08:00:00', tripCode: 'SEED' };
-        writes.push(storage.set(prefix + id + '-activeSync', { url: apiURL + 'v2/transport/tap', type: 'POST', data, time: Date.now() - records + i, id, command: 'tap' }));
+        const data = {
+          riderId: `SEED-${i}`,
+          routeId: 7,
+          stopId: 70,
+          tapAt: '2027-01-01 08:00:00',
+          tripCode: 'SEED',
+        };
+        writes.push(
+          storage.set(prefix + id + '-activeSync', {
+            url: apiURL + 'v2/transport/tap',
+            type: 'POST',
+            data,
+            time: Date.now() - records + i,
+            id,
+            command: 'tap',
+          }),
+        );
       }
       await Promise.all(writes);
     },
@@ -47,7 +72,11 @@ async function seed(page: Page, records: number, apiURL: string): Promise<void> 
   );
 }
 
-async function run(appUrl: string, apiURL: string, size: number): Promise<{ lost: number; latencies: number[] }> {
+async function run(
+  appUrl: string,
+  apiURL: string,
+  size: number,
+): Promise<{ lost: number; latencies: number[] }> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext();
@@ -73,22 +102,29 @@ async function run(appUrl: string, apiURL: string, size: number): Promise<{ lost
     const typed: string[] = [];
     const latencies: number[] = [];
     for (let i = 0; i < CODES; i++) {
-      const code = riderCode(riderPlain({ userId: `BENCH-${size}-${i}`, expires: Date.now() + 86_400_000 }));
+      const code = riderCode(
+        riderPlain({ userId: `BENCH-${size}-${i}`, expires: Date.now() + 86_400_000 }),
+      );
       typed.push(code);
       await page.locator('app-scan input.qr-input:focus').waitFor();
       await page.keyboard.type(code, { delay: KEY_DELAY_MS });
       const enterAt = await page.evaluate(() => performance.now());
       await page.keyboard.press('Enter');
-      await page.waitForFunction((n) => (window.__recordedAt ?? []).length > n, i, { timeout: 30_000 });
+      await page.waitForFunction((n) => (window.__recordedAt ?? []).length > n, i, {
+        timeout: 30_000,
+      });
       latencies.push((await page.evaluate((n) => window.__recordedAt![n], i)) - enterAt);
       await page.locator('app-scan .card-title', { hasText: 'TAP READY' }).waitFor();
     }
     const queued = await page.evaluate(async (prefix) => {
       const codes: string[] = [];
-      const storage = window.__duvHooks!.storage as unknown as { forEach(v: (value: unknown, key: string) => void): Promise<void> };
+      const storage = window.__duvHooks!.storage as unknown as {
+        forEach(v: (value: unknown, key: string) => void): Promise<void>;
+      };
       await storage.forEach((value, key) => {
         const data = (value as { data?: { qrcode?: string } }).data;
-        if (key.startsWith(prefix) && key.endsWith('-activeSync') && data?.qrcode) codes.push(data.qrcode);
+        if (key.startsWith(prefix) && key.endsWith('-activeSync') && data?.qrcode)
+          codes.push(data.qrcode);
       });
       return codes;
     }, PREFIX);
@@ -105,8 +141,12 @@ async function main(): Promise<void> {
   try {
     for (const size of SIZES) {
       const { lost, latencies } = await run(app.url, apiURL, size);
-      console.log(`outbox ${size}: ${CODES} codes at ${1000 / KEY_DELAY_MS} chars/s, ${lost} not queued exactly as typed`);
-      console.log(`  Enter to "TAP RECORDED": median ${ms(median(latencies))}, p95 ${ms(percentile(latencies, 95))}, max ${ms(Math.max(...latencies))}`);
+      console.log(
+        `outbox ${size}: ${CODES} codes at ${1000 / KEY_DELAY_MS} chars/s, ${lost} not queued exactly as typed`,
+      );
+      console.log(
+        `  Enter to "TAP RECORDED": median ${ms(median(latencies))}, p95 ${ms(percentile(latencies, 95))}, max ${ms(Math.max(...latencies))}`,
+      );
       ok = goal(`  codes lost at outbox ${size}`, lost, 0, String) && ok;
     }
   } finally {

@@ -18,11 +18,20 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ h
 /** The journal's taps of one rider, as the back end received them. */
 async function tapsOf(riderId: string): Promise<Record<string, unknown>[]> {
   return (await journal())
-    .filter((e) => e.path === '/v2/transport/tap' && (e.body as { riderId?: unknown } | null)?.riderId === riderId)
+    .filter(
+      (e) =>
+        e.path === '/v2/transport/tap' &&
+        (e.body as { riderId?: unknown } | null)?.riderId === riderId,
+    )
     .map((e) => e.body as Record<string, unknown>);
 }
 
-async function openTrip(page: Page, route: string, stop: string, scenario: Record<string, unknown> = {}): Promise<void> {
+async function openTrip(
+  page: Page,
+  route: string,
+  stop: string,
+  scenario: Record<string, unknown> = {},
+): Promise<void> {
   await signInBrowser(page, scenario);
   await page.locator('app-startup .mode-puv ion-button').click();
   await startTrip(page, route, stop);
@@ -30,12 +39,18 @@ async function openTrip(page: Page, route: string, stop: string, scenario: Recor
 }
 
 async function press(page: Page, dialog: string, ...keys: string[]): Promise<void> {
-  for (const key of keys) await page.locator(`${dialog} .keypad ion-button`).filter({ hasText: new RegExp(`^${key}$`) }).click();
+  for (const key of keys)
+    await page
+      .locator(`${dialog} .keypad ion-button`)
+      .filter({ hasText: new RegExp(`^${key}$`) })
+      .click();
 }
 
 test.afterEach(() => clearFaults());
 
-test('a discount route asks for every readable code: the senior fare goes out as "yes", a repeat is a double tap after the answer', async ({ page }) => {
+test('a discount route asks for every readable code: the senior fare goes out as "yes", a repeat is a double tap after the answer', async ({
+  page,
+}) => {
   const ana = code(rider('DSC'));
   await openTrip(page, 'Cubao - Fairview', 'Cubao Terminal');
   const t = tripPage(page);
@@ -55,10 +70,16 @@ test('a discount route asks for every readable code: the senior fare goes out as
   await expect(t.card).toHaveText('DOUBLE TAP');
 
   await expect.poll(() => tapsOf(rider('DSC')), { timeout: 15_000 }).toHaveLength(1);
-  expect((await tapsOf(rider('DSC')))[0]).toMatchObject({ discounted: 'yes', routeId: 101, stopId: 1001 });
+  expect((await tapsOf(rider('DSC')))[0]).toMatchObject({
+    discounted: 'yes',
+    routeId: 101,
+    stopId: 1001,
+  });
 });
 
-test('the tools from the trip page: top-up, cash ticket and activity log; the reader feeds the open dialog, not the trip', async ({ page }) => {
+test('the tools from the trip page: top-up, cash ticket and activity log; the reader feeds the open dialog, not the trip', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const boxes: string[] = [];
   page.on('dialog', (d) => {
@@ -108,15 +129,24 @@ test('the tools from the trip page: top-up, cash ticket and activity log; the re
   await viewer.locator('ion-button.date-picker').click();
   const now = new Date();
   await page
-    .locator(`ion-datetime .calendar-day[data-day="${now.getDate()}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`)
+    .locator(
+      `ion-datetime .calendar-day[data-day="${now.getDate()}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`,
+    )
     .click();
   await page.locator('ion-datetime #confirm-button').click();
   await viewer.locator('ion-button.apply').click();
-  await expect(viewer.locator('.log-entry').filter({ hasText: 'tap_success | QR Code: ' })).toHaveCount(1);
-  const [download] = await Promise.all([page.waitForEvent('download'), viewer.locator('ion-button.download').click()]);
+  await expect(
+    viewer.locator('.log-entry').filter({ hasText: 'tap_success | QR Code: ' }),
+  ).toHaveCount(1);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    viewer.locator('ion-button.download').click(),
+  ]);
   const file = readFileSync(await download.path(), 'utf8');
   expect(file).toContain('Scanning QR Code | Trip Code: ');
-  expect(file).toContain(` | Passenger: ${rider('AFTER')} | Balance: 100.00 | Driver: Dana Driver | Mode: Offline | Module: Driver`);
+  expect(file).toContain(
+    ` | Passenger: ${rider('AFTER')} | Balance: 100.00 | Driver: Dana Driver | Mode: Offline | Module: Driver`,
+  );
   await viewer.locator('ion-button.clear-logs').click();
   await page.locator('ion-alert input').fill(logsAccessKey);
   await page.locator('ion-alert button', { hasText: 'Proceed' }).click();
@@ -140,7 +170,10 @@ test('the tools from the trip page: top-up, cash ticket and activity log; the re
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('clearing taps, and what the back end answers: a 422 shown as text, a 400 sent again', async ({ page, context }) => {
+test('clearing taps, and what the back end answers: a 422 shown as text, a 400 sent again', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(90_000);
   const ana = code(rider('CLR'));
   await openTrip(page, 'Makati Loop', 'Ayala Station');
@@ -158,7 +191,10 @@ test('clearing taps, and what the back end answers: a 422 shown as text, a 400 s
   ] as const) {
     await t.taps.click();
     await expect(alert.locator('.alert-title')).toHaveText('Warning!');
-    await expect(alert.locator('input')).toHaveAttribute('placeholder', 'Type "CONFIRM" to continue');
+    await expect(alert.locator('input')).toHaveAttribute(
+      'placeholder',
+      'Type "CONFIRM" to continue',
+    );
     // Typed slowly, across several ticks of the page's focus loop: every key stays in the alert.
     await alert.locator('input').click();
     await page.keyboard.type(word, { delay: 250 });
@@ -177,7 +213,12 @@ test('clearing taps, and what the back end answers: a 422 shown as text, a 400 s
   await expect(t.taps).toHaveText('Taps: 1');
 
   // Back online: the first tap refused with a message in markup, shown as it stands.
-  await setFault({ path: '/v2/transport/tap', status: 422, body: { details: { message: '<b>x</b>' } }, times: 1 });
+  await setFault({
+    path: '/v2/transport/tap',
+    status: 422,
+    body: { details: { message: '<b>x</b>' } },
+    times: 1,
+  });
   await context.setOffline(false);
   await expect(toast(page, '<b>x</b>')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('ion-toast b')).toHaveCount(0);
@@ -185,7 +226,12 @@ test('clearing taps, and what the back end answers: a 422 shown as text, a 400 s
   await expect.poll(() => tapsOf(rider('CLR'))).toHaveLength(2);
 
   // A 400 keeps the tap queued; the next pass sends it again.
-  await setFault({ path: '/v2/transport/tap', status: 400, body: { details: { message: 'try later' } }, times: 1 });
+  await setFault({
+    path: '/v2/transport/tap',
+    status: 400,
+    body: { details: { message: 'try later' } },
+    times: 1,
+  });
   await expect(t.input).toBeFocused({ timeout: 3000 });
   await wedge(page, code(rider('400')));
   await expect(t.card).toHaveText('TAP RECORDED');

@@ -1,16 +1,28 @@
 import { expect, test } from '@playwright/test';
 import { signInBrowser } from './support/browser-sign-in';
-import { answerAlert, cardTitles, outbox, recordCard, startTrip, storedTrip, tripPage, wedge } from './support/browser-trip';
+import {
+  answerAlert,
+  cardTitles,
+  outbox,
+  recordCard,
+  startTrip,
+  storedTrip,
+  tripPage,
+  wedge,
+} from './support/browser-trip';
 import { clearFaults } from './support/faults';
 import { riderCode, riderPlain } from './support/rider-qr';
 import { journal } from './support/stack';
 
 const DAY = 86_400_000;
-const code = (userId: string, expires = Date.now() + DAY) => riderCode(riderPlain({ userId, expires }));
+const code = (userId: string, expires = Date.now() + DAY) =>
+  riderCode(riderPlain({ userId, expires }));
 
 test.afterEach(() => clearFaults());
 
-test('start screen: PUV and SHUTTLE open the route page, DELIVERY the deliveries', async ({ page }) => {
+test('start screen: PUV and SHUTTLE open the route page, DELIVERY the deliveries; a one-stop route cannot start', async ({
+  page,
+}) => {
   await signInBrowser(page);
   const startup = page.locator('app-startup');
   await expect(startup.locator('.greeting')).toHaveText('Hello! Dana Driver');
@@ -25,9 +37,19 @@ test('start screen: PUV and SHUTTLE open the route page, DELIVERY the deliveries
     await page.goBack();
     await expect(page).toHaveURL(/\/startup$/);
   }
+  await startup.locator('.mode-puv ion-button').click();
+  await page.locator('app-route .route-card', { hasText: 'Airport Express' }).click();
+  const only = page.locator('app-route .stop-card', { hasText: 'Terminal 3' });
+  await expect(only).toHaveClass(/card-disabled/);
+  await only.click({ force: true });
+  await expect(page.locator('app-route .start-line.start-stop')).toHaveText('Starting Point:');
+  await expect(page.locator('app-route .start-button')).toHaveClass(/button-disabled/);
 });
 
-test('a whole trip offline with the reader, a reload on the way, then everything sent in order', async ({ page, context }) => {
+test('a whole trip offline with the reader, a reload on the way, then everything sent in order', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(120_000);
   const ana = code('W9-ANA');
   const ben = code('W9-BEN');
@@ -131,7 +153,9 @@ test('a whole trip offline with the reader, a reload on the way, then everything
   await page.waitForTimeout(500);
   await expect(page).toHaveURL(/\/route$/);
 
-  const sent = (await journal()).filter((e) => (e.body as { tripCode?: unknown } | null)?.tripCode === tripCode);
+  const sent = (await journal()).filter(
+    (e) => (e.body as { tripCode?: unknown } | null)?.tripCode === tripCode,
+  );
   expect(sent.map((e) => e.path)).toEqual([
     '/api/trips/start',
     '/v2/transport/tap',
@@ -145,9 +169,33 @@ test('a whole trip offline with the reader, a reload on the way, then everything
   ]);
   const bodies = sent.map((e) => e.body as Record<string, unknown>);
   expect(bodies[0]).toMatchObject({ vehicleId: 1, routeId: 102, originId: 1101 });
-  expect(bodies.map((b) => b['stopId'])).toEqual([undefined, 1101, 1101, 1101, 1102, 1102, 1102, 1103, 1103]);
+  expect(bodies.map((b) => b['stopId'])).toEqual([
+    undefined,
+    1101,
+    1101,
+    1101,
+    1102,
+    1102,
+    1102,
+    1103,
+    1103,
+  ]);
   // Every later request names the vehicle of the start; the steps also its start time.
   expect(bodies.map((b) => b['vehicleId'])).toEqual(Array(9).fill(1));
-  expect(sent.filter((e) => e.path.startsWith('/api/trips/d') || e.path.startsWith('/api/trips/a') || e.path === '/v2/trips/end').map((e) => (e.body as Record<string, unknown>)['startTime'])).toEqual(Array(5).fill(bodies[0]!['startTime']));
-  expect(bodies[1]).toMatchObject({ riderId: 'W9-ANA', qrcode: ana, discounted: 'no', routeId: 102 });
+  expect(
+    sent
+      .filter(
+        (e) =>
+          e.path.startsWith('/api/trips/d') ||
+          e.path.startsWith('/api/trips/a') ||
+          e.path === '/v2/trips/end',
+      )
+      .map((e) => (e.body as Record<string, unknown>)['startTime']),
+  ).toEqual(Array(5).fill(bodies[0]!['startTime']));
+  expect(bodies[1]).toMatchObject({
+    riderId: 'W9-ANA',
+    qrcode: ana,
+    discounted: 'no',
+    routeId: 102,
+  });
 });

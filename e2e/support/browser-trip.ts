@@ -64,7 +64,9 @@ export interface StoredRecord {
 /** Waiting records (oldest first) and tap-in markers, as the storage holds them. */
 export function outbox(page: Page): Promise<{ waiting: StoredRecord[]; markers: StoredRecord[] }> {
   return page.evaluate(async (prefix) => {
-    const storage = window.__duvHooks!.storage as unknown as { forEach(visit: (v: unknown, k: string) => void): Promise<void> };
+    const storage = window.__duvHooks!.storage as unknown as {
+      forEach(visit: (v: unknown, k: string) => void): Promise<void>;
+    };
     const waiting: StoredRecord[] = [];
     const markers: StoredRecord[] = [];
     await storage.forEach((value, key) => {
@@ -76,7 +78,9 @@ export function outbox(page: Page): Promise<{ waiting: StoredRecord[]; markers: 
 }
 
 export function storedTrip(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(() => window.__duvHooks!.storage.get<Record<string, unknown>>('active:trip'));
+  return page.evaluate(() =>
+    window.__duvHooks!.storage.get<Record<string, unknown>>('active:trip'),
+  );
 }
 
 /** From the route page: the route, the starting stop, the start button; resolves on a ready trip page. */

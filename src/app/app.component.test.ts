@@ -1,20 +1,21 @@
 import { provideLocationMocks } from '@angular/common/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, RouterModule } from '@angular/router';
+import { Route, Router, RouterModule, RouterOutlet, Routes } from '@angular/router';
 import { AlertController, AlertOptions, LoadingController, LoadingOptions } from '@ionic/angular';
 import { Store, StoreModule } from '@ngrx/store';
 import { environment } from '../environments/environment';
 import { AppState } from '../models/app-state';
 import { StoredAuthUser } from '../models/auth-user';
+import { menuRoutes } from '../pages/puv/app/menu/menu-routing.module';
 import { ShellScenario } from '../platform/scripted/scenario';
 import { EventsService } from '../services/events/events.service';
 import { AUTH_FLAG_KEY, AuthenticationService } from '../services/session/authentication.service';
 import { STARTUP_WAIT_MS } from '../services/startup/startup-wait';
 import { StorageService } from '../services/storage/storage.service';
 import { captureConsole } from '../testing/console-lines';
-import { loadAllScreens } from '../testing/load-screens';
 import { MemoryStorage, provideMemoryStorage } from '../testing/memory-storage';
 import {
   CLIENT_RETRY_MS,
@@ -52,9 +53,56 @@ interface Start {
   online?: boolean;
 }
 
-let consoleLines: ReturnType<typeof captureConsole>;
+@Component({ selector: 'app-login', template: '' })
+class LoginStub {}
+@Component({ selector: 'app-login-app', template: '' })
+class LoginAppStub {}
+@Component({ selector: 'app-startup', template: '' })
+class StartupStub {}
+@Component({ selector: 'app-route-app', template: '' })
+class RouteAppStub {}
+@Component({ selector: 'app-order-status', template: '' })
+class OrderStatusStub {}
+@Component({ selector: 'app-other-screen', template: '' })
+class OtherScreenStub {}
+@Component({ selector: 'app-menu', imports: [RouterOutlet], template: '<router-outlet />' })
+class MenuShellStub {}
 
-beforeAll(loadAllScreens);
+/** The screens the rows look for, by their path. */
+const SCREEN_STUBS: Record<string, Type<unknown>> = {
+  login: LoginStub,
+  'login-app': LoginAppStub,
+  startup: StartupStub,
+  'route-app': RouteAppStub,
+  'order-status/:orderId': OrderStatusStub,
+};
+/** The lazy tables the rows route into. */
+const LAZY_TABLES: Record<string, Routes> = { menu: menuRoutes };
+
+/**
+ * The app's table with its paths, redirects and guards, each screen an empty stand-in: what the root
+ * component routes to is under test here, not the screens. What the screens are handed (the
+ * resolvers) is proven against the real table.
+ */
+function stubbed(table: Routes): Routes {
+  return table.map((route) => {
+    const row: Route = { ...route };
+    const lazy = row.loadChildren;
+    delete row.loadChildren;
+    delete row.resolve;
+    const path = row.path ?? '';
+    if (lazy && LAZY_TABLES[path]) row.children = LAZY_TABLES[path];
+    if (row.children) {
+      row.children = stubbed(row.children);
+      if (row.component) row.component = MenuShellStub;
+    } else if (lazy || row.component) {
+      row.component = SCREEN_STUBS[path] ?? OtherScreenStub;
+    }
+    return row;
+  });
+}
+
+let consoleLines: ReturnType<typeof captureConsole>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -69,7 +117,7 @@ afterEach(() => {
   delete window.__duvPlatformLog;
 });
 
-/** One run of the app from its start, with the real store, session facade and route table. */
+/** One run of the app from its start, with the real store, session facade and the app's table of stand-ins. */
 async function start(s: Start) {
   window.__duvScenario = { shell: s.shell, deviceId: 'device-1', ...s.scenario };
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(s.online ?? true);
@@ -86,7 +134,7 @@ async function start(s: Start) {
 
   TestBed.configureTestingModule({
     declarations: [AppComponent],
-    imports: [RouterModule.forRoot(routes), StoreModule.forRoot(sliceReducers, storeConfig)],
+    imports: [RouterModule.forRoot(stubbed(routes)), StoreModule.forRoot(sliceReducers, storeConfig)],
     providers: [
       provideLocationMocks(),
       provideMemoryStorage(memory),

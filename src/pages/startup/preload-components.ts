@@ -29,7 +29,10 @@ interface LazyPart extends HTMLElement {
 }
 
 /** Loads the parts' code and removes the elements again; never fails. */
-export async function preloadLaterParts(doc: Document, tags: readonly string[] = LATER_PARTS): Promise<void> {
+export async function preloadLaterParts(
+  doc: Document,
+  tags: readonly string[] = LATER_PARTS,
+): Promise<void> {
   const box = doc.createElement('div');
   box.hidden = true;
   box.setAttribute('aria-hidden', 'true');

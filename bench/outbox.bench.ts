@@ -2,14 +2,25 @@
 // and draining against the local back end, in Debian's chromium with the app's real storage (IndexedDB).
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { goal, launchChromium, median, ms, percentile, requireStack, serveApp, signedInPage } from './support/bench-kit';
+import {
+  goal,
+  launchChromium,
+  median,
+  ms,
+  percentile,
+  requireStack,
+  serveApp,
+  signedInPage,
+} from './support/bench-kit';
 
 const QUEUED = Number(process.env['BENCH_QUEUED'] ?? 10000);
 const TAPS = Number(process.env['BENCH_TAPS'] ?? 200);
 const PASSES = 30;
 
 /** The outbox key prefix of the test build. */
-const PREFIX = /STORAGE_REQ_KEY:\s*'([^']+)'/.exec(readFileSync('src/environments/environment.development.ts', 'utf8'))![1];
+const PREFIX = /STORAGE_REQ_KEY:\s*'([^']+)'/.exec(
+  readFileSync('src/environments/environment.development.ts', 'utf8'),
+)![1];
 
 interface SeedPlan {
   prefix: string;
@@ -30,7 +41,18 @@ async function seed(page: Page, plan: SeedPlan): Promise<void> {
       const record = {
         url: apiURL + 'v2/transport/tap',
         type: 'POST',
-        data: { type: 'R', riderId: `SEED-${i}`, routeId: 7, stopId: 100 + (i % 9), qrcode: 'U2FsdGVkX1' + 'q'.repeat(120), tapAt: '2026-12-31 08:00:00', tripCode: 'T-SEED', discounted: 'no', vehicleId: 1, fareValue: '12' },
+        data: {
+          type: 'R',
+          riderId: `SEED-${i}`,
+          routeId: 7,
+          stopId: 100 + (i % 9),
+          qrcode: 'U2FsdGVkX1' + 'q'.repeat(120),
+          tapAt: '2026-12-31 08:00:00',
+          tripCode: 'T-SEED',
+          discounted: 'no',
+          vehicleId: 1,
+          fareValue: '12',
+        },
         time: start + i,
         id,
         command: 'tap',
@@ -60,7 +82,18 @@ function taps(page: Page, apiURL: string, count: number): Promise<number[]> {
       const outbox = window.__duvHooks!.offlineManager;
       const times: number[] = [];
       for (let i = 0; i < count; i++) {
-        const body = { type: 'R', riderId: `BENCH-${i % 40}`, routeId: 9, stopId: 200 + (i % 3), qrcode: 'U2FsdGVkX1' + 'q'.repeat(120), tapAt: '2027-01-01 08:00:00', tripCode: 'T-BENCH', discounted: 'no', vehicleId: 1, fareValue: '12' };
+        const body = {
+          type: 'R',
+          riderId: `BENCH-${i % 40}`,
+          routeId: 9,
+          stopId: 200 + (i % 3),
+          qrcode: 'U2FsdGVkX1' + 'q'.repeat(120),
+          tapAt: '2027-01-01 08:00:00',
+          tripCode: 'T-BENCH',
+          discounted: 'no',
+          vehicleId: 1,
+          fareValue: '12',
+        };
         const t0 = performance.now();
         await outbox.checkActiveTap(body);
         await outbox.storeRequest(apiURL + 'v2/transport/tap', 'POST', body, 'tap');
@@ -91,7 +124,9 @@ function fullWalk(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const t0 = performance.now();
     let n = 0;
-    await (window.__duvHooks!.storage as unknown as { forEach(v: () => void): Promise<void> }).forEach(() => n++);
+    await (
+      window.__duvHooks!.storage as unknown as { forEach(v: () => void): Promise<void> }
+    ).forEach(() => n++);
     return performance.now() - t0;
   });
 }
@@ -139,7 +174,18 @@ async function main(): Promise<void> {
           const token = await window.__duvHooks!.storage.get<string>('idToken');
           const t0 = performance.now();
           for (let i = 0; i < count; i++) {
-            const data = { type: 'R', riderId: `SEED-${i}`, routeId: 7, stopId: 100 + (i % 9), qrcode: 'U2FsdGVkX1' + 'q'.repeat(120), tapAt: '2026-12-31 08:00:00', tripCode: 'T-SEED', discounted: 'no', vehicleId: 1, fareValue: '12' };
+            const data = {
+              type: 'R',
+              riderId: `SEED-${i}`,
+              routeId: 7,
+              stopId: 100 + (i % 9),
+              qrcode: 'U2FsdGVkX1' + 'q'.repeat(120),
+              tapAt: '2026-12-31 08:00:00',
+              tripCode: 'T-SEED',
+              discounted: 'no',
+              vehicleId: 1,
+              fareValue: '12',
+            };
             const answer = await fetch(apiURL + 'v2/transport/tap', {
               method: 'POST',
               headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
@@ -168,8 +214,11 @@ async function main(): Promise<void> {
       const t0 = performance.now();
       for (;;) {
         const text = await window.__duvHooks!.storage.get<string>('vavede-logger');
-        const lines = text ? (text.match(/Syncing: api request \| Status: success/g) ?? []).length : 0;
-        if (lines >= expected || performance.now() - t0 > 600000) return { ms: performance.now() - t0, lines, bytes: text?.length ?? 0 };
+        const lines = text
+          ? (text.match(/Syncing: api request \| Status: success/g) ?? []).length
+          : 0;
+        if (lines >= expected || performance.now() - t0 > 600000)
+          return { ms: performance.now() - t0, lines, bytes: text?.length ?? 0 };
         await new Promise((r) => setTimeout(r, 200));
       }
     }, QUEUED);
@@ -179,20 +228,41 @@ async function main(): Promise<void> {
     const drainRate = (QUEUED / drain.ms) * 1000;
     const plain = (plainBefore + plainAfter) / 2;
     const plainRate = (QUEUED / plain) * 1000;
-    console.log(`tap path, empty outbox: median ${ms(median(empty))}, p95 ${ms(percentile(empty, 95))}`);
-    console.log(`tap path, ${QUEUED} waiting: median ${ms(median(full))}, p95 ${ms(percentile(full, 95))}, ratio of medians ${(median(full) / median(empty)).toFixed(2)}`);
-    console.log(`start-up: first outbox call at ${QUEUED} waiting + ${QUEUED / 2} markers ${ms(startWalk)} (one full storage walk: ${ms(walk)})`);
-    console.log(`pass with ${QUEUED} waiting, every send failing at once: median ${ms(median(blocked))}, p95 ${ms(percentile(blocked, 95))}`);
-    console.log(`pass with nothing waiting, ${QUEUED} markers: median ${ms(median(idle))}, p95 ${ms(percentile(idle, 95))}`);
-    console.log(`drain: ${QUEUED} records in ${(drain.ms / 1000).toFixed(1)} s over ${drain.passes} pass(es), ${drain.left} left: ${drainRate.toFixed(0)} records/s`);
-    console.log(`plain fetch loop: ${QUEUED} requests in ${(plainBefore / 1000).toFixed(1)} s before, ${(plainAfter / 1000).toFixed(1)} s after the drain: ${plainRate.toFixed(0)} requests/s; ratio ${(drainRate / plainRate).toFixed(2)}`);
-    console.log(`activity log: ${logCatchUp.lines} success lines (${(logCatchUp.bytes / 1e6).toFixed(2)} MB) in place ${(logCatchUp.ms / 1000).toFixed(1)} s after the drain`);
+    console.log(
+      `tap path, empty outbox: median ${ms(median(empty))}, p95 ${ms(percentile(empty, 95))}`,
+    );
+    console.log(
+      `tap path, ${QUEUED} waiting: median ${ms(median(full))}, p95 ${ms(percentile(full, 95))}, ratio of medians ${(median(full) / median(empty)).toFixed(2)}`,
+    );
+    console.log(
+      `start-up: first outbox call at ${QUEUED} waiting + ${QUEUED / 2} markers ${ms(startWalk)} (one full storage walk: ${ms(walk)})`,
+    );
+    console.log(
+      `pass with ${QUEUED} waiting, every send failing at once: median ${ms(median(blocked))}, p95 ${ms(percentile(blocked, 95))}`,
+    );
+    console.log(
+      `pass with nothing waiting, ${QUEUED} markers: median ${ms(median(idle))}, p95 ${ms(percentile(idle, 95))}`,
+    );
+    console.log(
+      `drain: ${QUEUED} records in ${(drain.ms / 1000).toFixed(1)} s over ${drain.passes} pass(es), ${drain.left} left: ${drainRate.toFixed(0)} records/s`,
+    );
+    console.log(
+      `plain fetch loop: ${QUEUED} requests in ${(plainBefore / 1000).toFixed(1)} s before, ${(plainAfter / 1000).toFixed(1)} s after the drain: ${plainRate.toFixed(0)} requests/s; ratio ${(drainRate / plainRate).toFixed(2)}`,
+    );
+    console.log(
+      `activity log: ${logCatchUp.lines} success lines (${(logCatchUp.bytes / 1e6).toFixed(2)} MB) in place ${(logCatchUp.ms / 1000).toFixed(1)} s after the drain`,
+    );
 
     const ratio = median(full) / median(empty);
     allMet = [
       goal(`tap path at ${QUEUED} / at 0 (medians)`, ratio, 2, (n) => `${n.toFixed(2)}×`),
       goal(`tap path p95 at ${QUEUED}`, percentile(full, 95), 50, ms),
-      goal(`idle pass p95 at ${QUEUED}`, Math.max(percentile(blocked, 95), percentile(idle, 95)), 20, ms),
+      goal(
+        `idle pass p95 at ${QUEUED}`,
+        Math.max(percentile(blocked, 95), percentile(idle, 95)),
+        20,
+        ms,
+      ),
       goal('drain rate / plain fetch rate', drainRate / plainRate, 0.5, (n) => n.toFixed(2), false),
     ].every(Boolean);
   } finally {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { PREFIX } from './support/outbox';
 import { enterPin, signInWithPin } from './support/pin-sign-in';
-import { journal, stackInfo, type JournalEntry } from './support/stack';
+import { journal, stackHostsPattern, stackInfo, type JournalEntry } from './support/stack';
 
 const PIN_DEVICE = { deviceId: 'dev-udi-pin-0001', pin: '246810' };
 const PLACE = { latitude: 14.6507, longitude: 121.0494 };
@@ -48,7 +48,7 @@ function outbox(page: Page): Promise<{ waiting: Waiting[]; markers: string[] }> 
  * offline switch would also stop the UI kit's parts that load on first use).
  */
 async function backEndUnreachable(page: Page, unreachable: boolean): Promise<void> {
-  if (unreachable) await page.route(/^http:\/\/localhost:(9229|8787)\//, (route) => route.abort('internetdisconnected'));
+  if (unreachable) await page.route(stackHostsPattern(), (route) => route.abort('internetdisconnected'));
   else await page.unrouteAll({ behavior: 'ignoreErrors' });
 }
 

@@ -1,4 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
+import { stackHostsPattern } from './support/stack';
 
 const FLAG = 'kqx-hhkr-bnke-hvoxe-gvbmgo';
 const OUTBOX_KEY = 'duvreader-req-dev-e2ekeep1-activeSync';
@@ -119,22 +120,22 @@ test.describe('restart with expired tokens', () => {
   }) => {
     const before = await signedInThenLater(page);
     // Refused connections to the user pool and the back end only; the app's own files still load.
-    await page.route(/^http:\/\/localhost:(9229|8787)\//, (route) =>
+    await page.route(stackHostsPattern(), (route) =>
       route.abort('connectionrefused'),
     );
     // Started on a screen without a guard, so reaching "/startup" shows the routing's decision.
     await page.goto('/settings');
     await expect(page).toHaveURL(/\/startup$/, { timeout: REFRESH_DECIDED_MS });
     await expect(page.locator('app-startup')).toBeVisible();
-    expect(await stored(page, 'idToken')).toBe(before);
+    expect((await stored(page, 'idToken')) === before, 'idToken kept').toBe(true);
     expect(await stored(page, FLAG)).toBeTruthy();
 
     await page.unrouteAll();
     await page.goto('/settings');
     await expect(page).toHaveURL(/\/startup$/, { timeout: REFRESH_DECIDED_MS });
     await expect
-      .poll(() => stored<string>(page, 'idToken'), { timeout: REFRESH_DECIDED_MS })
-      .not.toBe(before);
+      .poll(async () => (await stored<string>(page, 'idToken')) !== before, { timeout: REFRESH_DECIDED_MS })
+      .toBe(true);
     expect(await stored<string>(page, 'idToken')).toMatch(/^eyJ/);
   });
 
@@ -151,7 +152,7 @@ test.describe('restart with expired tokens', () => {
     await expect(page.locator('app-login')).toBeVisible();
     await expect.poll(() => stored(page, FLAG)).toBeNull();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect(await stored(page, 'idToken')).toBe(before);
+    expect((await stored(page, 'idToken')) === before, 'idToken kept').toBe(true);
     expect(await stored(page, OUTBOX_KEY)).toEqual({ url: 'v2/transport/tap', command: 'tap' });
     expect(await stored(page, 'authUser')).toMatchObject({ authenticated: true });
   });

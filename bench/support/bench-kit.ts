@@ -8,14 +8,16 @@ export interface BenchStack {
 }
 
 export function stack(): BenchStack {
-  if (!existsSync('.local/stack.json')) throw new Error('No local stack: start it with `npx tsx dev/stack.ts`.');
+  if (!existsSync('.local/stack.json'))
+    throw new Error('No local stack: start it with `npx tsx dev/stack.ts`.');
   return JSON.parse(readFileSync('.local/stack.json', 'utf8')) as BenchStack;
 }
 
 export async function requireStack(): Promise<BenchStack> {
   const info = stack();
   const answer = await fetch(`${info.apiURL}__dev/faults`).catch(() => undefined);
-  if (!answer?.ok) throw new Error(`The local back end does not answer at ${info.apiURL}: start the stack first.`);
+  if (!answer?.ok)
+    throw new Error(`The local back end does not answer at ${info.apiURL}: start the stack first.`);
   return info;
 }
 
@@ -24,12 +26,22 @@ export async function serveApp(): Promise<{ url: string; stop: () => void }> {
   const given = process.env['BENCH_APP_URL'];
   if (given) return { url: given, stop: () => undefined };
   const dir = process.env['BENCH_APP_DIR'] ?? 'dist/e2e/browser';
-  if (!existsSync(`${dir}/index.html`)) throw new Error(`No build in ${dir}: run \`npx ng build --configuration e2e\` first.`);
+  if (!existsSync(`${dir}/index.html`))
+    throw new Error(`No build in ${dir}: run \`npx ng build --configuration e2e\` first.`);
   const port = Number(process.env['BENCH_APP_PORT'] ?? 4310);
-  const child: ChildProcess = spawn('npx', ['tsx', 'scripts/serve-static.ts', dir, String(port)], { stdio: 'ignore', detached: true });
+  const child: ChildProcess = spawn('npx', ['tsx', 'scripts/serve-static.ts', dir, String(port)], {
+    stdio: 'ignore',
+    detached: true,
+  });
   const url = `http://localhost:${port}/`;
   for (let i = 0; i < 100; i++) {
-    if (await fetch(url).then((r) => r.ok, () => false)) break;
+    if (
+      await fetch(url).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      break;
     await new Promise((r) => setTimeout(r, 100));
   }
   return {
@@ -42,7 +54,8 @@ export async function serveApp(): Promise<{ url: string; stop: () => void }> {
 }
 
 export function launchChromium(): Promise<Browser> {
-  const executablePath = process.env['CHROMIUM_PATH'] ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+  const executablePath =
+    process.env['CHROMIUM_PATH'] ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
   return chromium.launch({ executablePath });
 }
 
@@ -72,8 +85,16 @@ export function median(values: number[]): number {
 export const ms = (n: number) => `${n.toFixed(2)} ms`;
 
 /** The closing line of one goal. `atMost`: the figure must not exceed the limit; else it must reach it. */
-export function goal(name: string, figure: number, limit: number, shown: (n: number) => string, atMost = true): boolean {
+export function goal(
+  name: string,
+  figure: number,
+  limit: number,
+  shown: (n: number) => string,
+  atMost = true,
+): boolean {
   const met = atMost ? figure <= limit : figure >= limit;
-  console.log(`${name}: ${shown(figure)} (goal ${atMost ? '≤' : '≥'} ${shown(limit)}) ${met ? 'ok' : 'short'}`);
+  console.log(
+    `${name}: ${shown(figure)} (goal ${atMost ? '≤' : '≥'} ${shown(limit)}) ${met ? 'ok' : 'short'}`,
+  );
   return met;
 }

@@ -21,7 +21,8 @@ async function dev(method: string, path: string, body?: unknown): Promise<void> 
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!answer.ok) throw new Error(`dev control ${method} ${path}: ${answer.status} ${await answer.text()}`);
+  if (!answer.ok)
+    throw new Error(`dev control ${method} ${path}: ${answer.status} ${await answer.text()}`);
 }
 
 export function setFault(fault: Fault): Promise<void> {

@@ -66,7 +66,14 @@ export async function seedAndRestart(page: Page, records: SeedRecord[]): Promise
         const record = {
           url: apiURL + paths[r.command],
           type: 'POST',
-          data: { label: r.label, riderId: r.label, routeId: 5, stopId: 50, tripCode: 'T-E2E', tapAt: '2027-01-01 08:00:00' },
+          data: {
+            label: r.label,
+            riderId: r.label,
+            routeId: 5,
+            stopId: 50,
+            tripCode: 'T-E2E',
+            tapAt: '2027-01-01 08:00:00',
+          },
           time: start + i,
           id,
           command: r.command,
@@ -81,9 +88,19 @@ export async function seedAndRestart(page: Page, records: SeedRecord[]): Promise
   await page.waitForFunction(() => !!window.__duvHooks);
 }
 
-export function storeTrip(page: Page, label: string, command: Exclude<SeedRecord['command'], 'tap'>): Promise<string> {
+export function storeTrip(
+  page: Page,
+  label: string,
+  command: Exclude<SeedRecord['command'], 'tap'>,
+): Promise<string> {
   return page.evaluate(
-    ({ url, label, command }) => window.__duvHooks!.offlineManager.storeRequestTrip(url, 'POST', { label, stopId: 50, tripCode: 'T-E2E' }, command),
+    ({ url, label, command }) =>
+      window.__duvHooks!.offlineManager.storeRequestTrip(
+        url,
+        'POST',
+        { label, stopId: 50, tripCode: 'T-E2E' },
+        command,
+      ),
     { url: stackInfo().apiURL + PATHS[command], label, command },
   );
 }
@@ -91,7 +108,12 @@ export function storeTrip(page: Page, label: string, command: Exclude<SeedRecord
 export function storeTap(page: Page, label: string, riderId = label, stopId = 50): Promise<string> {
   return page.evaluate(
     ({ url, label, riderId, stopId }) =>
-      window.__duvHooks!.offlineManager.storeRequest(url, 'POST', { label, riderId, routeId: 5, stopId, tripCode: 'T-E2E', tapAt: '2027-01-01 08:00:00' }, 'tap'),
+      window.__duvHooks!.offlineManager.storeRequest(
+        url,
+        'POST',
+        { label, riderId, routeId: 5, stopId, tripCode: 'T-E2E', tapAt: '2027-01-01 08:00:00' },
+        'tap',
+      ),
     { url: stackInfo().apiURL + PATHS.tap, label, riderId, stopId },
   );
 }
@@ -110,7 +132,9 @@ export async function sentLabels(prefix: string): Promise<string[]> {
 /** Stored outbox keys, as "waiting" and "marker" lists of the labels they hold. */
 export function outboxContents(page: Page): Promise<{ waiting: string[]; markers: string[] }> {
   return page.evaluate(async (prefix) => {
-    const storage = window.__duvHooks!.storage as unknown as { forEach(visit: (v: unknown, k: string) => void): Promise<void> };
+    const storage = window.__duvHooks!.storage as unknown as {
+      forEach(visit: (v: unknown, k: string) => void): Promise<void>;
+    };
     const waiting: string[] = [];
     const markers: string[] = [];
     await storage.forEach((value, key) => {
@@ -132,11 +156,19 @@ export function logLines(page: Page): Promise<string[]> {
     const text = await window.__duvHooks!.storage.get<string>('vavede-logger');
     if (!text) return [];
     const log = JSON.parse(text) as { data: { logs: { status: string; entry: string }[] }[] };
-    return log.data.flatMap((d) => d.logs.map((l) => `${l.status} ${l.entry.replace(/^\d\d:\d\d:\d\d >>> /, '')}`));
+    return log.data.flatMap((d) =>
+      d.logs.map((l) => `${l.status} ${l.entry.replace(/^\d\d:\d\d:\d\d >>> /, '')}`),
+    );
   });
 }
 
-export async function waitForLabels(prefix: string, count: number, timeout = 15000): Promise<string[]> {
-  await expect.poll(async () => (await sentLabels(prefix)).length, { timeout }).toBeGreaterThanOrEqual(count);
+export async function waitForLabels(
+  prefix: string,
+  count: number,
+  timeout = 15000,
+): Promise<string[]> {
+  await expect
+    .poll(async () => (await sentLabels(prefix)).length, { timeout })
+    .toBeGreaterThanOrEqual(count);
   return sentLabels(prefix);
 }

@@ -29,3 +29,10 @@ export async function journal(): Promise<JournalEntry[]> {
 export async function resetJournal(): Promise<void> {
   await fetch(`${stackInfo().apiURL}__dev/requests/reset`, { method: 'POST' });
 }
+
+/** Matches every request to the running user pool and back end, whatever ports the stack was given. */
+export function stackHostsPattern(): RegExp {
+  const info = stackInfo();
+  const ports = [info.userPoolEndpoint, info.apiURL].map((u) => new URL(u).port).join('|');
+  return new RegExp(`^http://localhost:(${ports})/`);
+}

@@ -137,16 +137,17 @@ describe('root table', () => {
     expect(t.screen()).toBe('app-settings');
   });
 
-  it.each([
+  // A third column: the URL, when the name is not it.
+  it.each<[string, string, string?]>([
     ['/startup', 'app-startup'],
     ['/deliveries', 'app-deliveries'],
     ['/locations', 'app-locations'],
     ['/route', 'app-route'],
-    [TRIP_URL, 'app-scan'],
+    ['/trip with its trip', 'app-scan', TRIP_URL],
     ['/logs', 'app-logs'],
     ['/menu/route-app', 'app-route-app'],
     ['/menu/shopeepay/order-status/A1', 'app-order-status'],
-  ])('signed in, %s opens %s', async (url, selector) => {
+  ])('signed in, %s opens %s', async (name, selector, url = name) => {
     const t = await table('web', true);
     await t.go(url);
     expect(t.router.url).toBe(t.written(url));

@@ -7,7 +7,13 @@ export type OutboxCommand = 'startTrip' | 'depart' | 'arrive' | 'endTrip' | 'tap
 /** The commands queued by `storeRequestTrip`. */
 export type TripCommand = Exclude<OutboxCommand, 'tap'>;
 
-export const OUTBOX_COMMANDS: readonly OutboxCommand[] = ['startTrip', 'depart', 'arrive', 'endTrip', 'tap'];
+export const OUTBOX_COMMANDS: readonly OutboxCommand[] = [
+  'startTrip',
+  'depart',
+  'arrive',
+  'endTrip',
+  'tap',
+];
 
 /** A queued body, passed on to the back end exactly as the caller gave it. */
 export type QueuedBody = TransportTapBody | StartTripBody | DepartBody | ArriveBody | EndTripBody;

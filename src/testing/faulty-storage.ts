@@ -52,7 +52,8 @@ export class FaultyStorage {
   async forEach(visit: (value: unknown, key: string, index: number) => unknown): Promise<void> {
     this.check('forEach', '');
     let i = 0;
-    for (const key of [...this.data.keys()].sort()) visit(structuredClone(this.data.get(key)), key, ++i);
+    for (const key of [...this.data.keys()].sort())
+      visit(structuredClone(this.data.get(key)), key, ++i);
   }
 
   /** Stored keys that pass the test, sorted. */

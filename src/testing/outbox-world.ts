@@ -1,5 +1,14 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpHeaders,
+  provideHttpClient,
+} from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Actions } from '../app/store/actions.service';
@@ -27,7 +36,12 @@ function fetchThroughTestingBackend(http: HttpClient): typeof fetch {
     new Promise<Response>((resolve, reject) => {
       const answer = (status: number, statusText: string, body: unknown) => {
         const empty = status === 204 || status === 205 || status === 304;
-        const text = typeof body === 'string' ? body : body === null || body === undefined ? '' : JSON.stringify(body);
+        const text =
+          typeof body === 'string'
+            ? body
+            : body === null || body === undefined
+              ? ''
+              : JSON.stringify(body);
         resolve(new Response(empty ? null : text, { status, statusText }));
       };
       const sent = http
@@ -39,7 +53,9 @@ function fetchThroughTestingBackend(http: HttpClient): typeof fetch {
         .subscribe({
           next: (res) => answer(res.status, res.statusText, res.body),
           error: (e: HttpErrorResponse) =>
-            e.status === 0 ? reject(new TypeError('Failed to fetch')) : answer(e.status, e.statusText, e.error),
+            e.status === 0
+              ? reject(new TypeError('Failed to fetch'))
+              : answer(e.status, e.statusText, e.error),
         });
       init.signal?.addEventListener('abort', () => {
         sent.unsubscribe();
@@ -54,10 +70,18 @@ export class OutboxWorld {
   readonly locks = pageLocks();
   token: string | undefined = 'tok-1';
   tokenFails = false;
-  readonly actions = { activeSync: vi.fn<(n: number) => void>(), activeTap: vi.fn<(n: number) => void>() };
-  readonly logger = { writeLogSoon: vi.fn(async (_text: string, _status: string) => ({ filtering: [], data: [] })) };
+  readonly actions = {
+    activeSync: vi.fn<(n: number) => void>(),
+    activeTap: vi.fn<(n: number) => void>(),
+  };
+  readonly logger = {
+    writeLogSoon: vi.fn(async (_text: string, _status: string) => ({ filtering: [], data: [] })),
+  };
   readonly notices = { showMessage: vi.fn(async (..._args: unknown[]) => undefined) };
-  readonly audio = { playSuccess: vi.fn(async () => undefined), playFailed: vi.fn(async () => undefined) };
+  readonly audio = {
+    playSuccess: vi.fn(async () => undefined),
+    playFailed: vi.fn(async () => undefined),
+  };
   readonly renewal = { renewAfterUnauthorized: vi.fn(async () => undefined) };
   readonly cognito = {
     getUserIdToken: vi.fn(async () => {
@@ -127,7 +151,10 @@ export function setUpOutbox(world: OutboxWorld, options: OutboxSetUp = {}) {
       { provide: OUTBOX_FETCH, useFactory: () => fetchThroughTestingBackend(inject(HttpClient)) },
       provideFaultyStorage(world.storage),
       { provide: OUTBOX_PREFIX, useValue: PREFIX },
-      { provide: OUTBOX_LOCKS, useValue: options.locks === undefined ? world.locks : options.locks },
+      {
+        provide: OUTBOX_LOCKS,
+        useValue: options.locks === undefined ? world.locks : options.locks,
+      },
       { provide: OUTBOX_CHANNEL, useValue: options.channel ?? (() => null) },
       { provide: Actions, useValue: world.actions },
       { provide: Logger, useValue: world.logger },
@@ -140,9 +167,17 @@ export function setUpOutbox(world: OutboxWorld, options: OutboxSetUp = {}) {
   return { manager: TestBed.inject(OfflineManager), http: TestBed.inject(HttpTestingController) };
 }
 
+/**
+ * One step for the work under way: promise callbacks and the runtime's own next-tick work (reading an
+ * answer's body uses it), but no timer, so a fake clock stands still.
+ */
+export function step(): Promise<void> {
+  return new Promise((resolve) => process.nextTick(resolve));
+}
+
 /** Lets promise steps run (storage answers, queued work) without moving the clock. */
 export async function settle(rounds = 50): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+  for (let i = 0; i < rounds; i++) await step();
 }
 
 /** The next request the outbox sends, once its storage steps have run. */
@@ -151,7 +186,7 @@ export async function nextRequest(http: HttpTestingController): Promise<TestRequ
     const open = http.match(() => true);
     if (open.length > 1) throw new Error(`${open.length} requests in flight at once`);
     if (open.length === 1) return open[0];
-    await Promise.resolve();
+    await step();
   }
   throw new Error('no request was sent');
 }

@@ -8,7 +8,12 @@ import { OutboxStore } from './outbox-store';
 
 const TAP_URL = API + 'v2/transport/tap';
 
-function tap(riderId: string, routeId: number | string, stopId: number, tapAt = '2025-01-02 03:04:05'): TransportTapBody {
+function tap(
+  riderId: string,
+  routeId: number | string,
+  stopId: number,
+  tapAt = '2025-01-02 03:04:05',
+): TransportTapBody {
   return { type: 'R', riderId, routeId, stopId, tapAt, qrcode: 'U2FsdGVk', tripCode: 'T1' };
 }
 
@@ -34,15 +39,32 @@ describe('OfflineManager: queueing and markers', () => {
     const [key] = world.waitingKeys();
     const record = stored(key)!;
     expect(key).toBe(PREFIX + record.id + '-activeSync');
-    expect(record).toEqual({ url: TAP_URL, type: 'POST', data: tap('R1', 3, 11), time: Date.now(), id: record.id, command: 'tap' });
+    expect(record).toEqual({
+      url: TAP_URL,
+      type: 'POST',
+      data: tap('R1', 3, 11),
+      time: Date.now(),
+      id: record.id,
+      command: 'tap',
+    });
     expect(record.id).toMatch(/^0[a-z0-9]{0,14}$/);
   });
 
   it('records made in the same millisecond still get strictly increasing times, in call order', async () => {
     const made = [
-      manager.storeRequestTrip(API + 'api/trips/start', 'POST', { tripCode: 'T1', vehicleId: 1, routeId: 3, originId: 11, startTime: 'x' }, 'startTrip'),
+      manager.storeRequestTrip(
+        API + 'api/trips/start',
+        'POST',
+        { tripCode: 'T1', vehicleId: 1, routeId: 3, originId: 11, startTime: 'x' },
+        'startTrip',
+      ),
       manager.storeRequest(TAP_URL, 'POST', tap('R1', 3, 11), 'tap'),
-      manager.storeRequestTrip(API + 'api/trips/dispatch', 'POST', { stopId: 11, tripCode: 'T1' }, 'depart'),
+      manager.storeRequestTrip(
+        API + 'api/trips/dispatch',
+        'POST',
+        { stopId: 11, tripCode: 'T1' },
+        'depart',
+      ),
     ];
     expect(await Promise.all(made)).toEqual(['success', 'tap_success', 'success']);
     const records = (await manager.getActiveSync()).sort((a, b) => a.time - b.time);
@@ -79,17 +101,25 @@ describe('OfflineManager: queueing and markers', () => {
       const newest = records.sort((a, b) => a.time - b.time).at(-1)!;
       expect(records.length, label).toBe(waitingBefore + 1);
       expect(newest.data, label).toEqual(body);
-      expect(world.markerKeys().includes(PREFIX + newest.id + '-activeTap'), label).toBe(way === 'in');
+      expect(world.markerKeys().includes(PREFIX + newest.id + '-activeTap'), label).toBe(
+        way === 'in',
+      );
       const held = world.markerKeys().map((k) => stored(k)!);
-      expect(held.sort((a, b) => a.time - b.time).map((m) => `${m.data.routeId}/${m.data.stopId}`), label).toEqual(after);
+      expect(
+        held.sort((a, b) => a.time - b.time).map((m) => `${m.data.routeId}/${m.data.stopId}`),
+        label,
+      ).toEqual(after);
       // A marker is the whole record of the tap that tapped in.
-      for (const k of world.markerKeys()) expect(stored(k), label).toEqual(stored(k.replace(/-activeTap$/, '-activeSync')));
+      for (const k of world.markerKeys())
+        expect(stored(k), label).toEqual(stored(k.replace(/-activeTap$/, '-activeSync')));
     }
   });
 
   it('finds a tap-in only at the same rider, route and stop, JSON-equal', async () => {
     await manager.storeRequest(TAP_URL, 'POST', tap('R1', 3, 11, '2025-01-02 03:00:00'), 'tap');
-    expect((await manager.checkActiveTap(tap('R1', 3, 11)))[0].data.tapAt).toBe('2025-01-02 03:00:00');
+    expect((await manager.checkActiveTap(tap('R1', 3, 11)))[0].data.tapAt).toBe(
+      '2025-01-02 03:00:00',
+    );
     for (const other of [tap('R1', 3, 12), tap('R1', '3', 11), tap('R2', 3, 11)]) {
       expect(await manager.checkActiveTap(other)).toEqual([]);
     }
@@ -127,7 +157,14 @@ describe('OfflineManager: queueing and markers', () => {
   });
 
   it('picks up what the storage held before start, in key order, and skips values it cannot read', async () => {
-    const old = (id: string, time: number): QueuedRequest => ({ url: TAP_URL, type: 'POST', data: tap('R9', 3, 11), time, id, command: 'tap' });
+    const old = (id: string, time: number): QueuedRequest => ({
+      url: TAP_URL,
+      type: 'POST',
+      data: tap('R9', 3, 11),
+      time,
+      id,
+      command: 'tap',
+    });
     TestBed.resetTestingModule();
     world = new OutboxWorld();
     world.storage.data.set(PREFIX + '0b-activeSync', old('0b', 5));
@@ -159,41 +196,71 @@ describe('OfflineManager: a storage failure at any write', () => {
 
   /** Every marker left must still have its record, unless that record was sent (none is, here). */
   function expectNoOrphanMarker() {
-    for (const k of world.markerKeys()) expect(world.storage.data.has(k.replace(/-activeTap$/, '-activeSync'))).toBe(true);
+    for (const k of world.markerKeys())
+      expect(world.storage.data.has(k.replace(/-activeTap$/, '-activeSync'))).toBe(true);
   }
 
   it.each([
     ['tap-in: saving the record', 'in', 'set', waiting],
     ['tap-in: saving the marker', 'in', 'set', marker],
     ['tap-out: removing the marker', 'out', 'remove', marker],
-  ] as const)('%s fails: the call fails and the outbox is as before', async (_label, way, op, key) => {
-    if (way === 'out') await manager.storeRequest(TAP_URL, 'POST', tap('R1', 3, 11), 'tap');
-    const before = new Map(world.storage.data);
-    world.storage.fail(op, key);
+  ] as const)(
+    '%s fails: the call fails and the outbox is as before',
+    async (_label, way, op, key) => {
+      if (way === 'out') await manager.storeRequest(TAP_URL, 'POST', tap('R1', 3, 11), 'tap');
+      const before = new Map(world.storage.data);
+      world.storage.fail(op, key);
 
-    await expect(manager.storeRequest(TAP_URL, 'POST', tap('R1', 3, 12), 'tap')).rejects.toThrow(`storage ${op} failed`);
-    expect(world.storage.data).toEqual(before);
-    expectNoOrphanMarker();
-    // The index agrees with the storage, and the next tap works.
-    expect(await manager.getActiveSync()).toHaveLength(before.size ? 1 : 0);
-    await manager.storeRequest(TAP_URL, 'POST', tap('R1', 3, 12), 'tap');
-    expect(world.markerKeys()).toHaveLength(way === 'in' ? 1 : 0);
-    expectNoOrphanMarker();
-  });
+      await expect(manager.storeRequest(TAP_URL, 'POST', tap('R1', 3, 12), 'tap')).rejects.toThrow(
+        `storage ${op} failed`,
+      );
+      expect(world.storage.data).toEqual(before);
+      expectNoOrphanMarker();
+      // The index agrees with the storage, and the next tap works.
+      expect(await manager.getActiveSync()).toHaveLength(before.size ? 1 : 0);
+      await manager.storeRequest(TAP_URL, 'POST', tap('R1', 3, 12), 'tap');
+      expect(world.markerKeys()).toHaveLength(way === 'in' ? 1 : 0);
+      expectNoOrphanMarker();
+    },
+  );
 
   it('when taking the record back fails too, the tap counts as queued: it is stored and will be sent', async () => {
     world.storage.fail('set', marker);
     world.storage.fail('remove', waiting);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(await manager.storeRequest(TAP_URL, 'POST', tap('R1', 3, 11), 'tap')).toBe('tap_success');
+    expect(await manager.storeRequest(TAP_URL, 'POST', tap('R1', 3, 11), 'tap')).toBe(
+      'tap_success',
+    );
     warn.mockRestore();
     expect(world.waitingKeys()).toHaveLength(1);
     expectNoOrphanMarker();
   });
 
   it.each([
-    ['storeRequestTrip', () => manager.storeRequestTrip(API + 'api/trips/arrive', 'POST', { stopId: 1, tripCode: 'T' }, 'arrive'), 'set'],
-    ['saveRequest', () => manager.saveRequest('0x-activeSync', { url: TAP_URL, type: 'POST', data: {}, time: 1, id: '0x', command: 'tap' } as QueuedRequest), 'set'],
+    [
+      'storeRequestTrip',
+      () =>
+        manager.storeRequestTrip(
+          API + 'api/trips/arrive',
+          'POST',
+          { stopId: 1, tripCode: 'T' },
+          'arrive',
+        ),
+      'set',
+    ],
+    [
+      'saveRequest',
+      () =>
+        manager.saveRequest('0x-activeSync', {
+          url: TAP_URL,
+          type: 'POST',
+          data: {},
+          time: 1,
+          id: '0x',
+          command: 'tap',
+        } as QueuedRequest),
+      'set',
+    ],
     ['removeRequest', () => manager.removeRequest('0x-activeSync'), 'remove'],
     ['clearActiveSync', () => manager.clearActiveSync(), 'remove'],
   ] as const)('%s fails instead of never finishing', async (_name, call, op) => {
@@ -217,7 +284,9 @@ describe('OfflineManager: tabs of one origin', () => {
       const port: ChannelPort = {
         onmessage: null,
         postMessage: (message) => {
-          for (const p of ports) if (p !== port) setTimeout(() => p.onmessage?.({ data: structuredClone(message) } as MessageEvent));
+          for (const p of ports)
+            if (p !== port)
+              setTimeout(() => p.onmessage?.({ data: structuredClone(message) } as MessageEvent));
         },
       };
       ports.push(port);

@@ -61,7 +61,11 @@ export class OfflineManager {
   private readonly loop = new SyncLoop({
     generalData: this.generalData,
     countWaiting: () => this.countWaiting(),
-    countMarkers: () => this.getActiveTaps().then(() => this.generalData.activeTaps),
+    recountWaiting: () => this.publishWaiting(this.store.waitingNow),
+    recountAll: () => {
+      this.publishWaiting(this.store.waitingNow);
+      this.publishMarkers(this.store.markersNow);
+    },
     snapshot: () => this.store.snapshot(),
     reread: (key) => this.store.reread(key),
     removeAccepted: (key) => this.store.removeStored(key),
@@ -77,13 +81,23 @@ export class OfflineManager {
   });
 
   /** Queues a tap: a tap-out when the rider holds a tap-in marker on the body's route, else a tap-in. */
-  async storeRequest(url: string, type: string, data: QueuedBody, command: 'tap'): Promise<TapQueued> {
+  async storeRequest(
+    url: string,
+    type: string,
+    data: QueuedBody,
+    command: 'tap',
+  ): Promise<TapQueued> {
     await this.store.storeTap(url, type, data, command);
     return 'tap_success';
   }
 
   /** Queues a trip step; no marker. */
-  async storeRequestTrip(url: string, type: string, data: QueuedBody, command: TripCommand): Promise<TripQueued> {
+  async storeRequestTrip(
+    url: string,
+    type: string,
+    data: QueuedBody,
+    command: TripCommand,
+  ): Promise<TripQueued> {
     await this.queueTrip(url, type, data, command);
     return 'success';
   }
@@ -98,7 +112,9 @@ export class OfflineManager {
    * meanwhile. True when it was still waiting and is gone now; false when it had been sent or removed.
    */
   async withdrawRequest(id: string): Promise<boolean> {
-    const withdrawn = await this.lock.run(() => this.store.withdraw(waitingKey(this.store.prefix, id)));
+    const withdrawn = await this.lock.run(() =>
+      this.store.withdraw(waitingKey(this.store.prefix, id)),
+    );
     await this.countWaiting().catch(() => undefined);
     return withdrawn;
   }
@@ -112,9 +128,7 @@ export class OfflineManager {
 
   /** Counts the tap-in markers into the state store. */
   async getActiveTaps(): Promise<void> {
-    const count = await this.store.markerCount();
-    this.generalData.activeTaps = count;
-    this.zone.run(() => this.actions.activeTap(count));
+    this.publishMarkers(await this.store.markerCount());
   }
 
   /** The tap-in markers of the body's rider on its route and at its stop, in key order. */
@@ -161,7 +175,10 @@ export class OfflineManager {
   }
 
   /** `sendRequest` with a token read already under way. */
-  private async sendWith(record: QueuedRequest, tokenRead: Promise<string | undefined>): Promise<unknown> {
+  private async sendWith(
+    record: QueuedRequest,
+    tokenRead: Promise<string | undefined>,
+  ): Promise<unknown> {
     let token: string | undefined;
     try {
       token = await tokenRead;
@@ -177,7 +194,9 @@ export class OfflineManager {
       if (isErrorAnswer(failure) && (failure.status === 400 || failure.status === 422)) {
         const message = detailsMessage(failure);
         if (message !== undefined) {
-          this.zone.run(() => this.notices.showMessage(message, 'middle', 3000, 'toastErrorBig')).catch(ignore);
+          this.zone
+            .run(() => this.notices.showMessage(message, 'middle', 3000, 'toastErrorBig'))
+            .catch(ignore);
         }
       } else {
         this.generalData.sendRequestHasError = true;
@@ -235,6 +254,11 @@ export class OfflineManager {
     return count;
   }
 
+  private publishMarkers(count: number): void {
+    this.generalData.activeTaps = count;
+    this.zone.run(() => this.actions.activeTap(count));
+  }
+
   private publishWaiting(count: number): void {
     this.generalData.activeSync = count;
     this.zone.run(() => this.actions.activeSync(count));
@@ -247,7 +271,9 @@ export class OfflineManager {
     await this.storage.forEach((value, key) => {
       if (key.includes(STOP_LISTS)) last = value;
     });
-    return Array.isArray(last) ? (last.filter((s) => typeof s === 'object' && s !== null) as ListedStop[]) : [];
+    return Array.isArray(last)
+      ? (last.filter((s) => typeof s === 'object' && s !== null) as ListedStop[])
+      : [];
   }
 }
 

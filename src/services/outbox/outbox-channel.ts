@@ -20,11 +20,14 @@ export interface ChannelPort {
 }
 
 /** Opens the channel that tabs of one origin share; null where the browser has none. */
-export const OUTBOX_CHANNEL = new InjectionToken<(name: string) => ChannelPort | null>('outbox channel', {
-  providedIn: 'root',
-  factory: () => (name: string) =>
-    typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(name),
-});
+export const OUTBOX_CHANNEL = new InjectionToken<(name: string) => ChannelPort | null>(
+  'outbox channel',
+  {
+    providedIn: 'root',
+    factory: () => (name: string) =>
+      typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(name),
+  },
+);
 
 /** Tells the other tabs of this origin what this tab wrote to the outbox, and hears what they wrote. */
 export class OutboxChannel {
@@ -34,10 +37,11 @@ export class OutboxChannel {
     private readonly port: ChannelPort | null,
     receive: (message: OutboxMessage) => void,
   ) {
-    if (port) port.onmessage = (event) => {
-      const message = parseMessage(event.data);
-      if (message && message.from !== this.tabId) receive(message);
-    };
+    if (port)
+      port.onmessage = (event) => {
+        const message = parseMessage(event.data);
+        if (message && message.from !== this.tabId) receive(message);
+      };
   }
 
   /** False where tabs cannot hear each other; the outbox then re-reads the storage now and then. */

@@ -96,9 +96,7 @@ export class OutboxIndex {
   markersOf(body: QueuedBody): IndexedRecord[] {
     const keys = this.markersByRider.get(riderRouteKey(body));
     if (!keys) return [];
-    return [...keys]
-      .sort()
-      .map((k) => this.markers.get(k)!);
+    return [...keys].sort().map((k) => this.markers.get(k)!);
   }
 
   has(key: string): boolean {

@@ -1,4 +1,9 @@
-import { OUTBOX_COMMANDS, OutboxCommand, QueuedBody, QueuedRequest } from '../../models/queued-request';
+import {
+  OUTBOX_COMMANDS,
+  OutboxCommand,
+  QueuedBody,
+  QueuedRequest,
+} from '../../models/queued-request';
 
 export const WAITING_SUFFIX = '-activeSync';
 export const MARKER_SUFFIX = '-activeTap';
@@ -34,7 +39,8 @@ export function parseQueuedRequest(value: unknown): QueuedRequest | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const v = value as Record<string, unknown>;
   const { url, type, data, time, id, command } = v;
-  if (typeof url !== 'string' || typeof type !== 'string' || typeof id !== 'string') return undefined;
+  if (typeof url !== 'string' || typeof type !== 'string' || typeof id !== 'string')
+    return undefined;
   if (typeof time !== 'number' || !Number.isFinite(time)) return undefined;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
   if (!OUTBOX_COMMANDS.includes(command as OutboxCommand)) return undefined;

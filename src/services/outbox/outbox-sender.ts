@@ -66,5 +66,7 @@ function parseAnswer(text: string): unknown {
 /** The answer's body as the back end's error record; a body that is no JSON record carries none of its fields. */
 function errorBody(text: string): ApiErrorBody {
   const parsed = parseAnswer(text);
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as ApiErrorBody) : {};
+  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+    ? (parsed as ApiErrorBody)
+    : {};
 }

@@ -51,6 +51,15 @@ export class OutboxStore {
 
   // --- reads --------------------------------------------------------------------------------
 
+  /** The counts as the index holds them at this moment, right after a change of this tab's has ended. */
+  get waitingNow(): number {
+    return this.index.waitingCount;
+  }
+
+  get markersNow(): number {
+    return this.index.markerCount;
+  }
+
   waitingRecords(): Promise<QueuedRequest[]> {
     return this.read(() => this.index.waitingRecords());
   }
@@ -96,7 +105,10 @@ export class OutboxStore {
           await this.drop(done, key);
         } catch (undo) {
           // The record stays and will be sent: telling the operator it failed would only get it scanned twice.
-          console.warn('Outbox: a tap was queued but its tap-in marker could not be updated.', undo);
+          console.warn(
+            'Outbox: a tap was queued but its tap-in marker could not be updated.',
+            undo,
+          );
           return;
         }
         throw error;
@@ -248,7 +260,11 @@ export class OutboxStore {
     calledAt: number,
   ): QueuedRequest {
     let id = drawId();
-    while (this.index.has(waitingKey(this.prefix, id)) || this.index.has(markerKey(this.prefix, id))) id = drawId();
+    while (
+      this.index.has(waitingKey(this.prefix, id)) ||
+      this.index.has(markerKey(this.prefix, id))
+    )
+      id = drawId();
     // Strictly increasing, so that the oldest-first order never falls back on the random key order.
     const time = Math.max(calledAt, this.lastTime + 1, this.index.latestTime() + 1);
     this.lastTime = time;

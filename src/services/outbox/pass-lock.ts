@@ -22,7 +22,8 @@ export class PassLock {
     private readonly locks: LockRequester | null,
     private readonly name: string,
   ) {
-    if (!locks) console.warn('Outbox: no Web Locks here; sync passes are kept apart in this tab only.');
+    if (!locks)
+      console.warn('Outbox: no Web Locks here; sync passes are kept apart in this tab only.');
   }
 
   run<T>(pass: () => Promise<T>): Promise<T> {

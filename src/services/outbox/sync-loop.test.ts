@@ -1,6 +1,14 @@
 import { OutboxCommand, QueuedBody } from '../../models/queued-request';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { API, OutboxWorld, PREFIX, nextRequest, setUpOutbox, settle } from '../../testing/outbox-world';
+import {
+  API,
+  OutboxWorld,
+  PREFIX,
+  nextRequest,
+  setUpOutbox,
+  settle,
+  step,
+} from '../../testing/outbox-world';
 import { OfflineManager } from './offline-manager.service';
 
 const URLS: Record<OutboxCommand, string> = {
@@ -12,11 +20,17 @@ const URLS: Record<OutboxCommand, string> = {
 };
 
 const SUCCESS = 'success Syncing: api request | Status: success';
-const errorLine = (message: string) => `error Syncing: api request | Status: error | Message: ${message}`;
+const errorLine = (message: string) =>
+  `error Syncing: api request | Status: error | Message: ${message}`;
 
 type Answer = (req: TestRequest) => void | Promise<void>;
-const status = (code: number, body: unknown = {}): Answer => (req) =>
-  req.flush(typeof body === 'string' ? body : JSON.stringify(body), { status: code, statusText: 'x' });
+const status =
+  (code: number, body: unknown = {}): Answer =>
+  (req) =>
+    req.flush(typeof body === 'string' ? body : JSON.stringify(body), {
+      status: code,
+      statusText: 'x',
+    });
 const ok = status(200, { code: 'S' });
 const offline: Answer = (req) => req.error(new ProgressEvent('error'));
 
@@ -57,7 +71,7 @@ describe('OfflineManager: the sync pass', () => {
         sent.push(label);
         await answer(label)(open[0]);
       }
-      await Promise.resolve();
+      await step();
     }
     await running;
     return sent;
@@ -75,35 +89,117 @@ describe('OfflineManager: the sync pass', () => {
     goesOn: boolean;
     setUp?: () => void;
   }[] = [
-    { answer: '200', command: 'tap', reply: ok, toasts: [], lines: [SUCCESS, SUCCESS], kept: false, markerKept: true, sounds: ['success'], goesOn: true },
-    { answer: '200 non-JSON', command: 'depart', reply: status(200, 'OK'), toasts: [], lines: [SUCCESS, SUCCESS], kept: false, sounds: [], goesOn: true },
-    { answer: '204 empty', command: 'endTrip', reply: status(204, ''), toasts: [], lines: [SUCCESS, SUCCESS], kept: false, sounds: [], goesOn: true },
     {
-      answer: '400 "Bad fare"', command: 'tap', reply: status(400, { details: { message: 'Bad fare' } }),
-      toasts: ['Bad fare', 'Bad fare'], lines: [errorLine('Bad fare'), SUCCESS], kept: true, markerKept: true, sounds: ['failed', 'failed'], goesOn: true,
+      answer: '200',
+      command: 'tap',
+      reply: ok,
+      toasts: [],
+      lines: [SUCCESS, SUCCESS],
+      kept: false,
+      markerKept: true,
+      sounds: ['success'],
+      goesOn: true,
     },
     {
-      answer: '422 "Trip closed"', command: 'tap', reply: status(422, { details: { message: 'Trip closed' } }),
-      toasts: ['Trip closed'], lines: [errorLine('Trip closed'), SUCCESS], kept: false, markerKept: false, sounds: ['failed'], goesOn: true,
+      answer: '200 non-JSON',
+      command: 'depart',
+      reply: status(200, 'OK'),
+      toasts: [],
+      lines: [SUCCESS, SUCCESS],
+      kept: false,
+      sounds: [],
+      goesOn: true,
     },
-    { answer: '422, no message', command: 'startTrip', reply: status(422, {}), toasts: [], lines: [errorLine('HTTP 422'), SUCCESS], kept: false, sounds: [], goesOn: true },
     {
-      answer: '500 "Boom"', command: 'tap', reply: status(500, { details: { message: 'Boom' } }),
-      toasts: [], lines: [errorLine('Boom')], kept: true, markerKept: true, sounds: ['failed', 'failed'], goesOn: false,
+      answer: '204 empty',
+      command: 'endTrip',
+      reply: status(204, ''),
+      toasts: [],
+      lines: [SUCCESS, SUCCESS],
+      kept: false,
+      sounds: [],
+      goesOn: true,
     },
-    { answer: 'no answer (offline)', command: 'tap', reply: offline, toasts: [], lines: [], kept: true, markerKept: true, sounds: ['failed', 'failed'], goesOn: false },
     {
-      answer: 'the token cannot be read', command: 'tap', reply: ok, toasts: [], lines: [], kept: true, markerKept: true, sounds: ['failed', 'failed'], goesOn: false,
+      answer: '400 "Bad fare"',
+      command: 'tap',
+      reply: status(400, { details: { message: 'Bad fare' } }),
+      toasts: ['Bad fare', 'Bad fare'],
+      lines: [errorLine('Bad fare'), SUCCESS],
+      kept: true,
+      markerKept: true,
+      sounds: ['failed', 'failed'],
+      goesOn: true,
+    },
+    {
+      answer: '422 "Trip closed"',
+      command: 'tap',
+      reply: status(422, { details: { message: 'Trip closed' } }),
+      toasts: ['Trip closed'],
+      lines: [errorLine('Trip closed'), SUCCESS],
+      kept: false,
+      markerKept: false,
+      sounds: ['failed'],
+      goesOn: true,
+    },
+    {
+      answer: '422, no message',
+      command: 'startTrip',
+      reply: status(422, {}),
+      toasts: [],
+      lines: [errorLine('HTTP 422'), SUCCESS],
+      kept: false,
+      sounds: [],
+      goesOn: true,
+    },
+    {
+      answer: '500 "Boom"',
+      command: 'tap',
+      reply: status(500, { details: { message: 'Boom' } }),
+      toasts: [],
+      lines: [errorLine('Boom')],
+      kept: true,
+      markerKept: true,
+      sounds: ['failed', 'failed'],
+      goesOn: false,
+    },
+    {
+      answer: 'no answer (offline)',
+      command: 'tap',
+      reply: offline,
+      toasts: [],
+      lines: [],
+      kept: true,
+      markerKept: true,
+      sounds: ['failed', 'failed'],
+      goesOn: false,
+    },
+    {
+      answer: 'the token cannot be read',
+      command: 'tap',
+      reply: ok,
+      toasts: [],
+      lines: [],
+      kept: true,
+      markerKept: true,
+      sounds: ['failed', 'failed'],
+      goesOn: false,
       setUp: () => (world.tokenFails = true),
     },
     {
-      answer: 'time-out', command: 'arrive', reply: async (req) => {
+      answer: 'time-out',
+      command: 'arrive',
+      reply: async (req) => {
         await vi.advanceTimersByTimeAsync(29999);
         expect(req.cancelled).toBe(false);
         await vi.advanceTimersByTimeAsync(1);
         expect(req.cancelled).toBe(true);
       },
-      toasts: [], lines: [], kept: true, sounds: [], goesOn: false,
+      toasts: [],
+      lines: [],
+      kept: true,
+      sounds: [],
+      goesOn: false,
     },
   ];
 
@@ -120,10 +216,12 @@ describe('OfflineManager: the sync pass', () => {
     expect(first).toEqual(row.goesOn ? [...tried, 'B'] : tried);
     expect(second).toEqual(row.kept ? tried : []);
     expect(world.toasts().map(([text]) => text)).toEqual(row.toasts);
-    for (const [, position, duration, style] of world.toasts()) expect([position, duration, style]).toEqual(['middle', 3000, 'toastErrorBig']);
+    for (const [, position, duration, style] of world.toasts())
+      expect([position, duration, style]).toEqual(['middle', 3000, 'toastErrorBig']);
     expect(world.lines()).toEqual(row.lines);
     expect(world.storage.data.has(PREFIX + a + '-activeSync')).toBe(row.kept);
-    if (row.markerKept !== undefined) expect(world.storage.data.has(PREFIX + a + '-activeTap')).toBe(row.markerKept);
+    if (row.markerKept !== undefined)
+      expect(world.storage.data.has(PREFIX + a + '-activeTap')).toBe(row.markerKept);
     expect(world.sounds()).toEqual(row.sounds);
     // A refusal for good recounts both counters; nothing else recounts the markers.
     expect(world.actions.activeTap).toHaveBeenCalledTimes(row.answer.startsWith('422') ? 1 : 0);
@@ -139,7 +237,13 @@ describe('OfflineManager: the sync pass', () => {
     expect(req.request.url).toBe(URLS.tap);
     expect(req.request.headers.get('Authorization')).toBe('Bearer tok-7');
     expect(req.request.headers.get('Content-Type')).toBe('application/json');
-    expect(req.request.body).toEqual({ label: 'A', riderId: 'A', routeId: 3, stopId: 11, tripCode: 'T1' });
+    expect(req.request.body).toEqual({
+      label: 'A',
+      riderId: 'A',
+      routeId: 3,
+      stopId: 11,
+      tripCode: 'T1',
+    });
     ok(req);
     await running;
   });
@@ -245,8 +349,10 @@ describe('OfflineManager: the sync loop', () => {
     vi.useRealTimers();
   });
 
-  const start = (options: Parameters<typeof setUpOutbox>[1] = {}) => ({ manager, http } = setUpOutbox(world, options));
-  const tapBody = (label: string) => ({ label, riderId: label, routeId: 3, stopId: 11 }) as QueuedBody;
+  const start = (options: Parameters<typeof setUpOutbox>[1] = {}) =>
+    ({ manager, http } = setUpOutbox(world, options));
+  const tapBody = (label: string) =>
+    ({ label, riderId: label, routeId: 3, stopId: 11 }) as QueuedBody;
   const labelOf = (req: TestRequest) => (req.request.body as { label: string }).label;
 
   it('an empty outbox: every pass counts 0 and the next one follows 1000 ms later', async () => {
@@ -261,7 +367,8 @@ describe('OfflineManager: the sync loop', () => {
 
   it('started twice, or again after a stop within a pass, sends one request at a time', async () => {
     start();
-    for (const label of ['A', 'B']) await manager.storeRequest(URLS_TAP, 'POST', tapBody(label), 'tap');
+    for (const label of ['A', 'B'])
+      await manager.storeRequest(URLS_TAP, 'POST', tapBody(label), 'tap');
     manager.startSync();
     const first = await nextRequest(http);
     manager.stopSync();
@@ -280,7 +387,8 @@ describe('OfflineManager: the sync loop', () => {
 
   it('without a network it retries the oldest record every 1000 ms, with a failure sound each time', async () => {
     start();
-    for (const label of ['A', 'B', 'C']) await manager.storeRequest(URLS_TAP, 'POST', tapBody(label), 'tap');
+    for (const label of ['A', 'B', 'C'])
+      await manager.storeRequest(URLS_TAP, 'POST', tapBody(label), 'tap');
     manager.startSync();
     for (let i = 0; i < 3; i++) {
       const req = await nextRequest(http);
@@ -295,7 +403,14 @@ describe('OfflineManager: the sync loop', () => {
 
   it('a failed walk of the storage does not end the loop', async () => {
     world.storage.fail('forEach');
-    world.storage.data.set(PREFIX + '0a-activeSync', { url: URLS_TAP, type: 'POST', data: tapBody('A'), time: 1, id: '0a', command: 'tap' });
+    world.storage.data.set(PREFIX + '0a-activeSync', {
+      url: URLS_TAP,
+      type: 'POST',
+      data: tapBody('A'),
+      time: 1,
+      id: '0a',
+      command: 'tap',
+    });
     start();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     manager.startSync();
@@ -309,7 +424,9 @@ describe('OfflineManager: the sync loop', () => {
   it('after a 401 it renews the token before the next pass', async () => {
     start();
     let renewed!: () => void;
-    world.renewal.renewAfterUnauthorized.mockImplementation(() => new Promise<undefined>((r) => (renewed = () => r(undefined))));
+    world.renewal.renewAfterUnauthorized.mockImplementation(
+      () => new Promise<undefined>((r) => (renewed = () => r(undefined))),
+    );
     await manager.storeRequest(URLS_TAP, 'POST', tapBody('A'), 'tap');
     manager.startSync();
     status(401, { message: 'Unauthorized' })(await nextRequest(http));
@@ -326,7 +443,9 @@ describe('OfflineManager: the sync loop', () => {
   it('without Web Locks it says so once and still runs one pass at a time', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     start({ locks: null });
-    expect(warn.mock.calls.map(([line]) => line)).toEqual(['Outbox: no Web Locks here; sync passes are kept apart in this tab only.']);
+    expect(warn.mock.calls.map(([line]) => line)).toEqual([
+      'Outbox: no Web Locks here; sync passes are kept apart in this tab only.',
+    ]);
     warn.mockRestore();
     await manager.storeRequest(URLS_TAP, 'POST', tapBody('A'), 'tap');
     manager.startSync();

@@ -21,7 +21,10 @@ export interface SyncLoopHost {
   readonly generalData: OutboxWorkingData;
   /** Dispatches the number of waiting records; resolves to it. */
   countWaiting(): Promise<number>;
-  countMarkers(): Promise<number>;
+  /** Dispatches both counts as they stand now. */
+  recountAll(): void;
+  /** Dispatches the number of waiting records as it stands now. */
+  recountWaiting(): void;
   snapshot(): Promise<StoredRecord[]>;
   reread(key: string): Promise<QueuedRequest | undefined>;
   removeAccepted(key: string): Promise<void>;
@@ -167,7 +170,7 @@ export class SyncLoop {
     }
     this.acceptedNotRemoved.delete(key);
     this.lines.forget(key);
-    await this.host.countWaiting();
+    this.host.recountWaiting();
     return 'next';
   }
 
@@ -187,8 +190,7 @@ export class SyncLoop {
         return 'end';
       }
       this.lines.forget(key);
-      await this.host.countWaiting();
-      await this.host.countMarkers();
+      this.host.recountAll();
     }
     if (outcome.status === 401) this.unauthorized = true;
     if (tap) this.host.playFailed();

@@ -4,7 +4,7 @@ import { TransportTapBody } from '../../models/tap';
 import { API, OutboxWorld, PREFIX, setUpOutbox, settle } from '../../testing/outbox-world';
 import { ChannelPort } from './outbox-channel';
 import { OfflineManager } from './offline-manager.service';
-import { OutboxStore } from './outbox-store';
+import { OUTBOX_REREAD_MS, OutboxStore } from './outbox-store';
 
 const TAP_URL = API + 'v2/transport/tap';
 
@@ -312,6 +312,38 @@ describe('OfflineManager: tabs of one origin', () => {
     await a.getActiveTaps();
     expect(a.generalData.activeTaps).toBe(1);
     expect(world.storage.log.filter((l) => l.startsWith('forEach'))).toHaveLength(2);
+  });
+
+  it('a write that no announcement told of is found once another tab has passed and a minute has gone by', async () => {
+    vi.useFakeTimers();
+    try {
+      const world = new OutboxWorld();
+      const { manager: a } = setUpOutbox(world, { channel: hub() });
+      const storeOfA = TestBed.inject(OutboxStore);
+      const b = TestBed.runInInjectionContext(() => new OutboxStore());
+      expect(await a.getActiveSync()).toEqual([]);
+      // A tab that stored a record and closed before it could tell the others.
+      const lost: QueuedRequest = {
+        url: TAP_URL,
+        type: 'POST',
+        data: tap('R1', 3, 11),
+        time: 1,
+        id: '0lost',
+        command: 'tap',
+      };
+      world.storage.data.set(PREFIX + '0lost-activeSync', lost);
+      await b.snapshot();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await storeOfA.snapshot()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(OUTBOX_REREAD_MS);
+      await b.snapshot();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await storeOfA.snapshot()).toEqual([
+        { key: PREFIX + '0lost-activeSync', record: lost },
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('settles all of this in one walk at most even when announcements arrive during it', async () => {

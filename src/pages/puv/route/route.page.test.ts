@@ -18,6 +18,7 @@ import { Modals, Overlays, pressAlert } from '../../../testing/browser-overlays'
 import { FaultyStorage, provideFaultyStorage } from '../../../testing/faulty-storage';
 import { RoutePage } from './route.page';
 import { RoutePageModule } from './route.module';
+import { environment } from '../../../environments/environment';
 
 const stop = (id: number) => ({ id, name: `Stop ${id}`, loadedOffline: id % 2 === 0 });
 const route = (id: number, name: string, extra: Partial<Route> = {}): Route => ({
@@ -328,7 +329,7 @@ describe('RoutePage: starting a trip', () => {
       startTime: '2026-03-09 04:05:06',
     };
     expect(w.queued).toEqual([
-      { url: 'http://localhost:8787/api/trips/start', data: body, command: 'startTrip' },
+      { url: `${environment.apiURL}api/trips/start`, data: body, command: 'startTrip' },
     ]);
     const trip = {
       tripCode: 'TC-1',

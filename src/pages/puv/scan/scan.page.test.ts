@@ -31,6 +31,7 @@ import { FaultyStorage, provideFaultyStorage } from '../../../testing/faulty-sto
 import { pageLocks } from '../../../testing/outbox-world';
 import { ScanPage } from './scan.page';
 import { ScanPageModule } from './scan.module';
+import { environment } from '../../../environments/environment';
 
 const KEY = 'BrowserKey7';
 const PREFIX = 'duvreader-req-test-';
@@ -405,7 +406,7 @@ describe('ScanPage: taps', () => {
     if (marker) {
       const tapAt = new Date(NOW - marker.ago * 1000).toISOString().slice(0, 19).replace('T', ' ');
       const body = { riderId: 'U-ANA', routeId: 5, stopId: marker.stopId, tapAt, tripCode: 'T-9' };
-      await w.manager.storeRequest('http://localhost:8787/v2/transport/tap', 'POST', body, 'tap');
+      await w.manager.storeRequest(`${environment.apiURL}v2/transport/tap`, 'POST', body, 'tap');
     }
     await w.type(code);
     expect(w.card()).toBe(card);
@@ -444,7 +445,7 @@ describe('ScanPage: taps', () => {
     vi.setSystemTime(Date.UTC(2026, 2, 9, 4, 5, 6));
     await w.type(ANA);
     const [tap] = w.waiting();
-    expect(tap.url).toBe('http://localhost:8787/v2/transport/tap');
+    expect(tap.url).toBe(`${environment.apiURL}v2/transport/tap`);
     expect(tap.data).toEqual({
       type: 'R',
       routeId: 5,
@@ -678,7 +679,7 @@ describe('ScanPage: trip steps', () => {
     expect(w.card()).toBe('TAP READY');
     const body = { tripCode: 'T-9', vehicleId: 7, routeId: 5, startTime: START.startTime };
     expect(
-      w.waiting().map((r) => [r.url.replace('http://localhost:8787/', ''), r.command, r.data]),
+      w.waiting().map((r) => [r.url.replace(`${environment.apiURL}`, ''), r.command, r.data]),
     ).toEqual([
       ['api/trips/dispatch', 'depart', { stopId: 12, ...body }],
       ['api/trips/arrive', 'arrive', { stopId: 13, ...body }],
@@ -747,7 +748,7 @@ describe('ScanPage: trip steps', () => {
     pressAlert(alert, 'END TRIP');
     await settle();
     expect(w.commands()).toEqual(['tap', 'endTrip']);
-    expect(w.waiting()[1].url).toBe('http://localhost:8787/v2/trips/end');
+    expect(w.waiting()[1].url).toBe(`${environment.apiURL}v2/trips/end`);
     expect(Object.keys(w.waiting()[1].data)).toEqual([
       'stopId',
       'tripCode',

@@ -105,7 +105,8 @@ test.describe('cash ticket', () => {
     expect((await printed()).map((p) => p.path)).toEqual(['/cashticket.php']);
     await expect(dialog.locator('input.amount')).toHaveValue('100');
 
-    await setFault({ path: '/api/cash-ticket/create', drop: true, times: 1 });
+    // Every attempt is dropped: the browser silently retries a request whose reused connection closes.
+    await setFault({ path: '/api/cash-ticket/create', drop: true });
     await dialog.locator('ion-button.print').click();
     await expect(toast(page, "Cant' connect to server, please check internet connection and try again.")).toBeVisible();
     expect(await printed()).toHaveLength(1);

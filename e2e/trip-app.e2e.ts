@@ -239,6 +239,8 @@ test('REFRESH after DEPART reloads the app; the route list resumes the trip in "
 }) => {
   test.setTimeout(90_000);
   await signInWithPin(page, PIN_DEVICE);
+  // The routes answer first, so the list is stored for the offline reload.
+  await expect(page.locator('ion-item.route-row', { hasText: 'Makati Loop' })).toBeVisible({ timeout: 30_000 });
   // The back end out of reach for this page (also after the reload), so the outbox stays as it is.
   await page.route(`${stackInfo().apiURL}**`, (route) => route.abort('internetdisconnected'));
   await startTrip(page, 'Makati Loop', 'Ayala Station');

@@ -1,47 +1,16 @@
-import { ActiveTrip, ActiveTripStatus, parseActiveTrip } from '../../../models/active-trip';
+import { ActiveTrip, ActiveTripStatus } from '../../../models/active-trip';
+import { parseTripJson, parseUtc, TripParam } from '../../../services/trip/trip-records';
 import { RiderQrPayload } from '../../../models/rider-qr';
-import { Stop, TripStops } from '../../../models/stop';
+import { Stop } from '../../../models/stop';
 import { TransportTapBody } from '../../../models/tap';
 import { ArriveBody, DepartBody, EndTripBody, StartTripBody } from '../../../models/trip-body';
 
-/** A time as the back end's request times are written: UTC "YYYY-MM-DD HH:mm:ss". */
-export function utcText(at: Date = new Date()): string {
-  return at.toISOString().slice(0, 19).replace('T', ' ');
-}
+export { NO_STOPS, parseUtc, tripStops, utcText, type TripParam } from '../../../services/trip/trip-records';
 
-/** Milliseconds of a UTC "YYYY-MM-DD HH:mm:ss" text; NaN when it is not one. Never read as local time. */
-export function parseUtc(text: unknown): number {
-  const m =
-    typeof text === 'string'
-      ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
-      : null;
-  if (!m) return NaN;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-  return Date.UTC(y, mo - 1, d, h, mi, s);
-}
-
-/** The query parameter `tripOffline` as the trip page takes it. */
-export type TripParam = { kind: 'absent' } | { kind: 'null' } | { kind: 'trip'; trip: ActiveTrip };
-
-/** Missing or empty: absent. Text that is no JSON, or JSON that is no trip record, counts as null. */
+/** The query parameter `tripOffline` as the trip page takes it: missing or empty is absent. */
 export function parseTripOffline(text: string | null | undefined): TripParam {
-  if (text === null || text === undefined || text === '') return { kind: 'absent' };
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { kind: 'null' };
-  }
-  const trip = parseActiveTrip(value);
-  return trip ? { kind: 'trip', trip } : { kind: 'null' };
+  return parseTripJson(text, true);
 }
-
-/** Previous, current and next stop for the state store; an entry outside the list is absent. */
-export function tripStops(stops: readonly Stop[], index: number, current: Stop): TripStops {
-  return { prevStop: stops[index - 1], currStop: current, nextStop: stops[index + 1] };
-}
-
-export const NO_STOPS: TripStops = { prevStop: {}, currStop: {}, nextStop: {} };
 
 /** The stored trip after a depart or an arrive: exactly these seven fields; `discountOn` is not carried. */
 export function movedTrip(

@@ -1,10 +1,14 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
-import { ActiveTrip, ActiveTripStatus, parseActiveTrip } from '../../../../models/active-trip';
+import { ActiveTrip, ActiveTripStatus } from '../../../../models/active-trip';
 import { RiderQrPayload } from '../../../../models/rider-qr';
-import { Stop, TripStops } from '../../../../models/stop';
+import { Stop } from '../../../../models/stop';
 import { TransportTapBody } from '../../../../models/tap';
 import { ArriveBody, DepartBody, EndTripBody } from '../../../../models/trip-body';
+
+import { parseTripJson, TripParam } from '../../../../services/trip/trip-records';
+
+export { NO_STOPS, parseUtc, tripStops, type TripParam } from '../../../../services/trip/trip-records';
 
 dayjs.extend(utc);
 
@@ -15,39 +19,10 @@ export function utcNow(): string {
   return dayjs.utc().format(UTC_TEXT);
 }
 
-/** Milliseconds of a UTC "YYYY-MM-DD HH:mm:ss" text; NaN when it is not one. Never read as local time. */
-export function parseUtc(text: unknown): number {
-  const m =
-    typeof text === 'string'
-      ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
-      : null;
-  if (!m) return NaN;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-  return Date.UTC(y, mo - 1, d, h, mi, s);
-}
-
 /** The query parameter `trip` as the screen takes it. */
-export type TripParam = { kind: 'absent' } | { kind: 'null' } | { kind: 'trip'; trip: ActiveTrip };
-
-/** Text that is not JSON, or JSON that is no trip record, counts as null. */
 export function parseTripParam(text: string | null | undefined): TripParam {
-  if (text === null || text === undefined) return { kind: 'absent' };
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { kind: 'null' };
-  }
-  const trip = parseActiveTrip(value);
-  return trip ? { kind: 'trip', trip } : { kind: 'null' };
+  return parseTripJson(text, false);
 }
-
-/** Previous, current and next stop for the state store; an entry outside the list is absent. */
-export function tripStops(stops: Stop[], index: number, current: Stop): TripStops {
-  return { prevStop: stops[index - 1], currStop: current, nextStop: stops[index + 1] };
-}
-
-export const NO_STOPS: TripStops = { prevStop: {}, currStop: {}, nextStop: {} };
 
 /** The record that depart and arrive store: exactly these eight fields. */
 export function movedTrip(

@@ -13,6 +13,7 @@ export const placeholderStack: StackInfo = {
   identityPoolId: 'us-east-1:00000000-0000-0000-0000-000000000000',
   region: 'us-east-1',
   idpUrl: 'localhost:9229',
+  printerURL: 'http://localhost:8790/',
   qrKey: 'placeholder',
   logsAccessKey: 'placeholder',
   outboxDeletePassword: 'placeholder',
@@ -40,8 +41,12 @@ export function writeLocalStack(info: StackInfo, file = localStackModule): void 
   writeFileSync(file, text);
 }
 
+/** Writes the placeholder when the module is missing or was written before a field was added. */
 export function ensureLocalStack(file = localStackModule): boolean {
-  if (existsSync(file)) return false;
+  if (existsSync(file)) {
+    const text = readFileSync(file, 'utf8');
+    if (stackInfoKeys.every((key) => text.includes(`  ${key}: `))) return false;
+  }
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(
     file,

@@ -15,6 +15,8 @@ export interface StackInfo extends StackSecrets {
   region: string;
   /** host[:port] of the ID tokens' issuer, as the identity-pool login key uses it */
   idpUrl: string;
+  /** the receipt printer stand-in, as the development environment's `printerURL` */
+  printerURL: string;
 }
 
 export const stackInfoKeys: readonly (keyof StackInfo)[] = [
@@ -26,6 +28,7 @@ export const stackInfoKeys: readonly (keyof StackInfo)[] = [
   'identityPoolId',
   'region',
   'idpUrl',
+  'printerURL',
   'qrKey',
   'logsAccessKey',
   'outboxDeletePassword',

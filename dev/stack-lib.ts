@@ -17,7 +17,7 @@ export type { StackInfo } from './stack-info';
 export interface StackOptions {
   cognitoPort?: number;
   backendPort?: number;
-  /** the fake receipt printer; the development environment's `printerURL` expects 8790 */
+  /** the fake receipt printer (default 8790) */
   printerPort?: number;
   /** write `.local/stack.json` and `src/environments/local-stack.ts` (default true) */
   writeFiles?: boolean;
@@ -87,6 +87,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       identityPoolId: `${region}:${randomUUID()}`,
       region,
       idpUrl,
+      printerURL: `http://localhost:${printerPort}/`,
       ...loadOrCreateSecrets(),
     };
     // Written before the back end listens, so a tool that waits for its port finds them in place.

@@ -1,5 +1,7 @@
-/** The local stack's fake receipt printer (dev/printer). */
-export const printerURL = `http://localhost:${process.env['PRINTER_PORT'] ?? 8790}/`;
+import { stackInfo } from './stack';
+
+/** The local stack's fake receipt printer (dev/printer), at the port the stack was given. */
+export const printerURL = stackInfo().printerURL;
 
 export interface PrintedTicket {
   seq: number;

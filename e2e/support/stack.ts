@@ -7,6 +7,7 @@ export interface StackInfo {
   apiURL: string;
   userPoolEndpoint: string;
   identityPoolEndpoint: string;
+  printerURL: string;
 }
 
 export function stackInfo(): StackInfo {

@@ -12,7 +12,7 @@ export const environment: Environment = {
   storageName: '_duvreaderdb-dev',
   apiURL: localStack.apiURL,
   velor: { velorId: 1, velorName: 'VELOR001' },
-  printerURL: 'http://localhost:8790/',
+  printerURL: localStack.printerURL,
   offlineAPIURL: 'http://localhost:8080/',
   encryption: { key: localStack.qrKey },
   STORAGE_REQ_KEY: 'duvreader-req-dev-',

@@ -1,3 +1,4 @@
+import { checkAnswers } from './answer-checks';
 import { passwordSignIn, tokenSetOf } from './cognito/idp';
 import { isRecord } from './json';
 import { startStack, stopStack, type StackInfo } from './stack-lib';
@@ -29,7 +30,7 @@ async function identityCall(
 }
 
 async function run(): Promise<void> {
-  const { info } = await startStack({ writeFiles: false });
+  const { info, users } = await startStack({ writeFiles: false });
   const answer = await passwordSignIn(
     info.userPoolEndpoint,
     info.appId,
@@ -82,6 +83,8 @@ async function run(): Promise<void> {
       `status ${bad.status}`,
     );
   }
+
+  await checkAnswers(info, users, check);
 }
 
 run()

@@ -4,6 +4,9 @@ import type { Context } from './context';
 import { json, type Answer, type RequestBody } from './http';
 import { driverCardScan, driverLogin } from './sign-in';
 import { createCashIn, createCashTicket, scanQrCode, tripReport } from './operator-tools';
+import { eventTap, securityTap } from './online-taps';
+import { deliveryOrders } from './deliveries';
+import { buyTokens, tokensForSale } from './token-store';
 
 export interface ApiRequest {
   method: string;
@@ -63,15 +66,15 @@ export const apiRoutes: Record<string, ApiRoute> = {
   '/v2/trips/end': generic,
   '/api/trips/current': generic,
   '/v2/transport/tap': generic,
-  '/v2/security/tap': generic,
-  '/api/tap/events': generic,
+  '/v2/security/tap': post(securityTap),
+  '/api/tap/events': post(eventTap),
 
   '/api/location/save': generic,
   '/api/driver/trip-report': post(tripReport),
   '/api/cash-ticket/create': post(createCashTicket),
   '/api/cash-in/create': post(createCashIn),
   '/api/qrcode/scan': post(scanQrCode),
-  '/api/delivery/orders': generic,
-  '/v2/tokens/for-sale': { method: 'GET', handle: () => ok([]) },
-  '/v2/tokens/buy': generic,
+  '/api/delivery/orders': post(deliveryOrders),
+  '/v2/tokens/for-sale': { method: 'GET', handle: tokensForSale },
+  '/v2/tokens/buy': post(buyTokens),
 };

@@ -3,6 +3,7 @@ import { isRecord, type JsonValue } from '../json';
 export type Fault = {
   path: string;
   status?: number;
+  /** JSON, or a string sent as it stands as plain text ("" an empty body); a 204 sends none */
   body?: JsonValue;
   delayMs?: number;
   drop?: boolean;

@@ -53,6 +53,11 @@ export function answerPreflight(req: IncomingMessage, res: ServerResponse): void
 }
 
 export function send(res: ServerResponse, answer: Answer): void {
+  // These statuses never carry a body, so they get no type either.
+  if (answer.status === 204 || answer.status === 304) {
+    res.writeHead(answer.status).end();
+    return;
+  }
   const isText = typeof answer.body === 'string';
   const payload = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
   res.setHeader(

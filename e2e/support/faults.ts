@@ -4,7 +4,7 @@ import { stackInfo } from './stack';
 export interface Fault {
   path: string;
   status?: number;
-  /** JSON, or a text sent as plain text. */
+  /** JSON, or a text sent as plain text ("" an empty body); a 204 sends none. */
   body?: unknown;
   delayMs?: number;
   /** Drops the connection without an answer. */

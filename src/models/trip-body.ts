@@ -1,4 +1,5 @@
 import { EntityId } from './route';
+import { TextAnswer } from './text-answer';
 
 /** The trip start body, queued or sent online. */
 export interface StartTripBody {
@@ -54,4 +55,4 @@ export interface EndTripBody {
 }
 
 /** The answer of a trip step; the screens do not read it. */
-export type TripStepAnswer = Record<string, unknown>;
+export type TripStepAnswer = Record<string, unknown> | TextAnswer;

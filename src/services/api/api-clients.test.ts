@@ -116,7 +116,7 @@ const post = (
 });
 const tapType = { explicit: 'application/json' };
 
-const rows: Row[] = [
+const tripRows: Row[] = [
   post('getActiveTrip', (c) => c.trip.getActiveTrip(), 'api/trips/current', '', 30000, {
     implied: 'text/plain',
   }),
@@ -198,6 +198,10 @@ const rows: Row[] = [
     500,
     tapType,
   ),
+];
+
+const rows: Row[] = [
+  ...tripRows,
   post('stops', (c) => c.route.stops(3), 'api/stops/lists', { routeId: 3 }),
   post('orders', (c) => c.delivery.orders(), 'api/delivery/orders', '', 30000, {
     implied: 'text/plain',
@@ -311,6 +315,44 @@ describe('back-end clients', () => {
         expect(req.cancelled).toBe(true);
       });
     }
+  });
+
+  describe('2xx answers that are no JSON', () => {
+    /** What HttpClient raises for a 2xx whose body does not parse: a failure that keeps the body as `text`. */
+    const unparsable = (status: number, text: string) => (req: TestRequest) =>
+      req.error({ error: new SyntaxError('Unexpected token'), text } as unknown as ProgressEvent, {
+        status,
+        statusText: 'OK',
+      });
+    const answers = [
+      { name: '200 "OK"', send: unparsable(200, 'OK'), value: 'OK' },
+      { name: '201 "created"', send: unparsable(201, 'created'), value: 'created' },
+      { name: '200 empty', send: (req: TestRequest) => req.flush(null), value: null },
+      {
+        name: '204',
+        send: (req: TestRequest) => req.flush(null, { status: 204, statusText: 'No Content' }),
+        value: null,
+      },
+    ];
+
+    it.each(tripRows)('$name succeeds on each, with the text or null', async (row) => {
+      for (const answer of answers) {
+        const { req, seen } = await sendOne(row.call(clients));
+        answer.send(req);
+        expect(seen, answer.name).toEqual({ values: [answer.value], errors: [], completed: true });
+      }
+    });
+
+    it.each(rows.filter((r) => ['stops', 'orders'].includes(r.name)))(
+      '$name keeps reading JSON: a 200 "OK" fails with its status',
+      async (row) => {
+        const { req, seen } = await sendOne(row.call(clients));
+        unparsable(200, 'OK')(req);
+        expect(seen.errors).toEqual([
+          { status: 200, error: { error: expect.any(SyntaxError), text: 'OK' } },
+        ]);
+      },
+    );
   });
 
   describe('failures', () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, catchError, of, throwError } from 'rxjs';
 import {
   ArriveBody,
   DepartBody,
@@ -17,12 +17,16 @@ import {
   TransportTapBody,
   TransportTapResult,
 } from '../../models/tap';
-import { REQUEST_TIMEOUT_MS, TAP_TIMEOUT_MS } from './api-conventions';
+import { ApiFailure } from '../../models/api-failure';
+import { TextAnswer } from '../../models/text-answer';
+import { REQUEST_TIMEOUT_MS, TAP_TIMEOUT_MS, isErrorAnswer } from './api-conventions';
 import { BackendHttpService } from './backend-http.service';
 
 /**
  * Trip steps and taps sent at once, for the trips that run online. Each call returns the unsent
  * request; it goes out on subscription and delivers the answer body or fails with an `ApiFailure`.
+ * Any 2xx is success: a body that is no JSON arrives as its text (`TextAnswer`), since the back end
+ * took the step or tap and a repeat would record it twice.
  * Bodies pass unchanged, except the plain start and steps, which send only their named fields.
  */
 @Injectable({ providedIn: 'root' })
@@ -53,7 +57,7 @@ export class TripService {
     return this.post('api/trips/end', stepBody(step));
   }
 
-  tapProcessOnline(body: TransportTapBody): Observable<TransportTapResult> {
+  tapProcessOnline(body: TransportTapBody): Observable<TransportTapResult | TextAnswer> {
     return this.post('v2/transport/tap', body, TAP_TIMEOUT_MS, true);
   }
 
@@ -73,7 +77,7 @@ export class TripService {
     return this.post('api/trips/end', body);
   }
 
-  tapSecurityProcessOnline(body: SecurityTapBody): Observable<SecurityTapResult> {
+  tapSecurityProcessOnline(body: SecurityTapBody): Observable<SecurityTapResult | TextAnswer> {
     return this.post('v2/security/tap', body, REQUEST_TIMEOUT_MS, true);
   }
 
@@ -94,7 +98,7 @@ export class TripService {
   }
 
   /** Half a second only: an events tap that answers later fails, even if the back end recorded it. */
-  tapEventsProcessOnline(body: EventTapBody): Observable<EventTapResult> {
+  tapEventsProcessOnline(body: EventTapBody): Observable<EventTapResult | TextAnswer> {
     return this.post('api/tap/events', body, TAP_TIMEOUT_MS, true);
   }
 
@@ -103,9 +107,24 @@ export class TripService {
     body: unknown,
     timeoutMs = REQUEST_TIMEOUT_MS,
     json = false,
-  ): Observable<T> {
-    return this.api.post<T>(this.api.url(path), body, { timeoutMs, json });
+  ): Observable<T | TextAnswer> {
+    return this.api.post<T>(this.api.url(path), body, { timeoutMs, json }).pipe(
+      catchError((failure: ApiFailure) => {
+        const text = unparsedSuccess(failure);
+        return text === undefined ? throwError(() => failure) : of(text);
+      }),
+    );
   }
+}
+
+/**
+ * HttpClient reads every answer as JSON and fails a 2xx whose body does not parse, keeping the body
+ * in `text`. Reading text instead would lose the JSON error bodies that callers show.
+ */
+function unparsedSuccess(failure: ApiFailure): TextAnswer | undefined {
+  if (!isErrorAnswer(failure) || failure.status < 200 || failure.status > 299) return undefined;
+  const text = failure.error['text'];
+  return typeof text === 'string' && text !== '' ? text : null;
 }
 
 function stepBody(step: TripStepRequest): TripStepRequest {

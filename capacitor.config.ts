@@ -14,7 +14,9 @@ function shellIdentity(file: string | undefined): ShellIdentity {
   if (!file) return { packageName: UNRELEASED_ID, appName: UNRELEASED_NAME };
   const { packageName, appName } = JSON.parse(readFileSync(file, 'utf8')) as Partial<ShellIdentity>;
   if (typeof packageName !== 'string' || !PACKAGE_NAME.test(packageName)) {
-    throw new Error(`${file}: packageName must be an Android package name such as "com.company.app"`);
+    throw new Error(
+      `${file}: packageName must be an Android package name such as "com.company.app"`,
+    );
   }
   if (typeof appName !== 'string' || !appName.trim()) {
     throw new Error(`${file}: appName must name the app`);

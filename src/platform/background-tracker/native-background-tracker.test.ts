@@ -7,7 +7,10 @@ import {
 } from '@capgo/background-geolocation';
 import { DevicePosition } from '../../models/location-fix';
 import { BackgroundTrackerSettings } from './background-tracker';
-import { BACKGROUND_GEOLOCATION_PLUGIN, NativeBackgroundTracker } from './native-background-tracker';
+import {
+  BACKGROUND_GEOLOCATION_PLUGIN,
+  NativeBackgroundTracker,
+} from './native-background-tracker';
 
 type Callback = (position?: Location, error?: CallbackError) => void;
 
@@ -33,7 +36,11 @@ function fakePlugin() {
   return { plugin: plugin as BackgroundGeolocationPlugin, world };
 }
 
-function location(latitude: number, longitude: number, time: number | null = 1_700_000_000_000): Location {
+function location(
+  latitude: number,
+  longitude: number,
+  time: number | null = 1_700_000_000_000,
+): Location {
   return {
     latitude,
     longitude,
@@ -62,7 +69,10 @@ const settings: BackgroundTrackerSettings = {
 function setUp() {
   const { plugin, world } = fakePlugin();
   TestBed.configureTestingModule({
-    providers: [NativeBackgroundTracker, { provide: BACKGROUND_GEOLOCATION_PLUGIN, useValue: plugin }],
+    providers: [
+      NativeBackgroundTracker,
+      { provide: BACKGROUND_GEOLOCATION_PLUGIN, useValue: plugin },
+    ],
   });
   const tracker = TestBed.inject(NativeBackgroundTracker);
   const received: DevicePosition[] = [];
@@ -85,7 +95,11 @@ describe('NativeBackgroundTracker', () => {
       {},
       { backgroundTitle: 'Tracking title', backgroundMessage: 'Tracking text' },
     ],
-    ['without it: the foreground only', { foregroundService: false }, { backgroundMessage: undefined }],
+    [
+      'without it: the foreground only',
+      { foregroundService: false },
+      { backgroundMessage: undefined },
+    ],
   ])('starts the plugin with the settings, %s', async (_, change, expected) => {
     const { tracker, world } = setUp();
     await tracker.configure({ ...settings, ...change, distanceFilter: 15 });
@@ -104,8 +118,18 @@ describe('NativeBackgroundTracker', () => {
   it.each<[string, number, number[], number[]]>([
     // A fix up to a second early counts as on time, so the platform's jitter never halves the rate.
     ['60 s', 60_000, [0, 30_000, 59_000, 60_000, 118_500, 150_000, 177_000], [0, 59_000, 118_500]],
-    ['a short interval allows a tenth of it early', 5_000, [0, 4_400, 4_500, 8_900, 9_000], [0, 4_500, 9_000]],
-    ['every fix of a platform that keeps the interval', 30_000, [0, 30_000, 60_000], [0, 30_000, 60_000]],
+    [
+      'a short interval allows a tenth of it early',
+      5_000,
+      [0, 4_400, 4_500, 8_900, 9_000],
+      [0, 4_500, 9_000],
+    ],
+    [
+      'every fix of a platform that keeps the interval',
+      30_000,
+      [0, 30_000, 60_000],
+      [0, 30_000, 60_000],
+    ],
   ])('passes on at most one fix per interval: %s', async (_, intervalMs, arrivals, passed) => {
     const { tracker, received, report } = setUp();
     await tracker.configure({ ...settings, intervalMs });
@@ -122,10 +146,15 @@ describe('NativeBackgroundTracker', () => {
     const { tracker, received, report } = setUp();
     await tracker.configure(settings);
     await tracker.start();
-    report(undefined, Object.assign(new Error('User denied location permission'), { code: 'NOT_AUTHORIZED' }));
+    report(
+      undefined,
+      Object.assign(new Error('User denied location permission'), { code: 'NOT_AUTHORIZED' }),
+    );
     report(location(Number.NaN, 121));
     report(location(14.6, 121.0, null));
-    expect(received).toEqual([{ latitude: 14.6, longitude: 121.0, accuracy: 5, timestamp: undefined }]);
+    expect(received).toEqual([
+      { latitude: 14.6, longitude: 121.0, accuracy: 5, timestamp: undefined },
+    ]);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('User denied location permission'));
   });
 

@@ -15,7 +15,9 @@ import { CameraPermission, ScanCancelled } from './camera-scanner';
 import { BARCODE_SCANNER_PLUGIN, NativeCameraScanner } from './native-camera-scanner';
 
 type EventName = 'barcodesScanned' | 'scanError';
-type EventOf<E extends EventName> = E extends 'barcodesScanned' ? BarcodesScannedEvent : ScanErrorEvent;
+type EventOf<E extends EventName> = E extends 'barcodesScanned'
+  ? BarcodesScannedEvent
+  : ScanErrorEvent;
 
 /**
  * The plugin as its types describe it, with the native side's state: whether the preview is up and which
@@ -36,14 +38,16 @@ function fakePlugin() {
     calls: [] as string[],
     listeners,
     emit<E extends EventName>(event: E, payload: EventOf<E>) {
-      for (const l of [...listeners]) if (l.event === event) (l.fn as (e: EventOf<E>) => void)(payload);
+      for (const l of [...listeners])
+        if (l.event === event) (l.fn as (e: EventOf<E>) => void)(payload);
     },
     releaseHandles: () => held.splice(0).forEach((release) => release()),
   };
   // Every event of the plugin is accepted; the tests emit the two the scanner listens to.
   const addListener = (event: string, fn: (e: never) => void): Promise<PluginListenerHandle> => {
     world.calls.push(`addListener:${event}`);
-    if (world.listenerFails) return Promise.reject(new Error('"BarcodeScanner" plugin is not implemented on android'));
+    if (world.listenerFails)
+      return Promise.reject(new Error('"BarcodeScanner" plugin is not implemented on android'));
     const entry = { event, fn };
     listeners.add(entry);
     const handle: PluginListenerHandle = { remove: async () => void listeners.delete(entry) };
@@ -109,7 +113,12 @@ describe('NativeCameraScanner', () => {
       ['refused before', 'denied', null, refused],
       ['asked, then allowed', 'prompt', 'granted', granted],
       ['asked, then refused', 'prompt', 'denied', refused],
-      ['asked again after a refusal, dismissed', 'prompt-with-rationale', 'prompt-with-rationale', undecided],
+      [
+        'asked again after a refusal, dismissed',
+        'prompt-with-rationale',
+        'prompt-with-rationale',
+        undecided,
+      ],
     ])('%s', async (_, checked, requested, expected) => {
       const { scanner, world } = setUp();
       world.checked = checked;
@@ -146,7 +155,11 @@ describe('NativeCameraScanner', () => {
     it.each<[string, BarcodesScannedEvent[], { text?: string }]>([
       ['a code with text', [{ barcodes: [code('QR-1')] }], { text: 'QR-1' }],
       ['a code without text', [{ barcodes: [code(undefined)] }], {}],
-      ['an empty report is passed over', [{ barcodes: [] }, { barcodes: [code('QR-2')] }], { text: 'QR-2' }],
+      [
+        'an empty report is passed over',
+        [{ barcodes: [] }, { barcodes: [code('QR-2')] }],
+        { text: 'QR-2' },
+      ],
       ['the first code of a report', [{ barcodes: [code('A'), code('B')] }], { text: 'A' }],
     ])('%s', async (_, reports, expected) => {
       const { scanner, world } = setUp();

@@ -57,7 +57,7 @@ export class NativeCameraScanner extends CameraScanner {
           if (this.pending !== scan) return;
           this.pending = undefined;
           // A handle still on its way is removed when it arrives.
-          for (const handle of handles) void handle.then((h) => h.remove(), () => undefined);
+          for (const handle of handles) void handle.then((h) => h.remove()).catch(() => undefined);
           if ('error' in outcome) reject(outcome.error);
           else resolve(outcome.result);
         },

@@ -18,3 +18,6 @@ npx ng test --no-progress
 echo "== browser tests"
 npx ng build --configuration e2e --no-progress >/dev/null
 npx playwright test
+
+echo "== phone shell"
+bash scripts/check-phone-shell.sh

@@ -15,6 +15,10 @@ export interface DeploymentSettings {
   /** Absent: `apiURL` + "api/app/version". */
   versionURL?: string;
   iosAppStoreId?: string;
+  /** The phone shell's Android package name; read by capacitor.config.ts, not by the app. */
+  packageName: string;
+  /** The name under the phone shell's icon; read by capacitor.config.ts. */
+  appName: string;
   cognito: {
     region: string;
     userPoolId: string;
@@ -39,6 +43,8 @@ export const deployment: DeploymentSettings =
         qrKey: '',
         logsAccessKey: '',
         outboxDeletePassword: '',
+        packageName: '',
+        appName: '',
         cognito: { region: unset, userPoolId: '', appId: '', idpUrl: '', identityPoolId: '' },
       }
     : DUV_DEPLOYMENT;

@@ -1,74 +1,125 @@
-import { Injectable } from '@angular/core';
-import { Capacitor, PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import { NEVER, Observable } from 'rxjs';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import {
+  BackgroundGeolocation,
+  BackgroundGeolocationPlugin,
+  CallbackError,
+  Location,
+  StartOptions,
+} from '@capgo/background-geolocation';
+import { Observable, Subject } from 'rxjs';
 import { DevicePosition } from '../../models/location-fix';
 import { BackgroundTracker, BackgroundTrackerSettings } from './background-tracker';
 
-/** The shell's own tracking plugin; its location event carries `latitude` and `longitude`. */
-interface BackgroundTrackerPlugin {
-  configure(settings: BackgroundTrackerSettings): Promise<void>;
-  start(): Promise<void>;
-  stop(): Promise<void>;
-  finish(): Promise<void>;
-  addListener(event: 'location', listener: (fix: unknown) => void): Promise<PluginListenerHandle>;
-}
+export const BACKGROUND_GEOLOCATION_PLUGIN = new InjectionToken<BackgroundGeolocationPlugin>(
+  'background geolocation plugin',
+  { providedIn: 'root', factory: () => BackgroundGeolocation },
+);
 
-const plugin = registerPlugin<BackgroundTrackerPlugin>('BackgroundTracker');
+/** A fix this much early still counts as on time, so jitter in the platform's own interval drops none. */
+const MAX_EARLY_MS = 1000;
 
-/** Inert outside the phone shell, where the plugin has no implementation. */
+/**
+ * The background geolocation plugin: on Android a foreground service with a notification, on iOS
+ * background location updates. Android takes the interval as a hint and iOS has none, so fixes are
+ * passed on at most once per interval here. Calls run in order, so a stop is done before the next start.
+ */
 @Injectable()
 export class NativeBackgroundTracker extends BackgroundTracker {
+  private readonly plugin = inject(BACKGROUND_GEOLOCATION_PLUGIN);
+  private readonly fixes = new Subject<DevicePosition>();
+  private settings?: BackgroundTrackerSettings;
+  /** One start's identity: a callback of an earlier start delivers nothing. */
+  private run?: { passedAt?: number };
+  private calls: Promise<unknown> = Promise.resolve();
+
+  /** Taken at once: a start requested before the answer already uses these settings. */
   configure(settings: BackgroundTrackerSettings): Promise<void> {
-    return native() ? plugin.configure(settings) : Promise.resolve();
+    this.settings = { ...settings };
+    return Promise.resolve();
   }
 
   locations(): Observable<DevicePosition> {
-    if (!native()) return NEVER;
-    return new Observable<DevicePosition>((subscriber) => {
-      let handle: PluginListenerHandle | undefined;
-      let closed = false;
-      plugin
-        .addListener('location', (raw) => {
-          const fix = toPosition(raw);
-          if (fix) subscriber.next(fix);
-        })
-        .then(
-          (h) => (closed ? void h.remove() : (handle = h)),
-          (e: unknown) => subscriber.error(e),
-        );
-      return () => {
-        closed = true;
-        void handle?.remove();
-      };
-    });
+    return this.fixes.asObservable();
   }
 
   start(): Promise<void> {
-    return native() ? plugin.start() : Promise.resolve();
+    const settings = this.settings;
+    if (!settings) return Promise.reject(new Error('background tracker: start before configure'));
+    return this.inOrder(async () => {
+      const run = {};
+      this.run = run;
+      await this.plugin.start(toStartOptions(settings), (location, error) =>
+        this.receive(run, settings.intervalMs, location, error),
+      );
+    });
   }
 
   stop(): Promise<void> {
-    return native() ? plugin.stop() : Promise.resolve();
+    return this.inOrder(() => {
+      this.run = undefined;
+      return this.plugin.stop();
+    });
   }
 
+  /**
+   * Nothing to acknowledge: the plugin keeps iOS location updates running in the background by
+   * itself and has no call that ends the background time of one fix.
+   */
   finish(): Promise<void> {
-    return native() ? plugin.finish() : Promise.resolve();
+    return Promise.resolve();
+  }
+
+  private receive(
+    run: { passedAt?: number },
+    intervalMs: number,
+    location?: Location,
+    error?: CallbackError,
+  ): void {
+    if (run !== this.run) return;
+    if (error) {
+      // The plugin reports a refused permission or location turned off here; the trip goes on.
+      console.warn(`Background tracker: ${error.code ?? ''} ${error.message}`);
+      return;
+    }
+    const fix = toPosition(location);
+    if (!fix) return;
+    const now = Date.now();
+    const early = Math.min(MAX_EARLY_MS, intervalMs / 10);
+    if (run.passedAt !== undefined && now - run.passedAt < intervalMs - early) return;
+    run.passedAt = now;
+    this.fixes.next(fix);
+  }
+
+  private inOrder<T>(call: () => Promise<T>): Promise<T> {
+    const next = this.calls.then(call, call);
+    this.calls = next.catch(() => undefined);
+    return next;
   }
 }
 
-function native(): boolean {
-  return Capacitor.isNativePlatform();
+/**
+ * The plugin has no counterpart for `desiredAccuracy` (it always asks for the best fix),
+ * `stationaryRadius`, `debug` or `stopOnTerminate` (its updates end with the app's process).
+ */
+function toStartOptions(settings: BackgroundTrackerSettings): StartOptions {
+  return {
+    // Without a message the plugin tracks in the foreground only.
+    backgroundMessage: settings.foregroundService ? settings.notificationText : undefined,
+    backgroundTitle: settings.notificationTitle,
+    requestPermissions: true,
+    stale: false,
+    distanceFilter: settings.distanceFilter,
+    minIntervalMs: settings.intervalMs,
+  };
 }
 
 /** A fix without numeric coordinates is dropped here rather than uploaded as NaN. */
-function toPosition(raw: unknown): DevicePosition | undefined {
-  if (!raw || typeof raw !== 'object') return undefined;
-  const { latitude, longitude, accuracy, time } = raw as Record<string, unknown>;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+function toPosition(raw: Location | undefined): DevicePosition | undefined {
+  if (!raw || !Number.isFinite(raw.latitude) || !Number.isFinite(raw.longitude)) return undefined;
   return {
-    latitude: latitude as number,
-    longitude: longitude as number,
-    accuracy: typeof accuracy === 'number' ? accuracy : undefined,
-    timestamp: typeof time === 'number' ? time : undefined,
+    latitude: raw.latitude,
+    longitude: raw.longitude,
+    accuracy: Number.isFinite(raw.accuracy) ? raw.accuracy : undefined,
+    timestamp: typeof raw.time === 'number' ? raw.time : undefined,
   };
 }

@@ -14,10 +14,13 @@ import {
   TripStartRequest,
   TripStepRequest,
 } from '../../models/trip-body';
+import { Token } from '../../models/token';
+import { TokenPurchaseBody } from '../../models/token-purchase';
 import { CognitoService } from '../session/cognito.service';
 import { API_BASE_URL } from './api-conventions';
 import { DeliveryService } from './delivery.service';
 import { RouteService } from './route.service';
+import { TokensService } from './tokens.service';
 import { TripService } from './trip.service';
 import { VehicleService } from './vehicle.service';
 
@@ -41,6 +44,7 @@ interface Clients {
   route: RouteService;
   vehicle: VehicleService;
   delivery: DeliveryService;
+  tokens: TokensService;
 }
 
 const startBody: StartTripBody = {
@@ -83,6 +87,15 @@ const plainStart = {
   velorName: 'VELOR001',
 } as TripStartRequest;
 const plainStep = { tripId: 5, stopId: 11, tripCode: 'T1' } as TripStepRequest;
+const tokenA: Token = { id: 3, cost: 50, promo: 'no', longName: 'Apprentice', shortName: 'App' };
+const purchase: TokenPurchaseBody = {
+  receiverId: 'U1001',
+  amount: 100,
+  tokens: [
+    { id: 3, qty: 2 },
+    { id: 5, qty: 1 },
+  ],
+};
 
 interface Row {
   name: string;
@@ -94,6 +107,8 @@ interface Row {
   /** Set explicitly, or else the type the body implies. */
   contentType: { explicit: string } | { implied: string | null };
   timeoutMs: number | null;
+  /** What the back end answers and the caller receives; by default a record passed on as it stands. */
+  answer?: { sent: object; received: unknown };
 }
 
 const json = { implied: 'application/json' };
@@ -217,6 +232,27 @@ const rows: Row[] = [
     timeoutMs: null,
   },
   {
+    name: 'tokensForSale',
+    call: (c) => c.tokens.tokensForSale(),
+    method: 'GET',
+    url: base + 'v2/tokens/for-sale',
+    bearer: true,
+    body: null,
+    contentType: { implied: null },
+    timeoutMs: null,
+    answer: {
+      sent: { code: 'S', message: 'ok', details: [{ ...tokenA, extra: 1 }] },
+      received: { code: 'S', details: [tokenA] },
+    },
+  },
+  {
+    ...post('buyToken', (c) => c.tokens.buyToken(purchase), 'v2/tokens/buy', purchase),
+    answer: {
+      sent: { details: { referenceCode: 'TK-000001' } },
+      received: { details: { referenceCode: 'TK-000001' } },
+    },
+  },
+  {
     name: 'getActiveVehicles',
     call: (c) => c.vehicle.getActiveVehicles(),
     method: 'GET',
@@ -271,6 +307,7 @@ describe('back-end clients', () => {
       route: TestBed.inject(RouteService),
       vehicle: TestBed.inject(VehicleService),
       delivery: TestBed.inject(DeliveryService),
+      tokens: TestBed.inject(TokensService),
     };
   });
 
@@ -299,8 +336,12 @@ describe('back-end clients', () => {
       // Answered one tick before its time-out (or, without one, ten minutes later): still a success.
       await vi.advanceTimersByTimeAsync(row.timeoutMs === null ? 600000 : row.timeoutMs - 1);
       expect(req.cancelled).toBe(false);
-      req.flush({ code: 'S', from: row.name });
-      expect(seen.values).toEqual([{ code: 'S', from: row.name }]);
+      const answer = row.answer ?? {
+        sent: { code: 'S', from: row.name },
+        received: { code: 'S', from: row.name },
+      };
+      req.flush(answer.sent);
+      expect(seen.values).toEqual([answer.received]);
       expect(seen.errors).toEqual([]);
       expect(seen.completed).toBe(true);
     });
@@ -343,7 +384,7 @@ describe('back-end clients', () => {
       }
     });
 
-    it.each(rows.filter((r) => ['stops', 'orders'].includes(r.name)))(
+    it.each(rows.filter((r) => ['stops', 'orders', 'buyToken'].includes(r.name)))(
       '$name keeps reading JSON: a 200 "OK" fails with its status',
       async (row) => {
         const { req, seen } = await sendOne(row.call(clients));
@@ -396,6 +437,89 @@ describe('back-end clients', () => {
     });
   });
 
+  describe('the token store', () => {
+    const unusable = { unusable: true, reason: expect.any(String) };
+
+    it.each([
+      {
+        name: 'a code but "S" gives no tokens, whatever its details hold',
+        sent: { code: 'E', details: [tokenA] },
+        received: { code: 'E', details: [] },
+      },
+      {
+        name: 'tokens without an id or a numeric cost are left out',
+        sent: { code: 'S', details: [{ id: 9 }, tokenA, { cost: 5 }, { id: 4, cost: '5' }] },
+        received: { code: 'S', details: [tokenA] },
+      },
+    ])('for sale: $name', async ({ sent, received }) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { req, seen } = await sendOne(clients.tokens.tokensForSale());
+      req.flush(sent);
+      expect(seen).toEqual({ values: [received], errors: [], completed: true });
+      expect(JSON.stringify(warn.mock.calls)).not.toContain('tok-1');
+    });
+
+    it.each([
+      { name: 'an empty body', sent: null },
+      { name: 'a list', sent: [tokenA] },
+      { name: 'no code', sent: { details: [tokenA] } },
+      { name: 'code "S" without a token list', sent: { code: 'S', details: { 0: tokenA } } },
+    ])('for sale: an answer with $name is retried like a failure', async ({ sent }) => {
+      const seen = watch(clients.tokens.tokensForSale());
+      await settle();
+      http.expectOne(() => true).flush(sent);
+      expect(seen.values).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1000);
+      http.expectOne(() => true).flush({ code: 'S', details: [tokenA] });
+      expect(seen).toEqual({
+        values: [{ code: 'S', details: [tokenA] }],
+        errors: [],
+        completed: true,
+      });
+    });
+
+    it.each([
+      {
+        name: 'a reference',
+        sent: { details: { referenceCode: 'TK-7' } },
+        value: { details: { referenceCode: 'TK-7' } },
+      },
+      { name: 'details without a reference', sent: { details: {} }, value: { details: {} } },
+      { name: 'details that are no record', sent: { details: 'ok' }, value: { details: {} } },
+      {
+        name: 'a numeric reference',
+        sent: { details: { referenceCode: 17 } },
+        value: { details: { referenceCode: '17' } },
+      },
+      { name: 'no details', sent: {}, error: unusable },
+      { name: 'details null', sent: { details: null }, error: unusable },
+      { name: 'an empty body', sent: null, error: unusable },
+      {
+        name: 'a 422',
+        sent: { message: 'The amount must be 100.' },
+        status: 422,
+        error: { status: 422, error: { message: 'The amount must be 100.' } },
+      },
+      {
+        name: 'a 500',
+        sent: { details: { message: 'down' } },
+        status: 500,
+        error: { status: 500, error: { details: { message: 'down' } } },
+      },
+    ])('buy: an answer with $name', async ({ sent, status, value, error }) => {
+      const { req, seen } = await sendOne(clients.tokens.buyToken(purchase));
+      req.flush(sent, { status: status ?? 200, statusText: 'x' });
+      expect(seen).toEqual(
+        error === undefined
+          ? { values: [value], errors: [], completed: true }
+          : { values: [], errors: [error], completed: false },
+      );
+      // A purchase is never sent again by itself.
+      await vi.advanceTimersByTimeAsync(60000);
+      http.expectNone(() => true);
+    });
+  });
+
   describe('the ID token', () => {
     it('is read for each request as it leaves, so a changed token goes out with the next one', async () => {
       const first = await sendOne(clients.trip.dispatchSecurityOnline(depart));
@@ -427,6 +551,7 @@ describe('back-end clients', () => {
       { name: 'routes', call: (c: Clients): Observable<unknown> => c.route.routes() },
       { name: 'vehicles', call: (c: Clients) => c.vehicle.getActiveVehicles() },
       { name: 'orders', call: (c: Clients) => c.delivery.orders() },
+      { name: 'tokens for sale', call: (c: Clients) => c.tokens.tokensForSale() },
     ])(
       '$name: nothing is sent until subscribed; each subscription sends it again',
       async ({ call }) => {
@@ -446,6 +571,7 @@ describe('back-end clients', () => {
     it.each([
       { name: 'routes', call: (c: Clients): Observable<unknown> => c.route.routes(), attempts: 7 },
       { name: 'vehicles', call: (c: Clients) => c.vehicle.getActiveVehicles(), attempts: 6 },
+      { name: 'tokens for sale', call: (c: Clients) => c.tokens.tokensForSale(), attempts: 7 },
     ])(
       '$name: a failure is retried each second; once the retries are spent the stream ends with neither value nor error',
       async ({ call, attempts }) => {
@@ -512,14 +638,48 @@ describe('back-end clients', () => {
       expect(cognito.refreshSession).toHaveBeenCalledTimes(1);
     });
 
-    it('routes: the retries after a 401 carry the renewed token', async () => {
-      watch(clients.route.routes());
+    it.each([
+      { name: 'routes', call: (c: Clients): Observable<unknown> => c.route.routes() },
+      { name: 'tokens for sale', call: (c: Clients) => c.tokens.tokensForSale() },
+    ])('$name: the retries after a 401 carry the renewed token', async ({ call }) => {
+      const seen = watch(call(clients));
       await settle();
       unauthorized(http.expectOne(() => true));
       await vi.advanceTimersByTimeAsync(1000);
       const retried = http.expectOne(() => true);
       expect(retried.request.headers.get('Authorization')).toBe('Bearer tok-renewed-1');
-      retried.flush({ code: 'S' });
+      retried.flush({ code: 'S', details: [] });
+      expect(seen.values).toHaveLength(1);
+    });
+
+    it('tokens for sale: when the renewal fails, every retry carries the old token and is refused', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      cognito.refreshSession.mockRejectedValue(new Error('refresh refused'));
+      const seen = watch(clients.tokens.tokensForSale());
+      await settle();
+      for (let i = 0; i < 7; i++) {
+        const req = http.expectOne(() => true);
+        expect(req.request.headers.get('Authorization')).toBe('Bearer tok-1');
+        unauthorized(req);
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      http.expectNone(() => true);
+      expect(seen).toEqual({ values: [], errors: [], completed: true });
+      expect(cognito.refreshSession).toHaveBeenCalledTimes(1);
+    });
+
+    it('buyToken: the refused purchase fails, is not sent again, and the next one carries the renewed token', async () => {
+      const refused = await sendOne(clients.tokens.buyToken(purchase));
+      unauthorized(refused.req);
+      await settle();
+      expect(refused.seen.errors).toEqual([{ status: 401, error: { message: 'Unauthorized' } }]);
+      expect(cognito.refreshSession).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(60000);
+      http.expectNone(() => true);
+
+      const next = await sendOne(clients.tokens.buyToken(purchase));
+      expect(next.req.request.headers.get('Authorization')).toBe('Bearer tok-renewed-1');
+      next.req.flush({ details: {} });
     });
 
     it('of the public vehicle list renews nothing', async () => {

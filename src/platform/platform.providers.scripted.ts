@@ -26,6 +26,7 @@ import { ScriptedBackgroundTracker } from './scripted/scripted-background-tracke
 import { PositionSource } from './position/position-source';
 import { ScriptedPositionSource } from './scripted/scripted-position-source';
 import { provideScriptedCameraScanner } from './scripted/scripted-camera-scanner';
+import { provideScriptedSmsSender } from './scripted/scripted-sms-sender';
 
 /** Adapters a test can script before start-up; never part of a release build. */
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
@@ -42,6 +43,7 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: BackgroundTracker, useClass: ScriptedBackgroundTracker },
   { provide: PositionSource, useClass: ScriptedPositionSource },
   ...provideScriptedCameraScanner(),
+  ...provideScriptedSmsSender(),
   provideTestHooks(),
   provideToolHooks(),
 ];

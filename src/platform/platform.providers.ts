@@ -24,6 +24,7 @@ import { NativeBackgroundTracker } from './background-tracker/native-background-
 import { PositionSource } from './position/position-source';
 import { NativePositionSource } from './position/native-position-source';
 import { cameraScannerProvider } from './camera-scanner/camera-scanner.provider';
+import { smsSenderProvider } from './sms/sms-sender.provider';
 
 /** Real adapters; development and test builds swap this file for platform.providers.scripted.ts. */
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
@@ -40,4 +41,5 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: BackgroundTracker, useClass: NativeBackgroundTracker },
   { provide: PositionSource, useClass: NativePositionSource },
   cameraScannerProvider,
+  smsSenderProvider,
 ];

@@ -31,6 +31,12 @@ export interface ShellScenario {
   cameraPrepareFailures?: number;
   /** Codes the camera reads, one per scan, in order; null is a code without any text value. */
   cameraScans?: (string | null)[];
+  /** What the SMS permission check reports and a request answers; default: granted. */
+  smsPermission?: boolean;
+  smsCheckFails?: boolean;
+  smsRequestFails?: boolean;
+  /** The messaging app does not take the text. */
+  smsSendFails?: boolean;
 }
 
 declare global {

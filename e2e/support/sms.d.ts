@@ -1,0 +1,9 @@
+// The scripted messaging app of the test build (src/platform/scripted/scripted-sms-sender.ts).
+interface Window {
+  __sms?: {
+    setPermission(granted: boolean): void;
+    failCheck(fails?: boolean): void;
+    failRequest(fails?: boolean): void;
+    failSend(fails?: boolean): void;
+  };
+}

@@ -1,0 +1,44 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { SmsManager, SmsManagerPlugin } from '@byteowls/capacitor-sms';
+import { SmsNotSent, SmsSender } from './sms-sender';
+
+export const SMS_PLUGIN = new InjectionToken<SmsManagerPlugin>('sms plugin', {
+  providedIn: 'root',
+  factory: () => SmsManager,
+});
+
+/**
+ * The messaging app through the shell's SMS plugin, which opens it with an intent on Android and the
+ * message composer on iOS. Neither sends anything itself, so the app needs no permission to send SMS
+ * (and leaves the restricted Android one out of its manifest): the permission is always there.
+ * On Android the plugin reports a send as taken unless the messaging app answers with a cancel.
+ */
+@Injectable()
+export class NativeSmsSender extends SmsSender {
+  private readonly plugin = inject(SMS_PLUGIN);
+
+  hasPermission(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  requestPermission(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  async send(recipient: string, text: string): Promise<void> {
+    try {
+      await this.plugin.send({ numbers: [recipient], text });
+    } catch (error) {
+      // SEND_CANCELLED, ERR_SERVICE_NOTFOUND, ERR_NO_NUMBERS, ERR_NO_TEXT or a shell without the plugin.
+      throw new SmsNotSent(reasonOf(error));
+    }
+  }
+}
+
+/** The bridge's error code where it gives one, else the message. */
+function reasonOf(error: unknown): string {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && code) return code;
+  if (typeof message === 'string' && message) return message;
+  return String(error);
+}

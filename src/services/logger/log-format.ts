@@ -68,6 +68,21 @@ export function appendEntry(store: LogStore, clock: LogClock, entry: LogEntry): 
 }
 
 /**
+ * A copy that later appends to `store` leave as it is: every list that `appendEntry` grows is copied, the
+ * entries and day filters, which nothing changes, are shared.
+ */
+export function copyLog(store: LogStore): LogStore {
+  return {
+    filtering: store.filtering.map((y) =>
+      isRecord(y) && Array.isArray(y.months)
+        ? { ...y, months: y.months.map((m) => (isRecord(m) && Array.isArray(m.days) ? { ...m, days: m.days.slice() } : m)) }
+        : y,
+    ),
+    data: store.data.map((d) => (isRecord(d) && Array.isArray(d.logs) ? { ...d, logs: d.logs.slice() } : d)),
+  };
+}
+
+/**
  * The stored value as a log, or null when it is not one: not JSON text, or without a `data` list.
  * A missing index is rebuilt empty rather than refused, since nothing reads it.
  */

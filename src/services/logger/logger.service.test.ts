@@ -9,9 +9,11 @@ import { hashSecret } from '../secrets/hashed-secret';
 import { LockRequester } from '../storage/origin-lock';
 import { StorageService } from '../storage/storage.service';
 import { strPadLeft } from './log-format';
+import { LEFT_LINES_PREFIX, SyncStore } from './left-lines';
 import {
   LOGS_ACCESS_KEY,
   LOG_CLOCK,
+  LOG_LEFT_LINES_STORE,
   LOG_LOCKS,
   LOG_STORAGE_KEY,
   LOG_WRITE_BACK_MS,
@@ -22,6 +24,21 @@ import {
 const KEY = 'k3Y!x9#Qa7$wZ2p';
 // The app holds only a hash of the key; a cheap one keeps the tests quick.
 const KEY_HASH = hashSecret(KEY, { N: 16, r: 1, p: 1 });
+
+/** The browser's synchronous storage, in memory. */
+function syncStore(): SyncStore & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    get length() {
+      return data.size;
+    },
+    key: (i) => [...data.keys()][i] ?? null,
+    getItem: (key) => data.get(key) ?? null,
+    setItem: (key, value) => void data.set(key, value),
+    removeItem: (key) => void data.delete(key),
+  };
+}
 
 /** A storage whose reads or writes of chosen keys fail. */
 class FlakyStorage {
@@ -46,15 +63,18 @@ describe('Logger', () => {
   let storage: { get<T>(key: string): Promise<T | null>; set(key: string, v: unknown): Promise<unknown> };
 
   let reloadHooks: (() => Promise<unknown>)[];
+  let leftLines: ReturnType<typeof syncStore>;
 
   function setUp(options: { storage?: FlakyStorage; accessKey?: string; locks?: LockRequester } = {}) {
     reloadHooks = [];
+    leftLines = syncStore();
     TestBed.configureTestingModule({
       imports: options.storage ? [] : [IonicStorageModule.forRoot({ name: `log-${Math.random()}` })],
       providers: [
         { provide: LOG_CLOCK, useValue: () => now },
         { provide: LOGS_ACCESS_KEY, useValue: options.accessKey ?? KEY_HASH },
         { provide: LOG_LOCKS, useValue: options.locks ?? null },
+        { provide: LOG_LEFT_LINES_STORE, useValue: leftLines },
         { provide: FileDownload, useClass: ScriptedFileDownload },
         {
           provide: PageReload,
@@ -167,7 +187,7 @@ describe('Logger', () => {
       expect(logWrites()).toBe(3);
     });
 
-    it('holds lines for at most the write-back time, and stores them at once when the page is hidden or left, before a download or a reload', async () => {
+    it('holds lines for at most the write-back time, and stores them at once when the page is hidden, before a download or a reload', async () => {
       at(2021, 1, 5, 8, 0, 0);
       await logger.readLogs();
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -188,7 +208,6 @@ describe('Logger', () => {
 
         const occasions: [string, () => Promise<unknown>][] = [
           ['hidden', async () => document.dispatchEvent(new Event('visibilitychange'))],
-          ['left', async () => window.dispatchEvent(new Event('pagehide'))],
           ['download', () => logger.downloadLogs([], { month: '01', date: '05', year: '2021', status: 'all' })],
           ['reload', () => Promise.all(reloadHooks.map((hook) => hook()))],
         ];
@@ -201,6 +220,44 @@ describe('Logger', () => {
         hidden.mockRestore();
         vi.useRealTimers();
       }
+    });
+
+    it('a page being left puts its unstored lines aside at once; the next page stores them, once', async () => {
+      at(2021, 1, 5, 8, 0, 0);
+      await logger.readLogs();
+      const leaving = logger;
+      void leaving.writeLog('held', 'ok');
+      await leaving.writeLog('held too', 'ok');
+      void leaving.writeLog('not yet in the log', 'ok');
+      window.dispatchEvent(new Event('pagehide'));
+      expect([...leftLines.data.keys()]).toEqual([expect.stringMatching(new RegExp('^' + LEFT_LINES_PREFIX))]);
+
+      const next = TestBed.runInInjectionContext(() => new Logger());
+      const texts = (log: LogStore) => entries(log).map((e) => e.replace(/^.* >>> /, ''));
+      expect(texts(await next.readLogs())).toEqual(['Log File Initiated', 'held', 'held too', 'not yet in the log']);
+      expect(leftLines.data.size).toBe(0);
+      await next.flush();
+      expect(texts(await stored())).toEqual(['Log File Initiated', 'held', 'held too', 'not yet in the log']);
+    });
+
+    it.each([
+      ['nobody took its lines in', false],
+      ['another page took its lines in', true],
+    ])('back from the history cache when %s, a page stores each line once', async (_case, takenIn) => {
+      at(2021, 1, 5, 8, 0, 0);
+      await logger.readLogs();
+      await logger.writeLog('before leaving', 'ok');
+      window.dispatchEvent(new Event('pagehide'));
+      if (takenIn) await TestBed.runInInjectionContext(() => new Logger()).readLogs();
+      window.dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
+      await logger.writeLog('after coming back', 'ok');
+      await logger.flush();
+      expect(entries(await stored()).map((e) => e.replace(/^.* >>> /, ''))).toEqual([
+        'Log File Initiated',
+        'before leaving',
+        'after coming back',
+      ]);
+      expect(leftLines.data.size).toBe(0);
     });
 
     it('two tabs writing at once keep every line of both, each in its own order', async () => {

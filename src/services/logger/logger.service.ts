@@ -1,6 +1,6 @@
 import { DOCUMENT, DestroyRef, Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { LogDay, LogDownloadFilter, LogEntry, LogStatus, LogStore } from '../../models/log-store';
+import { LogDay, LogDownloadFilter, LogStatus, LogStore } from '../../models/log-store';
 import { FileDownload, PLAIN_TEXT_UTF8 } from '../../platform/file-download/file-download';
 import { PageReload } from '../../platform/page-reload/page-reload';
 import { HashedSecret, matchesSecret } from '../secrets/hashed-secret';
@@ -20,6 +20,7 @@ import {
   readClock,
   strPadLeft,
 } from './log-format';
+import { LeftLines, LogLine, SyncStore } from './left-lines';
 
 export const LOG_STORAGE_KEY = 'vavede-logger';
 /** Changes with every write of the log, so that a tab can tell whether another one has written since. */
@@ -50,19 +51,33 @@ export const LOG_LOCKS = new InjectionToken<LockRequester | null>('activity log 
   factory: () => inject(WEB_LOCKS),
 });
 
-interface PendingLine {
-  clock: LogClock;
-  entry: LogEntry;
+/** The browser's synchronous storage, where a page being left keeps its unstored lines; null where there is none. */
+export const LOG_LEFT_LINES_STORE = new InjectionToken<SyncStore | null>('log lines left by a page', {
+  providedIn: 'root',
+  factory: () => {
+    try {
+      return inject(DOCUMENT).defaultView?.localStorage ?? null;
+    } catch {
+      // Storage switched off for the page.
+      return null;
+    }
+  },
+});
+
+interface HeldLine extends LogLine {
+  /** Order of the call, in this page. */
+  seq: number;
 }
 
 /**
  * The activity log, injected as `logger`. The log is one JSON text that every line would otherwise make the
  * app read, parse, rewrite and store whole, in the storage queue that taps wait in. So it is read once and
  * held in memory; lines are added there at once and stored together, at most LOG_WRITE_BACK_MS later, at
- * once when the page is hidden or left, and before a download or a reload the app starts. Each write holds
- * a Web Lock of the origin; when another tab has written since this one last read, its log is read again
- * and this tab's lines go on after its lines, so neither tab loses the other's. Changes of this tab run
- * one after another in call order.
+ * once when the page is hidden, and before a download or a reload the app starts. A page being left puts
+ * what it has not stored where the browser writes at once (`LeftLines`); the next write of the log takes
+ * those lines in. Each write holds a Web Lock of the origin; when another tab has written since this one
+ * last read, its log is read again and this tab's lines go on after its lines, so neither loses the other's.
+ * Changes of this tab run one after another in call order.
  */
 @Injectable({ providedIn: 'root' })
 export class Logger {
@@ -73,17 +88,27 @@ export class Logger {
   private readonly accessKey = inject(LOGS_ACCESS_KEY);
   private readonly zone = inject(NgZone);
   private readonly lock = new OriginLock(inject(LOG_LOCKS), LOG_LOCK_NAME);
+  private readonly left = new LeftLines(inject(LOG_LEFT_LINES_STORE));
   private readonly chain = new SerialQueue();
-  private readonly tabId = Math.random().toString(36).slice(2, 10);
+  private readonly pageId = Math.random().toString(36).slice(2, 10);
   private writes = 0;
+  private lastSeq = 0;
   /** The log as this tab holds it, once read. */
   private log?: LogStore;
+  /** Lines written and not yet in `log`: their turn in the chain has not come. */
+  private incoming: HeldLine[] = [];
   /** Lines in `log` that are not stored yet, to be added again over another tab's log. */
-  private pending: PendingLine[] = [];
+  private pending: HeldLine[] = [];
   /** `log` differs from the stored log. */
   private dirty = false;
   /** The version the stored log had when this tab last read or wrote it; undefined before the first read. */
   private seenVersion: string | null | undefined;
+  /** Lines of other pages taken into `pending`, removed from where they were left once stored. */
+  private adopted: string[] = [];
+  /** The last line this page left behind when it was hidden from the browser's history cache; none: 0. */
+  private leftUpTo = 0;
+  /** Lines up to this one were stored by another page that took them in while this one was away. */
+  private takenUpTo = 0;
   private timer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -92,18 +117,25 @@ export class Logger {
     const onHidden = () => {
       if (document.visibilityState === 'hidden') void this.flush();
     };
-    const onPageHide = () => void this.flush();
+    const onPageHide = () => this.leave();
+    const onPageShow = (event: PageTransitionEvent) => {
+      if (event.persisted) this.back();
+    };
     this.zone.runOutsideAngular(() => {
       document.addEventListener('visibilitychange', onHidden);
       window?.addEventListener('pagehide', onPageHide);
+      window?.addEventListener('pageshow', onPageShow);
     });
     const unhook = inject(PageReload).beforeReload(() => this.flush());
     inject(DestroyRef).onDestroy(() => {
       document.removeEventListener('visibilitychange', onHidden);
       window?.removeEventListener('pagehide', onPageHide);
+      window?.removeEventListener('pageshow', onPageShow);
       unhook();
       clearTimeout(this.timer);
     });
+    // What a page left before this one started goes into the stored log soon.
+    if (this.left.leftByOthers(this.pageId).length) this.schedule();
   }
 
   /**
@@ -112,10 +144,10 @@ export class Logger {
    * surfaces as an unhandled rejection; a caller that waits still sees it.
    */
   writeLog(text: string, status: LogStatus): Promise<LogStore> {
-    const clock = readClock(this.now());
+    const line = this.accept(readClock(this.now()), text, status);
     return quiet(
       this.chain.run(async () => {
-        await this.addLine(clock, text, status);
+        await this.addLine(line);
         return copyLog(this.log!);
       }),
     );
@@ -138,7 +170,7 @@ export class Logger {
     const clock = readClock(this.now());
     return this.chain
       .run(async () => {
-        if (this.dirty) await this.writeBack(clock);
+        if (this.dirty || this.left.leftByOthers(this.pageId).length) await this.writeBack(clock);
       })
       .catch((error: unknown) => console.warn('Activity log: the log could not be stored.', error));
   }
@@ -151,7 +183,7 @@ export class Logger {
     return this.chain.run(async () => {
       if (!(await verdict)) {
         // Stored at once: a refused clear is what a supervisor looks for.
-        await this.addLine(clock, 'Invalid Password', 'error')
+        await this.addLine(this.accept(clock, 'Invalid Password', 'error'))
           .then(() => this.writeBack(clock))
           .catch((error: unknown) => console.warn('Activity log: the log could not be stored.', error));
         throw 'Invalid Password';
@@ -178,16 +210,35 @@ export class Logger {
     return strPadLeft(n);
   }
 
-  /** In the chain: reads the stored log the first time. */
-  private async addLine(clock: LogClock, text: string, status: LogStatus): Promise<void> {
-    if (!this.log) await this.lock.run(() => this.refresh(clock));
-    this.append({ clock, entry: logEntry(clock, text, status) });
+  /** A line from the moment of the call, held until it is stored. */
+  private accept(clock: LogClock, text: string, status: LogStatus): HeldLine {
+    const line = { seq: ++this.lastSeq, clock, entry: logEntry(clock, text, status) };
+    this.incoming.push(line);
+    return line;
   }
 
-  private append(line: PendingLine): void {
+  private drop(line: HeldLine): void {
+    this.incoming = this.incoming.filter((l) => l !== line);
+  }
+
+  /** In the chain: reads the stored log the first time, then adds the line to it. */
+  private async addLine(line: HeldLine): Promise<void> {
+    try {
+      if (!this.log) await this.lock.run(() => this.refresh(line.clock));
+    } catch (error) {
+      this.drop(line);
+      throw error;
+    }
+    this.drop(line);
+    // Stored already by a page that took it in while this one was in the history cache.
+    if (line.seq <= this.takenUpTo) return;
     appendEntry(this.log!, line.clock, line.entry);
     this.pending.push(line);
     this.dirty = true;
+    this.schedule();
+  }
+
+  private schedule(): void {
     this.timer ??= this.zone.runOutsideAngular(() =>
       setTimeout(() => {
         this.timer = undefined;
@@ -200,6 +251,7 @@ export class Logger {
   private writeBack(clock: LogClock): Promise<void> {
     return this.lock.run(async () => {
       await this.refresh(clock);
+      this.adoptLeftLines();
       if (this.dirty) await this.store();
     });
   }
@@ -219,6 +271,20 @@ export class Logger {
     this.log = log;
     this.seenVersion = version;
     this.dirty = this.pending.length > 0 || !stored;
+  }
+
+  /** Takes in the lines that pages being left put aside; stored with this write. Under the lock. */
+  private adoptLeftLines(): void {
+    for (const { key, lines } of this.left.leftByOthers(this.pageId)) {
+      if (this.adopted.includes(key)) continue;
+      for (const line of lines) {
+        const held = { ...line, seq: 0 };
+        appendEntry(this.log!, held.clock, held.entry);
+        this.pending.push(held);
+      }
+      this.adopted.push(key);
+      this.dirty = true;
+    }
   }
 
   /** Replaces the whole log, now, under the lock; on a failure nothing changes. */
@@ -241,13 +307,43 @@ export class Logger {
   private async store(): Promise<void> {
     this.clearTimer();
     const text = JSON.stringify(this.log);
-    const version = `${this.tabId}-${++this.writes}`;
+    const version = `${this.pageId}-${++this.writes}`;
     await this.storage.ready();
     await this.storage.set(LOG_VERSION_KEY, version);
     await this.storage.set(LOG_STORAGE_KEY, text);
     this.seenVersion = version;
     this.pending = [];
     this.dirty = false;
+    this.left.forget(this.adopted);
+    this.adopted = [];
+    if (this.leftUpTo) {
+      // Lines this page left aside are stored now: only what it holds still stays aside.
+      this.left.keep(this.pageId, this.incoming.map(lineOf));
+      if (!this.incoming.length) this.leftUpTo = 0;
+    }
+  }
+
+  /** The page is being left: what is not stored goes where the browser writes at once. */
+  private leave(): void {
+    const lines = [...this.pending, ...this.incoming];
+    this.left.keep(this.pageId, lines.map(lineOf));
+    // Their lines are among this page's now.
+    this.left.forget(this.adopted);
+    this.leftUpTo = lines.length ? this.lastSeq : 0;
+  }
+
+  /** Back from the browser's history cache: another page may have taken in the lines left meanwhile. */
+  private back(): void {
+    if (!this.leftUpTo) return;
+    if (this.left.has(this.pageId)) this.left.keep(this.pageId, []);
+    else {
+      this.takenUpTo = this.leftUpTo;
+      this.pending = this.pending.filter((l) => l.seq > this.takenUpTo);
+      this.adopted = [];
+      // The stored log holds them: read it again before the next write.
+      this.seenVersion = undefined;
+    }
+    this.leftUpTo = 0;
   }
 
   private clearTimer(): void {
@@ -273,6 +369,10 @@ export class Logger {
 
 function initiated(clock: LogClock) {
   return logEntry(clock, 'Log File Initiated', 'success');
+}
+
+function lineOf({ clock, entry }: HeldLine): LogLine {
+  return { clock, entry };
 }
 
 function textOrNull(value: unknown): string | null {

@@ -17,7 +17,9 @@ describe('hashed secrets', () => {
 
   it('matches the secret at the deployment cost', async () => {
     const strong = hashSecret('abcdefghi');
-    expect(strong.startsWith(`scrypt:${SECRET_COST.N}:${SECRET_COST.r}:${SECRET_COST.p}:`)).toBe(true);
+    expect(strong.startsWith(`scrypt:${SECRET_COST.N}:${SECRET_COST.r}:${SECRET_COST.p}:`)).toBe(
+      true,
+    );
     expect(await matchesSecret('abcdefghi', strong)).toBe(true);
   });
 

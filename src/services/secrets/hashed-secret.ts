@@ -39,9 +39,8 @@ export function hashSecret(secret: string, cost: ScryptCost = SECRET_COST): Hash
  * hash matches nothing. Runs in slices, so the screen stays responsive meanwhile.
  */
 export async function matchesSecret(typed: string, hashed: HashedSecret): Promise<boolean> {
-  const parts = FORMAT.exec(hashed);
-  if (!parts) return false;
-  const [, N, r, p, salt, hash] = parts;
+  const [, N, r, p, salt, hash] = FORMAT.exec(hashed) ?? [];
+  if (!N || !r || !p || !salt || !hash) return false;
   let derived: Uint8Array;
   try {
     derived = await scryptAsync(typed, hexToBytes(salt), {
@@ -61,6 +60,6 @@ export async function matchesSecret(typed: string, hashed: HashedSecret): Promis
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
   let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
+  a.forEach((byte, i) => (diff |= byte ^ (b[i] ?? 0)));
   return diff === 0;
 }

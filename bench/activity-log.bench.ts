@@ -1,7 +1,8 @@
 // The activity log at the size a device reaches when nobody clears it: a 100,000-entry log (about
 // 10 MB) read, filtered and painted for one 5,000-entry day in the viewer; one more line written
-// at 1k, 10k and 100k entries (each line rewrites the whole log); a 5,000-entry day downloaded.
-// In Debian's chromium with the app's real storage (IndexedDB); needs the test build.
+// at 1k, 10k and 100k entries, and the write-back that stores such lines together with the whole
+// log; a 5,000-entry day downloaded. In Debian's chromium with the app's real storage (IndexedDB);
+// needs the test build.
 import type { Page } from '@playwright/test';
 import { goal, launchChromium, median, ms, serveApp } from './support/bench-kit';
 
@@ -22,6 +23,7 @@ interface ToolsWindow {
       writeLog(text: string, status: string): Promise<unknown>;
       readLogs(): Promise<{ data: unknown[] }>;
       downloadLogs(days: unknown[], filter: Record<string, string>): Promise<string>;
+      flush(): Promise<void>;
     };
   };
 }
@@ -45,6 +47,8 @@ async function seedLog(page: Page, days: number, perDay: number): Promise<number
       }
       const text = JSON.stringify({ filtering: [{ year, months: [{ value: month, days: data.map((_, i) => i + 1) }] }], data });
       await w.__duvHooks!.storage.set('vavede-logger', text);
+      // Written behind the logger's back: a new version makes it read the log again.
+      await w.__duvHooks!.storage.set('vavede-logger-version', `bench-${Math.random()}`);
       return text.length;
     },
     { days, perDay, month: MONTH, year: YEAR, monthName: MONTH_NAME },
@@ -67,16 +71,21 @@ function applyAndPaint(page: Page, lines: number): Promise<number> {
   }, lines);
 }
 
-async function writeTimes(page: Page, count: number): Promise<number[]> {
+/** Lines written one after another, each awaited as a caller that waits would; then their write-back. */
+async function writeTimes(page: Page, count: number): Promise<{ lines: number[]; writeBack: number }> {
   return page.evaluate(async (count) => {
     const logger = (window as unknown as ToolsWindow).__duvTools!.logger;
-    const times: number[] = [];
+    // The seeded log, read in as the first line of a running app would.
+    await logger.readLogs();
+    const lines: number[] = [];
     for (let i = 0; i < count; i++) {
       const t0 = performance.now();
       await logger.writeLog(`Bench line ${i} | Mode: Offline | Module: VavEde`, 'ok');
-      times.push(performance.now() - t0);
+      lines.push(performance.now() - t0);
     }
-    return times;
+    const t0 = performance.now();
+    await logger.flush();
+    return { lines, writeBack: performance.now() - t0 };
   }, count);
 }
 
@@ -111,11 +120,17 @@ async function main(): Promise<void> {
     });
     console.log(`download of one ${PER_DAY}-entry day: ${ms(download)}`);
 
+    let atLargest: number[] = [];
     for (const size of [1000, 10000, 100000]) {
       await seedLog(page, Math.max(1, size / PER_DAY), Math.min(size, PER_DAY));
-      const times = await writeTimes(page, 10);
-      console.log(`writeLog at ${size} entries: median ${ms(median(times))}, max ${ms(Math.max(...times))}`);
+      const { lines, writeBack } = await writeTimes(page, 10);
+      console.log(
+        `writeLog at ${size} entries: median ${ms(median(lines))}, max ${ms(Math.max(...lines))}; ` +
+          `their write-back with the whole log ${ms(writeBack)}`,
+      );
+      atLargest = lines;
     }
+    allMet = goal('writeLog at 100000 entries (median)', median(atLargest), 5, ms) && allMet;
     await context.close();
   } finally {
     await browser.close();

@@ -9,16 +9,19 @@ import { SerialQueue } from '../outbox/serial-queue';
 import { StorageService } from '../storage/storage.service';
 import {
   LogClock,
+  LogText,
   appendEntry,
   copyLog,
   downloadFileName,
   downloadText,
   logEntry,
+  logText,
   monthsName,
   newLog,
   parseLogStore,
   readClock,
   strPadLeft,
+  textOf,
 } from './log-format';
 import { LeftLines, LogLine, SyncStore } from './left-lines';
 
@@ -95,6 +98,8 @@ export class Logger {
   private lastSeq = 0;
   /** The log as this tab holds it, once read. */
   private log?: LogStore;
+  /** The stored text of `log` without `pending`, as this tab last read or wrote it. */
+  private text?: LogText;
   /** Lines written and not yet in `log`: their turn in the chain has not come. */
   private incoming: HeldLine[] = [];
   /** Lines in `log` that are not stored yet, to be added again over another tab's log. */
@@ -266,9 +271,10 @@ export class Logger {
     if (this.log && version === this.seenVersion) return;
     const stored = await this.load();
     const first = this.pending[0]?.clock ?? clock;
-    const log = stored ?? newLog(first, [initiated(first)]);
+    const log = stored?.log ?? newLog(first, [initiated(first)]);
     for (const line of this.pending) appendEntry(log, line.clock, line.entry);
     this.log = log;
+    this.text = stored?.text;
     this.seenVersion = version;
     this.dirty = this.pending.length > 0 || !stored;
   }
@@ -290,14 +296,15 @@ export class Logger {
   /** Replaces the whole log, now, under the lock; on a failure nothing changes. */
   private replace(store: LogStore): Promise<void> {
     return this.lock.run(async () => {
-      const held = { log: this.log, pending: this.pending, dirty: this.dirty };
+      const held = { log: this.log, text: this.text, pending: this.pending, dirty: this.dirty };
       this.log = store;
+      this.text = undefined;
       this.pending = [];
       this.dirty = true;
       try {
         await this.store();
       } catch (error) {
-        ({ log: this.log, pending: this.pending, dirty: this.dirty } = held);
+        ({ log: this.log, text: this.text, pending: this.pending, dirty: this.dirty } = held);
         throw error;
       }
     });
@@ -306,11 +313,12 @@ export class Logger {
   /** Writes the new version, then the log: a failure between the two only makes every tab read again. */
   private async store(): Promise<void> {
     this.clearTimer();
-    const text = JSON.stringify(this.log);
+    const text = logText(this.log!, this.text, this.pending.length);
     const version = `${this.pageId}-${++this.writes}`;
     await this.storage.ready();
     await this.storage.set(LOG_VERSION_KEY, version);
-    await this.storage.set(LOG_STORAGE_KEY, text);
+    await this.storage.set(LOG_STORAGE_KEY, text.text);
+    this.text = text;
     this.seenVersion = version;
     this.pending = [];
     this.dirty = false;
@@ -356,12 +364,13 @@ export class Logger {
    * not a log would make every later line fail, and a phone has no viewer to clear it: it is set aside under
    * its own key, and only once that copy is stored does a new log start; if the copy fails, nothing changes.
    */
-  private async load(): Promise<LogStore | null> {
+  private async load(): Promise<{ log: LogStore; text: LogText } | null> {
     await this.storage.ready();
     const stored = await this.storage.get<unknown>(LOG_STORAGE_KEY);
     if (stored === null || stored === undefined || stored === '') return null;
     const log = parseLogStore(stored);
-    if (log) return log;
+    // Read before anything is added: the text and the log agree.
+    if (log) return { log, text: textOf(log, stored as string) };
     await this.storage.set(UNREADABLE_LOG_PREFIX + this.now().getTime(), stored);
     return null;
   }

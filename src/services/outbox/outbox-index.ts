@@ -21,9 +21,11 @@ class SortedEntries {
 
   constructor(private readonly order: Order) {}
 
+  // The records list follows each change in place: rebuilding it after every tap would walk the outbox.
   insert(entry: IndexedRecord): void {
-    this.items.splice(this.position(entry), 0, entry);
-    this.recordsCache = undefined;
+    const at = this.position(entry);
+    this.items.splice(at, 0, entry);
+    this.recordsCache?.splice(at, 0, entry.record);
   }
 
   /** Removes the entry as it was inserted (same key, same record). */
@@ -31,7 +33,7 @@ class SortedEntries {
     const at = this.position(entry);
     if (this.items[at]?.key !== entry.key) return;
     this.items.splice(at, 1);
-    this.recordsCache = undefined;
+    this.recordsCache?.splice(at, 1);
   }
 
   entries(): IndexedRecord[] {

@@ -110,7 +110,7 @@ export class Logger {
   private seenVersion: string | null | undefined;
   /** Lines of other pages taken into `pending`, removed from where they were left once stored. */
   private adopted: string[] = [];
-  /** The last line this page left behind when it was hidden from the browser's history cache; none: 0. */
+  /** The last line put aside when this page was left, while those lines may still be there; none: 0. */
   private leftUpTo = 0;
   /** Lines up to this one were stored by another page that took them in while this one was away. */
   private takenUpTo = 0;

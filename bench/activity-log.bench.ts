@@ -1,7 +1,8 @@
 // The activity log at the size a device reaches when nobody clears it: a 100,000-entry log (about
 // 10 MB) read, filtered and painted for one 5,000-entry day in the viewer; one more line written
-// at 1k, 10k and 100k entries (each line rewrites the whole log); a 5,000-entry day downloaded.
-// In Debian's chromium with the app's real storage (IndexedDB); needs the test build.
+// at 1k, 10k and 100k entries, and the write-back that stores such lines together with the whole
+// log; a 5,000-entry day downloaded. In Debian's chromium with the app's real storage (IndexedDB);
+// needs the test build.
 import type { Page } from '@playwright/test';
 import { goal, launchChromium, median, ms, serveApp } from './support/bench-kit';
 
@@ -22,16 +23,20 @@ interface ToolsWindow {
       writeLog(text: string, status: string): Promise<unknown>;
       readLogs(): Promise<{ data: unknown[] }>;
       downloadLogs(days: unknown[], filter: Record<string, string>): Promise<string>;
+      flush(): Promise<void>;
     };
   };
 }
 
-/** Stores a log of `days` days of this month with `perDay` entries each, as the logger writes it. */
-async function seedLog(page: Page, days: number, perDay: number): Promise<number> {
+/**
+ * Stores a log of `days` days with `perDay` entries each, as the logger writes it: the 1st to the `days`th of
+ * this month, or, `endingToday`, days of a year before with today last, as on a device in use.
+ */
+async function seedLog(page: Page, days: number, perDay: number, endingToday = false): Promise<number> {
   return page.evaluate(
-    async ({ days, perDay, month, year, monthName }) => {
+    async ({ days, perDay, month, year, monthName, today }) => {
       const w = window as unknown as ToolsWindow;
-      const data = [];
+      const data: { date: string; filter: { month: number; date: number; year: number }; logs: unknown[] }[] = [];
       for (let d = 1; d <= days; d++) {
         const logs = [];
         for (let i = 0; i < perDay; i++) {
@@ -41,13 +46,21 @@ async function seedLog(page: Page, days: number, perDay: number): Promise<number
             entry: `${t} >>> Tap In | Trip Code: T-${d}-${i} | Rider: R-${i} | Mode: Offline | Module: VavEde`,
           });
         }
-        data.push({ date: `${monthName} ${d}, ${year}`, filter: { month, date: d, year }, logs });
+        const [y, date] = today === undefined ? [year, d] : d === days ? [year, today] : [year - 1, d];
+        data.push({ date: `${monthName} ${date}, ${y}`, filter: { month, date, year: y }, logs });
       }
-      const text = JSON.stringify({ filtering: [{ year, months: [{ value: month, days: data.map((_, i) => i + 1) }] }], data });
+      const years = [...new Set(data.map((d) => d.filter.year))];
+      const filtering = years.map((y) => ({
+        year: y,
+        months: [{ value: month, days: data.filter((d) => d.filter.year === y).map((d) => d.filter.date) }],
+      }));
+      const text = JSON.stringify({ filtering, data });
       await w.__duvHooks!.storage.set('vavede-logger', text);
+      // Written behind the logger's back: a new version makes it read the log again.
+      await w.__duvHooks!.storage.set('vavede-logger-version', `bench-${Math.random()}`);
       return text.length;
     },
-    { days, perDay, month: MONTH, year: YEAR, monthName: MONTH_NAME },
+    { days, perDay, month: MONTH, year: YEAR, monthName: MONTH_NAME, today: endingToday ? NOW.getDate() : undefined },
   );
 }
 
@@ -67,16 +80,22 @@ function applyAndPaint(page: Page, lines: number): Promise<number> {
   }, lines);
 }
 
-async function writeTimes(page: Page, count: number): Promise<number[]> {
+/** Lines written one after another, each awaited as a caller that waits would; then their write-back. */
+async function writeTimes(page: Page, count: number): Promise<{ lines: number[]; writeBack: number }> {
   return page.evaluate(async (count) => {
     const logger = (window as unknown as ToolsWindow).__duvTools!.logger;
-    const times: number[] = [];
+    // The seeded log, read in as the first line of a running app would, and one write of it.
+    await logger.writeLog('Bench first line | Mode: Offline | Module: VavEde', 'ok');
+    await logger.flush();
+    const lines: number[] = [];
     for (let i = 0; i < count; i++) {
       const t0 = performance.now();
       await logger.writeLog(`Bench line ${i} | Mode: Offline | Module: VavEde`, 'ok');
-      times.push(performance.now() - t0);
+      lines.push(performance.now() - t0);
     }
-    return times;
+    const t0 = performance.now();
+    await logger.flush();
+    return { lines, writeBack: performance.now() - t0 };
   }, count);
 }
 
@@ -111,11 +130,17 @@ async function main(): Promise<void> {
     });
     console.log(`download of one ${PER_DAY}-entry day: ${ms(download)}`);
 
+    let atLargest: number[] = [];
     for (const size of [1000, 10000, 100000]) {
-      await seedLog(page, Math.max(1, size / PER_DAY), Math.min(size, PER_DAY));
-      const times = await writeTimes(page, 10);
-      console.log(`writeLog at ${size} entries: median ${ms(median(times))}, max ${ms(Math.max(...times))}`);
+      await seedLog(page, Math.max(1, size / PER_DAY), Math.min(size, PER_DAY), true);
+      const { lines, writeBack } = await writeTimes(page, 10);
+      console.log(
+        `writeLog at ${size} entries: median ${ms(median(lines))}, max ${ms(Math.max(...lines))}; ` +
+          `their write-back with the whole log ${ms(writeBack)}`,
+      );
+      atLargest = lines;
     }
+    allMet = goal('writeLog at 100000 entries (median)', median(atLargest), 5, ms) && allMet;
     await context.close();
   } finally {
     await browser.close();

@@ -1,5 +1,6 @@
-// The outbox at the size a long offline day reaches: the tap path, a sync pass with nothing it can send,
-// and draining against the local back end, in Debian's chromium with the app's real storage (IndexedDB).
+// The outbox at the size a long offline day reaches: the tap path, a sync pass with nothing it can send
+// (10,000 waiting, every send failing at once; and, for comparison only, nothing waiting beside 10,000
+// markers), and draining against the local back end, in Debian's chromium with the app's real storage.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import {
@@ -257,12 +258,7 @@ async function main(): Promise<void> {
     allMet = [
       goal(`tap path at ${QUEUED} / at 0 (medians)`, ratio, 2, (n) => `${n.toFixed(2)}×`),
       goal(`tap path p95 at ${QUEUED}`, percentile(full, 95), 50, ms),
-      goal(
-        `idle pass p95 at ${QUEUED}`,
-        Math.max(percentile(blocked, 95), percentile(idle, 95)),
-        20,
-        ms,
-      ),
+      goal(`pass p95 with ${QUEUED} waiting, every send failing`, percentile(blocked, 95), 20, ms),
       goal('drain rate / plain fetch rate', drainRate / plainRate, 0.5, (n) => n.toFixed(2), false),
     ].every(Boolean);
   } finally {

@@ -1,7 +1,9 @@
 // The phone's tap path on the offline trip screen, with the outbox and the activity log at the sizes a long
 // offline day reaches and the back end unreachable: from the scanned text until the reading is done (the
-// result dialog is being created), and until the dialog is shown. Debian's chromium, the app's real storage.
-// Needs the test build (`npx ng build --configuration e2e`) and the local stack.
+// result dialog is being created), and until the dialog is shown. Outbox sizes with a 2 MB log, then the
+// largest outbox with no log and with a 10 MB one, so that the log's share shows apart from the outbox's.
+// Debian's chromium, the app's real storage. Needs the test build (`npx ng build --configuration e2e`) and
+// the local stack.
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { riderCode, riderPlain } from '../e2e/support/rider-qr';
@@ -24,6 +26,8 @@ declare global {
 const SIZES = (process.env['BENCH_SIZES'] ?? '0,1000,10000').split(',').map(Number);
 const TAPS = Number(process.env['BENCH_TAPS'] ?? 30);
 const LOG_BYTES = Number(process.env['BENCH_LOG_BYTES'] ?? 2_000_000);
+/** Log sizes tried at the largest outbox size besides LOG_BYTES; 0: no log stored. */
+const LOG_SIZES = (process.env['BENCH_LOG_SIZES'] ?? '0,10000000').split(',').map(Number);
 const PREFIX = /STORAGE_REQ_KEY:\s*'([^']+)'/.exec(
   readFileSync('src/environments/environment.development.ts', 'utf8'),
 )![1];
@@ -84,15 +88,16 @@ async function seed(page: Page, plan: Seed): Promise<void> {
       () => entry,
     );
     const day = { date: 'Dec 31, 2026', filter: { month: 12, date: 31, year: 2026 }, logs };
-    writes.push(
-      storage.set(
-        'vavede-logger',
-        JSON.stringify({
-          filtering: [{ year: 2026, months: [{ value: 12, days: [31] }] }],
-          data: [day],
-        }),
-      ),
-    );
+    if (logBytes > 0)
+      writes.push(
+        storage.set(
+          'vavede-logger',
+          JSON.stringify({
+            filtering: [{ year: 2026, months: [{ value: 12, days: [31] }] }],
+            data: [day],
+          }),
+        ),
+      );
     writes.push(storage.set('active:trip', trip));
     await Promise.all(writes);
   }, plan);
@@ -156,6 +161,7 @@ async function oneSize(
   appUrl: string,
   apiURL: string,
   records: number,
+  logBytes: number,
 ): Promise<TapTiming[]> {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -199,7 +205,7 @@ async function oneSize(
         startTime: '2027-01-01 08:00:00',
       },
     };
-    await seed(page, { prefix: PREFIX, apiURL, records, logBytes: LOG_BYTES, trip });
+    await seed(page, { prefix: PREFIX, apiURL, records, logBytes, trip });
     // A fresh start on the seeded storage: the route list resumes the trip.
     await page.goto(new URL('menu/route-app', appUrl).href);
     await page.waitForURL(/\/menu\/trip-app\?trip=/, { timeout: 60_000 });
@@ -219,22 +225,31 @@ async function oneSize(
   }
 }
 
+const mb = (bytes: number) => (bytes ? `a ${bytes / 1e6} MB log` : 'no log');
+
 async function main(): Promise<void> {
   const { apiURL } = await requireStack();
   const app = await serveApp();
   const browser = await launchChromium();
-  const results = new Map<number, TapTiming[]>();
+  const largest = SIZES[SIZES.length - 1];
+  const cases = [
+    ...SIZES.map((records) => ({ records, logBytes: LOG_BYTES })),
+    ...LOG_SIZES.filter((b) => b !== LOG_BYTES).map((logBytes) => ({ records: largest, logBytes })),
+  ];
+  const results = new Map<string, number[]>();
+  const read = (records: number, logBytes: number) => results.get(`${records}/${logBytes}`)!;
   try {
     console.log(
-      `tap path: ${TAPS} taps per size, outbox sizes ${SIZES.join(', ')} (10% markers), a ${LOG_BYTES / 1e6} MB log, back end unreachable`,
+      `tap path: ${TAPS} taps per row, outbox sizes ${SIZES.join(', ')} (10% markers) with ${mb(LOG_BYTES)}, ` +
+        `then ${largest} records with ${LOG_SIZES.map(mb).join(' and with ')}, back end unreachable`,
     );
-    for (const size of SIZES) {
-      const timings = await oneSize(browser, app.url, apiURL, size);
-      results.set(size, timings);
-      const read = timings.map((t) => t.read);
+    for (const { records, logBytes } of cases) {
+      const timings = await oneSize(browser, app.url, apiURL, records, logBytes);
+      const reading = timings.map((t) => t.read);
       const shown = timings.map((t) => t.shown);
+      results.set(`${records}/${logBytes}`, reading);
       console.log(
-        `${String(size).padStart(6)} records: reading median ${ms(median(read))}, p95 ${ms(percentile(read, 95))}; ` +
+        `${String(records).padStart(6)} records, ${mb(logBytes).padEnd(14)}: reading median ${ms(median(reading))}, p95 ${ms(percentile(reading, 95))}; ` +
           `until the dialog shows median ${ms(median(shown))}, p95 ${ms(percentile(shown, 95))}`,
       );
     }
@@ -242,19 +257,27 @@ async function main(): Promise<void> {
     await browser.close();
     app.stop();
   }
-  const base = results.get(SIZES[0])!.map((t) => t.read);
-  const largest = SIZES[SIZES.length - 1];
-  const top = results.get(largest)!.map((t) => t.read);
-  const met = [
+  const base = read(SIZES[0], LOG_BYTES);
+  const top = read(largest, LOG_BYTES);
+  const goals = [
     goal(
       `reading at ${largest} / at ${SIZES[0]} (medians)`,
       median(top) / median(base),
       2,
       (n) => `${n.toFixed(2)}×`,
     ),
-    goal(`reading p95 at ${largest}`, percentile(top, 95), 50, ms),
-  ].every(Boolean);
-  process.exitCode = met ? 0 : 1;
+    goal(`reading p95 at ${largest} with ${mb(LOG_BYTES)}`, percentile(top, 95), 10, ms),
+  ];
+  if (LOG_SIZES.includes(0))
+    goals.push(
+      goal(
+        `reading at ${largest} with ${mb(LOG_BYTES)} / with no log (medians)`,
+        median(top) / median(read(largest, 0)),
+        1.5,
+        (n) => `${n.toFixed(2)}×`,
+      ),
+    );
+  process.exitCode = goals.every(Boolean) ? 0 : 1;
 }
 
 main().catch((error: unknown) => {

@@ -93,7 +93,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     // Written before the back end listens, so a tool that waits for its port finds them in place.
     if (options.writeFiles !== false) {
       writeStackFile(info);
-      writeLocalStack(info);
+      await writeLocalStack(info);
     }
     backend = await startBackend({ ...info, port: backendPort });
     printer = await startPrinter(printerPort);

@@ -1,4 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
 import { journal, resetJournal } from './support/stack';
 
 async function openApp(page: Page, shell: 'web' | 'android'): Promise<void> {
@@ -46,4 +47,16 @@ test('a user outside "drivers" is refused from the browser', async ({ page }) =>
     ),
   );
   expect(refusal).toEqual({ code: 'NotAuthorizedException', message: 'Unauthorized user!' });
+});
+
+test('the served app holds the log access key and the outbox delete password only as salted hashes', () => {
+  const secrets = JSON.parse(readFileSync('.local/stack.json', 'utf8')) as Record<'logsAccessKey' | 'outboxDeletePassword', string>;
+  const dir = 'dist/e2e/browser';
+  const code = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(`${dir}/${f}`, 'utf8'))
+    .join('\n');
+  expect(code.includes(secrets.logsAccessKey), 'the log access key in the code').toBe(false);
+  expect(code.includes(secrets.outboxDeletePassword), 'the delete password in the code').toBe(false);
+  expect(code.match(/scrypt:\d+:\d+:\d+:[0-9a-f]{32}:[0-9a-f]{64}/g)).toHaveLength(2);
 });

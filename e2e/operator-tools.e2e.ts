@@ -177,7 +177,12 @@ test.describe('activity log', () => {
 
   async function openViewer(page: Page) {
     await signedIn(page, 'web', { downloadReal: true });
-    await page.evaluate((l) => window.__duvHooks!.storage.set('vavede-logger', JSON.stringify(l)), log);
+    await page.evaluate(async (l) => {
+      const storage = window.__duvHooks!.storage;
+      await storage.set('vavede-logger', JSON.stringify(l));
+      // Written behind the logger's back: its version tells every tab to read the log again.
+      await storage.set('vavede-logger-version', `seeded-${Date.now()}`);
+    }, log);
     await page.clock.setFixedTime(new Date(2021, 2, 9, 14, 5, 9));
     await openDialog(page, 'logs');
     return page.locator('app-logs');
@@ -244,6 +249,57 @@ test.describe('activity log', () => {
     expect(consoleLines.join('\n')).not.toContain(logsAccessKey);
     expect(await page.evaluate(() => window.__duvHooks!.storage.get<string>('vavede-logger'))).not.toContain(logsAccessKey);
     await expect(page.locator('body')).not.toContainText(logsAccessKey);
+  });
+});
+
+test.describe('activity log writers', () => {
+  const texts = (page: Page) =>
+    page.evaluate(async () => {
+      const stored = await window.__duvHooks!.storage.get<string>('vavede-logger');
+      const log = JSON.parse(stored ?? '{"data":[]}') as { data: { logs: { entry: string }[] }[] };
+      return log.data.flatMap((d) => d.logs.map((l) => l.entry.replace(/^.* >>> /, '')));
+    });
+  const open = async (page: Page) => {
+    await page.goto('/');
+    await page.waitForFunction(() => !!window.__duvTools);
+  };
+
+  test('two tabs writing at once keep every line of both', async ({ context }) => {
+    const tabs = [await context.newPage(), await context.newPage()];
+    for (const tab of tabs) await open(tab);
+    // Bursts from both tabs at once, some of them stored at once, most of them held and stored together.
+    await Promise.all(
+      tabs.map((tab, t) =>
+        tab.evaluate(async (t) => {
+          const logger = window.__duvTools!.logger;
+          for (let i = 0; i < 60; i++) {
+            void logger.writeLog(`tab ${t} line ${i}`, 'ok');
+            // Reading stores what the tab holds first.
+            if (i % 7 === 0) await logger.readLogs();
+            else if (i % 3 === 0) await new Promise((r) => setTimeout(r, 5));
+          }
+          await logger.readLogs();
+        }, t),
+      ),
+    );
+    const stored = await texts(tabs[0]);
+    for (const t of [0, 1])
+      expect(stored.filter((l) => l.startsWith(`tab ${t} `))).toEqual(
+        Array.from({ length: 60 }, (_, i) => `tab ${t} line ${i}`),
+      );
+    expect(stored.filter((l) => l === 'Log File Initiated')).toHaveLength(1);
+  });
+
+  test('a line written right before a reload is stored', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => window.__duvTools!.logger.readLogs());
+    await page.evaluate(() => void window.__duvTools!.logger.writeLog('just before the reload', 'ok'));
+    await page.reload();
+    await page.waitForFunction(() => !!window.__duvHooks);
+    // The new page stores what the old one left, once.
+    await expect
+      .poll(async () => (await texts(page)).filter((t) => t === 'just before the reload'))
+      .toEqual(['just before the reload']);
   });
 });
 

@@ -145,6 +145,46 @@ test('a reload mid-queue loses nothing; only the record in flight may arrive twi
   expect((await outboxContents(page)).markers).toEqual(labels.filter((_, i) => i !== 5));
 });
 
+test('a record deleted or cleared while the one before it is in flight is never sent', async ({
+  page,
+}) => {
+  const run = runLabel('removed');
+  const L = (n: string) => `${run}-${n}`;
+  const idOf = (label: string) =>
+    page.evaluate(
+      async (label) =>
+        (await window.__duvHooks!.offlineManager.getActiveSync()).find(
+          (r) => (r.data as { label?: string }).label === label,
+        )!.id,
+      label,
+    );
+  await openSignedIn(page);
+  for (const [held, after] of [
+    ['held-1', ['next-1', 'later-1']],
+    ['held-2', ['next-2', 'later-2']],
+  ] as const) {
+    await storeTrip(page, L(held), 'arrive');
+    for (const label of after) await storeTap(page, L(label));
+  }
+  await setFault({ path: '/api/trips/arrive', hold: true, times: 2 });
+  await startSync(page);
+  // While the held request is out, the pass has the record after it read already.
+  await expect.poll(() => sentLabels(run)).toEqual([L('held-1')]);
+  const next = await idOf(L('next-1'));
+  await page.evaluate(
+    (id) => window.__duvHooks!.offlineManager.removeRequest(id + '-activeSync'),
+    next,
+  );
+  await releaseHeld('/api/trips/arrive');
+  await expect.poll(() => sentLabels(run)).toEqual([L('held-1'), L('later-1'), L('held-2')]);
+  await page.evaluate(() => window.__duvHooks!.offlineManager.clearActiveSync());
+  await releaseHeld('/api/trips/arrive');
+  await expect.poll(async () => (await outboxContents(page)).waiting).toEqual([]);
+  // A pass more: nothing else ever goes out.
+  await page.waitForTimeout(1500);
+  expect(await sentLabels(run)).toEqual([L('held-1'), L('later-1'), L('held-2')]);
+});
+
 test('two tabs: one pass at a time across the origin, every record once, and one view of the markers', async ({
   context,
 }) => {

@@ -130,10 +130,12 @@ test('(a) an offline transport start waits in the outbox, reaches the back end o
   });
   const { waiting } = await outbox(page);
   expect(waiting.map((r) => [r.command, r.data])).toEqual([['startTrip', trip.startTripBackup]]);
-  const log = await stored<string>(page, 'vavede-logger');
-  expect(log).toContain(
-    'Trip Started | Route: (101) Cubao - Fairview | Fare Basis: Zone | Destination: (1001) Cubao Terminal | Vehicle: (1) VELOR001 | Driver: Paolo Pindriver | Mode: Offline | Module: VavEde',
-  );
+  // Log lines are stored a moment after they are written.
+  await expect
+    .poll(() => stored<string>(page, 'vavede-logger'))
+    .toContain(
+      'Trip Started | Route: (101) Cubao - Fairview | Fare Basis: Zone | Destination: (1001) Cubao Terminal | Vehicle: (1) VELOR001 | Driver: Paolo Pindriver | Mode: Offline | Module: VavEde',
+    );
   expect(await sent('/api/trips/start', trip.tripCode)).toHaveLength(0);
 
   await backEndUnreachable(page, false);

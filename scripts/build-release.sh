@@ -3,5 +3,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 : "${DUV_DEPLOYMENT_FILE:?set DUV_DEPLOYMENT_FILE to a JSON file with the deployment settings}"
-settings=$(node -e 'process.stdout.write(JSON.stringify(JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"))))' "$DUV_DEPLOYMENT_FILE")
+settings=$(npx tsx scripts/deployment-settings.ts "$DUV_DEPLOYMENT_FILE")
 npx ng build --configuration production --define "DUV_DEPLOYMENT=$settings"

@@ -37,6 +37,8 @@ interface DuvHooks {
     >;
     getActiveTaps(): Promise<void>;
     checkActiveTap(data: Record<string, unknown>): Promise<unknown[]>;
+    removeRequest(key: string): Promise<string>;
+    clearActiveSync(): Promise<void>;
   };
   business: {
     signIn(form: { username: string; password: string }): Promise<unknown>;

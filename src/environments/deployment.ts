@@ -6,7 +6,9 @@ export interface DeploymentSettings {
   printerURL: string;
   offlineAPIURL: string;
   qrKey: string;
+  /** Hashed by scripts/build-release.sh from the deployment file's key; the key itself is never built in. */
   logsAccessKey: string;
+  /** Hashed as `logsAccessKey`. */
   outboxDeletePassword: string;
   /** The browser trip page's sample rider code; absent: none. */
   sampleQr?: string;

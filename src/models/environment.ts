@@ -34,9 +34,9 @@ export interface Environment {
   encryption: { key: string };
   STORAGE_REQ_KEY: string;
   cognito: CognitoSettings;
-  /** Secret: the key that clears the activity log. */
+  /** The key that clears the activity log, as a salted slow hash ("scrypt:…"); the key itself never ships. */
   logsAccessKey: string;
-  /** Secret: the password that deletes one queued request. */
+  /** The password that deletes one queued request, hashed as `logsAccessKey`. */
   outboxDeletePassword: string;
   /**
    * The rider code that tapping the browser trip page's result card submits, as enciphered text; a

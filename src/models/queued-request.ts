@@ -36,6 +36,17 @@ export interface QueuedRequest<B extends QueuedBody = QueuedBody> {
   command: OutboxCommand;
 }
 
+/**
+ * A value under a waiting key that is not a record of that shape (written by hand, or by something else):
+ * counted and shown so that it can be deleted, never sent.
+ */
+export interface UnreadableRequest {
+  /** The whole stored key. */
+  key: string;
+  /** The stored value as text, cut short. */
+  text: string;
+}
+
 /** A tap-in marker: the record of the tap that tapped the rider in. */
 export type TapMarker = QueuedRequest<TransportTapBody>;
 

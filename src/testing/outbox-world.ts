@@ -75,7 +75,7 @@ export class OutboxWorld {
     activeTap: vi.fn<(n: number) => void>(),
   };
   readonly logger = {
-    writeLogSoon: vi.fn(async (_text: string, _status: string) => ({ filtering: [], data: [] })),
+    writeLog: vi.fn(async (_text: string, _status: string) => ({ filtering: [], data: [] })),
   };
   readonly notices = { showMessage: vi.fn(async (..._args: unknown[]) => undefined) };
   readonly audio = {
@@ -92,7 +92,7 @@ export class OutboxWorld {
 
   /** Log lines as "status text". */
   lines(): string[] {
-    return this.logger.writeLogSoon.mock.calls.map(([text, status]) => `${status} ${text}`);
+    return this.logger.writeLog.mock.calls.map(([text, status]) => `${status} ${text}`);
   }
 
   sounds(): string[] {

@@ -3,6 +3,7 @@ import { LogStore } from '../../models/log-store';
 import { FileDownload } from '../../platform/file-download/file-download';
 import { ScriptedFileDownload } from '../../platform/scripted/scripted-file-download';
 import { LOGS_ACCESS_KEY, LOG_CLOCK, LOG_STORAGE_KEY, Logger } from '../../services/logger/logger.service';
+import { hashSecret } from '../../services/secrets/hashed-secret';
 import { captureConsole } from '../../testing/console-lines';
 import { FakeOverlays, OpenDialog, asEvent, openDialog, settle, setUpDialogWorld } from '../../testing/dialogs';
 import { MemoryStorage } from '../../testing/memory-storage';
@@ -10,6 +11,7 @@ import { LogsPageModule } from './logs.module';
 import { LogsPage } from './logs.page';
 
 const KEY = 'Xq7#made-up!k3y';
+const KEY_HASH = hashSecret(KEY, { N: 16, r: 1, p: 1 });
 const MARKUP = '<img src=x onerror=alert(1)>';
 /** Two days of log; the second day holds no error. */
 const fixture: LogStore = {
@@ -41,7 +43,7 @@ describe('LogsPage', () => {
       [LogsPageModule],
       [
         { provide: LOG_CLOCK, useValue: () => new Date(2021, 2, 9, 14, 5, 9) },
-        { provide: LOGS_ACCESS_KEY, useValue: options.accessKey ?? KEY },
+        { provide: LOGS_ACCESS_KEY, useValue: options.accessKey ?? KEY_HASH },
         { provide: FileDownload, useClass: ScriptedFileDownload },
       ],
     ));

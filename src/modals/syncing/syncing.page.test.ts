@@ -1,15 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertButton, AlertController, AlertOptions, LoadingController, LoadingOptions, ModalController } from '@ionic/angular';
-import { environment } from '../../environments/environment';
 import { QueuedRequest } from '../../models/queued-request';
+import { hashSecret } from '../../services/secrets/hashed-secret';
 import { captureConsole } from '../../testing/console-lines';
 import { OutboxWorld, PREFIX, setUpOutbox } from '../../testing/outbox-world';
 import { fakeOverlays } from '../../testing/session-fakes';
-import { SyncingPage } from './syncing.page';
+import { OUTBOX_DELETE_PASSWORD, SyncingPage } from './syncing.page';
 import { SyncingPageModule } from './syncing.module';
 
-const PASSWORD = environment.outboxDeletePassword;
+// Lower-case letters, as the deployment's password is, and a word no screen text holds.
+const PASSWORD = 'qzvxkjwqp';
+const PASSWORD_HASH = hashSecret(PASSWORD, { N: 16, r: 1, p: 1 });
 const API = 'https://api.test/';
 
 const record = (id: string, time: number, command: QueuedRequest['command'], path: string): QueuedRequest => ({
@@ -53,6 +55,7 @@ async function open(platform?: string) {
       { provide: AlertController, useValue: alerts.controller },
       { provide: LoadingController, useValue: loadings.controller },
       { provide: ModalController, useValue: modal },
+      { provide: OUTBOX_DELETE_PASSWORD, useValue: PASSWORD_HASH },
     ],
   });
   setUpOutbox(world);
@@ -131,6 +134,42 @@ describe('SyncingPage: the list', () => {
     page.onListScroll(box(5500));
     expect(cards()).toHaveLength(130);
     expect(page.generalData.activeSync.map((r) => r.time)).toEqual([...page.generalData.activeSync.map((r) => r.time)].sort((a, b) => a - b));
+  });
+});
+
+describe('SyncingPage: values that are not requests', () => {
+  const UNREADABLE = PREFIX + '0zz-activeSync';
+
+  it('lists them after every request, with their key and text, and deletes one with the password', async () => {
+    seed(TAP, START);
+    world.storage.data.set(UNREADABLE, { ...DEPART, command: 'refund' });
+    const { page, render, cards } = await open();
+    const unreadable = () =>
+      [...render().querySelectorAll('.unreadable-card')].map((c) =>
+        [...c.querySelectorAll('ion-card-title, ion-card-subtitle')].map((t) => t.textContent),
+      );
+    expect(cards().map(([id]) => id)).toEqual(['ID: 0a1', 'ID: 0b2']);
+    expect(unreadable()).toEqual([[`UNREADABLE: ${UNREADABLE}`, `VALUE: ${JSON.stringify({ ...DEPART, command: 'refund' })}`]]);
+    expect([...render().querySelectorAll('ion-card')].at(-1)?.classList).toContain('unreadable-card');
+    expect(world.actions.activeSync).toHaveBeenLastCalledWith(3);
+
+    await page.deleteUnreadable(page.generalData.unreadable[0]);
+    expect(alerts.created[0].subHeader).toBe(`Are you sure you want to delete this\nUNREADABLE KEY: ${UNREADABLE} ?`);
+    await answer('Okay', PASSWORD.toUpperCase());
+    expect(world.storage.data.has(UNREADABLE)).toBe(true);
+    await page.deleteUnreadable(page.generalData.unreadable[0]);
+    await answer('Okay', PASSWORD);
+    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledWith({ dismissed: true }));
+    expect(world.storage.data.has(UNREADABLE)).toBe(false);
+    expect(world.waitingKeys()).toHaveLength(2);
+    expect(world.actions.activeSync).toHaveBeenLastCalledWith(2);
+  });
+
+  it('an outbox holding only such a value lists it instead of "No active sync found."', async () => {
+    world.storage.data.set(UNREADABLE, 'x'.repeat(400));
+    const { render } = await open();
+    expect(render().querySelector('.empty-card')).toBeNull();
+    expect(render().querySelector('.unreadable-card ion-card-subtitle')?.textContent).toBe(`VALUE: ${'x'.repeat(160)}…`);
   });
 });
 

@@ -1,14 +1,15 @@
 import { ChangeDetectorRef, Component, InjectionToken, Input, OnInit, inject } from '@angular/core';
 import { AlertController, LoadingController, ModalController } from '@ionic/angular';
 import { environment } from '../../environments/environment';
-import { QueuedRequest } from '../../models/queued-request';
+import { QueuedRequest, UnreadableRequest } from '../../models/queued-request';
 import { CONFIRM_ALERT_CLASS } from '../../services/notices/confirm.service';
 import { NotifMessageService } from '../../services/notices/notif-message.service';
 import { OfflineManager } from '../../services/outbox/offline-manager.service';
+import { HashedSecret, matchesSecret } from '../../services/secrets/hashed-secret';
 import { StorageService } from '../../services/storage/storage.service';
 
-/** The deployment's password for deleting one queued request. A secret: compared, never shown or logged. */
-export const OUTBOX_DELETE_PASSWORD = new InjectionToken<string>('outbox delete password', {
+/** The deployment's password for deleting one queued request, as a salted hash; never the password itself. */
+export const OUTBOX_DELETE_PASSWORD = new InjectionToken<HashedSecret>('outbox delete password', {
   providedIn: 'root',
   factory: () => environment.outboxDeletePassword,
 });
@@ -25,6 +26,8 @@ export interface SyncingData {
   isLoading: boolean;
   skeleton: number[];
   activeSync: QueuedRequest[];
+  /** Values under waiting keys that are not requests: listed after them, only to be deleted. */
+  unreadable: UnreadableRequest[];
 }
 
 /** What the dialog closes with; no caller reads it. */
@@ -52,6 +55,7 @@ export class SyncingPage implements OnInit {
     isLoading: false,
     skeleton: Array.from({ length: SKELETON_ROWS }, (_, i) => i),
     activeSync: [],
+    unreadable: [],
   };
   /** The cards rendered so far: the first of `activeSync`, more as the operator scrolls. */
   shown: QueuedRequest[] = [];
@@ -76,11 +80,13 @@ export class SyncingPage implements OnInit {
   async loadActiveSync(): Promise<void> {
     this.generalData.isLoading = true;
     this.generalData.activeSync = [];
+    this.generalData.unreadable = [];
     this.shown = [];
     this.changes.markForCheck();
     try {
       // The outbox's own index of the stored requests: one storage walk per app run, not per opening.
       const waiting = await this.offlineManager.getActiveSync();
+      this.generalData.unreadable = await this.offlineManager.getUnreadableSync();
       this.generalData.activeSync = [...waiting].sort((a, b) => a.time - b.time);
       this.shown = this.generalData.activeSync.slice(0, CARDS_PER_STEP);
     } catch (e) {
@@ -102,11 +108,28 @@ export class SyncingPage implements OnInit {
     this.changes.markForCheck();
   }
 
-  async delete(request: QueuedRequest): Promise<void> {
+  /** Every card is rendered: the unreadable values follow the requests. */
+  get allShown(): boolean {
+    return this.shown.length >= this.generalData.activeSync.length;
+  }
+
+  delete(request: QueuedRequest): Promise<void> {
+    return this.askPassword('TAP ID: ' + request.id, () =>
+      this.offlineManager.removeRequest(request.id + WAITING_SUFFIX),
+    );
+  }
+
+  deleteUnreadable(value: UnreadableRequest): Promise<void> {
+    return this.askPassword('UNREADABLE KEY: ' + value.key, () =>
+      this.offlineManager.removeUnreadable(value.key),
+    );
+  }
+
+  private async askPassword(what: string, removal: Removal): Promise<void> {
     const alert = await this.alertCtrl.create({
       header: 'Warning!',
-      // Two lines, laid out by the theme; the id is plain text.
-      subHeader: 'Are you sure you want to delete this\nTAP ID: ' + request.id + ' ?',
+      // Two lines, laid out by the theme; the id or key is plain text.
+      subHeader: 'Are you sure you want to delete this\n' + what + ' ?',
       message: 'This action cannot be undone.',
       cssClass: [CONFIRM_ALERT_CLASS, 'duv-confirm-lines'],
       inputs: [{ name: 'password', type: 'password', placeholder: 'Confirm with Password' }],
@@ -115,7 +138,7 @@ export class SyncingPage implements OnInit {
         {
           text: 'Okay',
           handler: (values: { password?: string }) => {
-            void this.deleteConfirmed(request, values?.password);
+            void this.deleteConfirmed(values?.password, removal);
           },
         },
       ],
@@ -148,13 +171,13 @@ export class SyncingPage implements OnInit {
     await this.modalCtrl.dismiss(data).catch(() => undefined);
   }
 
-  private async deleteConfirmed(request: QueuedRequest, typed: string | undefined): Promise<void> {
+  private async deleteConfirmed(typed: string | undefined, removal: Removal): Promise<void> {
     // Exact, case and spaces included; a deployment without a password deletes nothing.
-    if (!this.deletePassword || typed !== this.deletePassword) {
+    if (typed === undefined || !(await matchesSecret(typed, this.deletePassword))) {
       await this.toast('Password Invalid!');
       return;
     }
-    await this.removeAndClose(() => this.offlineManager.removeRequest(request.id + WAITING_SUFFIX));
+    await this.removeAndClose(removal);
   }
 
   private async clearConfirmed(typed: string | undefined): Promise<void> {

@@ -67,6 +67,71 @@ export function appendEntry(store: LogStore, clock: LogClock, entry: LogEntry): 
   return store;
 }
 
+/** The text of a log as stored, with what the log held when the text was made. */
+export interface LogText {
+  text: string;
+  /** Days in the log. */
+  days: number;
+  /** Entries of its last day. */
+  lastDayEntries: number;
+}
+
+/** A log's text with its counts: the text given, as it was read, or else made afresh. */
+export function textOf(log: LogStore, text = JSON.stringify(log)): LogText {
+  const last = log.data[log.data.length - 1];
+  return {
+    text,
+    days: log.data.length,
+    lastDayEntries: isRecord(last) && Array.isArray(last.logs) ? last.logs.length : 0,
+  };
+}
+
+/**
+ * The log's text, the same as JSON.stringify would make it. When the only change since `before` is `added`
+ * entries at the end of the last day, they are put into the earlier text instead: a large log is then not
+ * turned into text again for every few lines.
+ */
+export function logText(log: LogStore, before: LogText | undefined, added: number): LogText {
+  const last = log.data[log.data.length - 1];
+  const grewAtTheEnd =
+    before !== undefined &&
+    before.days === log.data.length &&
+    isRecord(last) &&
+    Array.isArray(last.logs) &&
+    last.logs.length === before.lastDayEntries + added &&
+    lastKey(log) === 'data' &&
+    lastKey(last) === 'logs' &&
+    before.text.endsWith(']}]}');
+  if (!grewAtTheEnd) return textOf(log);
+  if (added === 0) return before;
+  const entries = last.logs.slice(before.lastDayEntries).map((e) => JSON.stringify(e));
+  return {
+    text: before.text.slice(0, -4) + (before.lastDayEntries ? ',' : '') + entries.join(',') + ']}]}',
+    days: before.days,
+    lastDayEntries: last.logs.length,
+  };
+}
+
+function lastKey(value: object): string | undefined {
+  const keys = Object.keys(value);
+  return keys[keys.length - 1];
+}
+
+/**
+ * A copy that later appends to `store` leave as it is: every list that `appendEntry` grows is copied, the
+ * entries and day filters, which nothing changes, are shared.
+ */
+export function copyLog(store: LogStore): LogStore {
+  return {
+    filtering: store.filtering.map((y) =>
+      isRecord(y) && Array.isArray(y.months)
+        ? { ...y, months: y.months.map((m) => (isRecord(m) && Array.isArray(m.days) ? { ...m, days: m.days.slice() } : m)) }
+        : y,
+    ),
+    data: store.data.map((d) => (isRecord(d) && Array.isArray(d.logs) ? { ...d, logs: d.logs.slice() } : d)),
+  };
+}
+
 /**
  * The stored value as a log, or null when it is not one: not JSON text, or without a `data` list.
  * A missing index is rebuilt empty rather than refused, since nothing reads it.

@@ -2,12 +2,43 @@ import { TestBed } from '@angular/core/testing';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { LogDay, LogStore } from '../../models/log-store';
 import { FileDownload } from '../../platform/file-download/file-download';
+import { PageReload } from '../../platform/page-reload/page-reload';
 import { ScriptedFileDownload } from '../../platform/scripted/scripted-file-download';
+import { pageLocks } from '../../testing/outbox-world';
+import { hashSecret } from '../secrets/hashed-secret';
+import { LockRequester } from '../storage/origin-lock';
 import { StorageService } from '../storage/storage.service';
 import { strPadLeft } from './log-format';
-import { LOGS_ACCESS_KEY, LOG_BURST_MS, LOG_CLOCK, LOG_STORAGE_KEY, Logger, UNREADABLE_LOG_PREFIX } from './logger.service';
+import { LEFT_LINES_PREFIX, SyncStore } from './left-lines';
+import {
+  LOGS_ACCESS_KEY,
+  LOG_CLOCK,
+  LOG_LEFT_LINES_STORE,
+  LOG_LOCKS,
+  LOG_STORAGE_KEY,
+  LOG_WRITE_BACK_MS,
+  Logger,
+  UNREADABLE_LOG_PREFIX,
+} from './logger.service';
 
 const KEY = 'k3Y!x9#Qa7$wZ2p';
+// The app holds only a hash of the key; a cheap one keeps the tests quick.
+const KEY_HASH = hashSecret(KEY, { N: 16, r: 1, p: 1 });
+
+/** The browser's synchronous storage, in memory. */
+function syncStore(): SyncStore & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    get length() {
+      return data.size;
+    },
+    key: (i) => [...data.keys()][i] ?? null,
+    getItem: (key) => data.get(key) ?? null,
+    setItem: (key, value) => void data.set(key, value),
+    removeItem: (key) => void data.delete(key),
+  };
+}
 
 /** A storage whose reads or writes of chosen keys fail. */
 class FlakyStorage {
@@ -31,13 +62,24 @@ describe('Logger', () => {
   let logger: Logger;
   let storage: { get<T>(key: string): Promise<T | null>; set(key: string, v: unknown): Promise<unknown> };
 
-  function setUp(options: { storage?: FlakyStorage; accessKey?: string } = {}) {
+  let reloadHooks: (() => Promise<unknown>)[];
+  let leftLines: ReturnType<typeof syncStore>;
+
+  function setUp(options: { storage?: FlakyStorage; accessKey?: string; locks?: LockRequester } = {}) {
+    reloadHooks = [];
+    leftLines = syncStore();
     TestBed.configureTestingModule({
       imports: options.storage ? [] : [IonicStorageModule.forRoot({ name: `log-${Math.random()}` })],
       providers: [
         { provide: LOG_CLOCK, useValue: () => now },
-        { provide: LOGS_ACCESS_KEY, useValue: options.accessKey ?? KEY },
+        { provide: LOGS_ACCESS_KEY, useValue: options.accessKey ?? KEY_HASH },
+        { provide: LOG_LOCKS, useValue: options.locks ?? null },
+        { provide: LOG_LEFT_LINES_STORE, useValue: leftLines },
         { provide: FileDownload, useClass: ScriptedFileDownload },
+        {
+          provide: PageReload,
+          useValue: { beforeReload: (hook: () => Promise<unknown>) => (reloadHooks.push(hook), () => undefined) },
+        },
         ...(options.storage ? [{ provide: StorageService, useValue: options.storage }] : []),
       ],
     });
@@ -55,6 +97,7 @@ describe('Logger', () => {
     it('the first line creates the log with "Log File Initiated" first, stored as JSON text', async () => {
       at(2021, 1, 5, 8, 5, 9);
       const result = await logger.writeLog('Start Trip | Mode: Offline', 'ok');
+      await logger.flush();
       expect(typeof (await storage.get(LOG_STORAGE_KEY))).toBe('string');
       expect(await stored()).toEqual(result);
       expect(result).toEqual({
@@ -84,6 +127,7 @@ describe('Logger', () => {
         now = when;
         await logger.writeLog(text, 'success');
       }
+      await logger.flush();
       const log = await stored();
       expect(log.filtering).toEqual([
         { year: 2021, months: [{ value: 1, days: [5] }, { value: 2, days: [1, 3] }] },
@@ -123,52 +167,120 @@ describe('Logger', () => {
     it('stores a burst of lines with one write, and a clear asked for amid them stays in its place', async () => {
       at(2021, 1, 5, 8, 0, 0);
       await logger.writeLog('before', 'ok');
-      const writes = vi.spyOn(storage, 'set');
-      const burst = Array.from({ length: 100 }, (_, i) => logger.writeLog(`line ${i}`, 'success'));
+      await logger.flush();
+      const setSpy = vi.spyOn(storage, 'set');
+      const logWrites = () => setSpy.mock.calls.filter(([key]) => key === LOG_STORAGE_KEY).length;
+      const burst = await Promise.all(Array.from({ length: 100 }, (_, i) => logger.writeLog(`line ${i}`, 'success')));
+      // Each completes with the log as its own line left it.
+      expect(burst.map((log) => log.data[0].logs.length)).toEqual(Array.from({ length: 100 }, (_, i) => i + 3));
+      await logger.flush();
+      expect(logWrites()).toBe(1);
+      void logger.writeLog('lost in the clear', 'ok');
       const cleared = logger.clearLogs(KEY);
       void logger.writeLog('after clear', 'ok');
-      expect((await Promise.all(burst)).every((log) => log.data[0].logs.length === 102)).toBe(true);
       await cleared;
       expect(entries(await logger.readLogs())).toEqual([
         'Jan 5, 2021 success 08:00:00 >>> Logs cleared',
         'Jan 5, 2021 ok 08:00:00 >>> after clear',
       ]);
       // The burst, the clear, the line after it.
-      expect(writes).toHaveBeenCalledTimes(3);
+      expect(logWrites()).toBe(3);
     });
 
-    it('lines of a burst wait for each other, never for longer than the burst limit, and never past other lines', async () => {
+    it('holds lines for at most the write-back time, and stores them at once when the page is hidden, before a download or a reload', async () => {
       at(2021, 1, 5, 8, 0, 0);
       await logger.readLogs();
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
       try {
-        const writes = vi.spyOn(storage, 'set');
-        void logger.writeLogSoon('sync 1', 'success');
-        at(2021, 1, 5, 8, 0, 1);
-        const second = logger.writeLogSoon('sync 2', 'success');
-        await vi.advanceTimersByTimeAsync(LOG_BURST_MS - 1);
-        expect(writes).not.toHaveBeenCalled();
+        // The storage answers through setImmediate, which the fake clock leaves alone.
+        const storedTexts = async () => {
+          for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+          return entries(await stored()).map((e) => e.replace(/^.* >>> /, ''));
+        };
+        void logger.writeLog('first', 'success');
+        await vi.advanceTimersByTimeAsync(LOG_WRITE_BACK_MS / 2);
+        void logger.writeLog('second', 'success');
+        await vi.advanceTimersByTimeAsync(LOG_WRITE_BACK_MS / 2 - 1);
+        expect(await storedTexts()).toEqual(['Log File Initiated']);
         await vi.advanceTimersByTimeAsync(1);
-        await second;
-        expect(writes).toHaveBeenCalledTimes(1);
+        expect(await storedTexts()).toEqual(['Log File Initiated', 'first', 'second']);
 
-        // A plain line joins the waiting burst and takes it along at once.
-        void logger.writeLogSoon('sync 3', 'error');
-        await logger.writeLog('screen', 'ok');
-        expect(writes).toHaveBeenCalledTimes(2);
-        // So does any other change.
-        void logger.writeLogSoon('sync 4', 'success');
-        const log = await logger.readLogs();
-        expect(entries(log).slice(1)).toEqual([
-          'Jan 5, 2021 success 08:00:00 >>> sync 1',
-          'Jan 5, 2021 success 08:00:01 >>> sync 2',
-          'Jan 5, 2021 error 08:00:01 >>> sync 3',
-          'Jan 5, 2021 ok 08:00:01 >>> screen',
-          'Jan 5, 2021 success 08:00:01 >>> sync 4',
-        ]);
+        const occasions: [string, () => Promise<unknown>][] = [
+          ['hidden', async () => document.dispatchEvent(new Event('visibilitychange'))],
+          ['download', () => logger.downloadLogs([], { month: '01', date: '05', year: '2021', status: 'all' })],
+          ['reload', () => Promise.all(reloadHooks.map((hook) => hook()))],
+        ];
+        for (const [occasion, happen] of occasions) {
+          void logger.writeLog(occasion, 'ok');
+          void happen();
+          expect((await storedTexts()).at(-1), occasion).toBe(occasion);
+        }
       } finally {
+        hidden.mockRestore();
         vi.useRealTimers();
       }
+    });
+
+    it('a page being left puts its unstored lines aside at once; the next page stores them, once', async () => {
+      at(2021, 1, 5, 8, 0, 0);
+      await logger.readLogs();
+      const leaving = logger;
+      void leaving.writeLog('held', 'ok');
+      await leaving.writeLog('held too', 'ok');
+      void leaving.writeLog('not yet in the log', 'ok');
+      window.dispatchEvent(new Event('pagehide'));
+      expect([...leftLines.data.keys()]).toEqual([expect.stringMatching(new RegExp('^' + LEFT_LINES_PREFIX))]);
+
+      const next = TestBed.runInInjectionContext(() => new Logger());
+      const texts = (log: LogStore) => entries(log).map((e) => e.replace(/^.* >>> /, ''));
+      expect(texts(await next.readLogs())).toEqual(['Log File Initiated', 'held', 'held too', 'not yet in the log']);
+      expect(leftLines.data.size).toBe(0);
+      await next.flush();
+      expect(texts(await stored())).toEqual(['Log File Initiated', 'held', 'held too', 'not yet in the log']);
+    });
+
+    it.each([
+      ['nobody took its lines in', false],
+      ['another page took its lines in', true],
+    ])('back from the history cache when %s, a page stores each line once', async (_case, takenIn) => {
+      at(2021, 1, 5, 8, 0, 0);
+      await logger.readLogs();
+      await logger.writeLog('before leaving', 'ok');
+      window.dispatchEvent(new Event('pagehide'));
+      if (takenIn) await TestBed.runInInjectionContext(() => new Logger()).readLogs();
+      window.dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
+      await logger.writeLog('after coming back', 'ok');
+      await logger.flush();
+      expect(entries(await stored()).map((e) => e.replace(/^.* >>> /, ''))).toEqual([
+        'Log File Initiated',
+        'before leaving',
+        'after coming back',
+      ]);
+      expect(leftLines.data.size).toBe(0);
+    });
+
+    it('two tabs writing at once keep every line of both, each in its own order', async () => {
+      TestBed.resetTestingModule();
+      setUp({ locks: pageLocks() });
+      at(2021, 1, 5, 8, 0, 0);
+      const a = logger;
+      const b = TestBed.runInInjectionContext(() => new Logger());
+      const written: Promise<unknown>[] = [];
+      for (let i = 0; i < 20; i++) {
+        written.push(a.writeLog(`a${i}`, 'ok'), b.writeLog(`b${i}`, 'ok'));
+        if (i % 3 === 0) written.push(a.flush());
+        if (i % 4 === 1) written.push(b.flush());
+      }
+      await Promise.all(written);
+      await Promise.all([a.flush(), b.flush()]);
+      const texts = entries(await stored()).map((e) => e.replace(/^.* >>> /, ''));
+      const range = (tab: string) => Array.from({ length: 20 }, (_, i) => `${tab}${i}`);
+      expect(texts.filter((t) => t.startsWith('a'))).toEqual(range('a'));
+      expect(texts.filter((t) => t.startsWith('b'))).toEqual(range('b'));
+      expect(texts.filter((t) => t === 'Log File Initiated')).toHaveLength(1);
+      // Each tab reads the other's lines too.
+      expect(entries(await a.readLogs())).toEqual(entries(await b.readLogs()));
     });
 
     it('readLogs stores a new log when none exists, and later reads it unchanged', async () => {
@@ -214,6 +326,7 @@ describe('Logger', () => {
         await storage.set(LOG_STORAGE_KEY, bad);
         at(2021, 1, 5, 8, 0, 1);
         const log = await logger.writeLog('line', 'ok');
+        await logger.flush();
         expect(await storage.get(UNREADABLE_LOG_PREFIX + now.getTime())).toBe(bad);
         expect(entries(log)).toEqual(['Jan 5, 2021 success 08:00:01 >>> Log File Initiated', 'Jan 5, 2021 ok 08:00:01 >>> line']);
         expect(await stored()).toEqual(log);
@@ -253,10 +366,17 @@ describe('Logger', () => {
       expect([...flaky.data.entries()]).toEqual([[LOG_STORAGE_KEY, 'not json']]);
     });
 
-    it('a failed write loses the line without failing the writer; a failed clear is reported', async () => {
+    it('a failed write fails no writer and keeps the lines for the next one; a failed clear is reported', async () => {
       flaky.failSetOf = (key) => key === LOG_STORAGE_KEY;
       await expect(logger.writeLog('x', 'ok')).resolves.toBeTruthy();
+      await expect(logger.flush()).resolves.toBeUndefined();
+      expect(flaky.data.has(LOG_STORAGE_KEY)).toBe(false);
       await expect(logger.clearLogs(KEY)).rejects.toThrow('write failed');
+      flaky.failSetOf = () => false;
+      void logger.writeLog('y', 'ok');
+      await logger.flush();
+      const log = JSON.parse(flaky.data.get(LOG_STORAGE_KEY) as string) as LogStore;
+      expect(entries(log).map((e) => e.replace(/^.* >>> /, ''))).toEqual(['Log File Initiated', 'x', 'y']);
     });
   });
 

@@ -1,24 +1,37 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { LogDay, LogDownloadFilter, LogEntry, LogStatus, LogStore } from '../../models/log-store';
+import { LogDay, LogDownloadFilter, LogStatus, LogStore } from '../../models/log-store';
 import { FileDownload, PLAIN_TEXT_UTF8 } from '../../platform/file-download/file-download';
+import { PageReload } from '../../platform/page-reload/page-reload';
+import { HashedSecret, matchesSecret } from '../secrets/hashed-secret';
+import { LockRequester, OriginLock, WEB_LOCKS } from '../storage/origin-lock';
+import { SerialQueue } from '../outbox/serial-queue';
 import { StorageService } from '../storage/storage.service';
 import {
   LogClock,
+  LogText,
   appendEntry,
+  copyLog,
   downloadFileName,
   downloadText,
   logEntry,
+  logText,
   monthsName,
   newLog,
   parseLogStore,
   readClock,
   strPadLeft,
+  textOf,
 } from './log-format';
+import { LeftLines, LogLine, SyncStore } from './left-lines';
 
 export const LOG_STORAGE_KEY = 'vavede-logger';
+/** Changes with every write of the log, so that a tab can tell whether another one has written since. */
+export const LOG_VERSION_KEY = 'vavede-logger-version';
 /** Where a stored log that cannot be read is kept, with the epoch ms appended, before a new log starts. */
 export const UNREADABLE_LOG_PREFIX = 'vavede-logger-unreadable-';
+/** The Web Lock that every read-and-write of the stored log holds, across the tabs of the origin. */
+export const LOG_LOCK_NAME = 'duv-activity-log';
 
 /** The device's local clock as the log reads it; tests put their own in. */
 export const LOG_CLOCK = new InjectionToken<() => Date>('activity log clock', {
@@ -26,19 +39,48 @@ export const LOG_CLOCK = new InjectionToken<() => Date>('activity log clock', {
   factory: () => () => new Date(),
 });
 
-/** The longest a line of a burst waits for the lines after it. */
-export const LOG_BURST_MS = 500;
+/** The longest a line is held in memory only: what a page that is killed can lose. */
+export const LOG_WRITE_BACK_MS = 300;
 
-/** The deployment's key that clears the log. A secret: compared, never shown or logged. */
-export const LOGS_ACCESS_KEY = new InjectionToken<string>('logs access key', {
+/** The deployment's key that clears the log, as a salted hash; the key itself is never in the app. */
+export const LOGS_ACCESS_KEY = new InjectionToken<HashedSecret>('logs access key', {
   providedIn: 'root',
   factory: () => environment.logsAccessKey,
 });
 
+/** The lock manager the log uses; the origin's own unless a test puts another in. */
+export const LOG_LOCKS = new InjectionToken<LockRequester | null>('activity log locks', {
+  providedIn: 'root',
+  factory: () => inject(WEB_LOCKS),
+});
+
+/** The browser's synchronous storage, where a page being left keeps its unstored lines; null where there is none. */
+export const LOG_LEFT_LINES_STORE = new InjectionToken<SyncStore | null>('log lines left by a page', {
+  providedIn: 'root',
+  factory: () => {
+    try {
+      return inject(DOCUMENT).defaultView?.localStorage ?? null;
+    } catch {
+      // Storage switched off for the page.
+      return null;
+    }
+  },
+});
+
+interface HeldLine extends LogLine {
+  /** Order of the call, in this page. */
+  seq: number;
+}
+
 /**
- * The activity log, injected as `logger`. Every change reads the whole stored record, changes it and writes it
- * back over several storage steps, so changes run one after another on a chain of their own: a line written by
- * the sync loop and one written by a screen at the same moment both land, in call order.
+ * The activity log, injected as `logger`. The log is one JSON text that every line would otherwise make the
+ * app read, parse, rewrite and store whole, in the storage queue that taps wait in. So it is read once and
+ * held in memory; lines are added there at once and stored together, at most LOG_WRITE_BACK_MS later, at
+ * once when the page is hidden, and before a download or a reload the app starts. A page being left puts
+ * what it has not stored where the browser writes at once (`LeftLines`); the next write of the log takes
+ * those lines in. Each write holds a Web Lock of the origin; when another tab has written since this one
+ * last read, its log is read again and this tab's lines go on after its lines, so neither loses the other's.
+ * Changes of this tab run one after another in call order.
  */
 @Injectable({ providedIn: 'root' })
 export class Logger {
@@ -47,86 +89,111 @@ export class Logger {
   private readonly fileDownload = inject(FileDownload);
   private readonly now = inject(LOG_CLOCK);
   private readonly accessKey = inject(LOGS_ACCESS_KEY);
-  private tail: Promise<unknown> = Promise.resolve();
-  /** Lines whose write has not started yet; later lines join them. */
-  private open?: OpenBatch;
+  private readonly zone = inject(NgZone);
+  private readonly lock = new OriginLock(inject(LOG_LOCKS), LOG_LOCK_NAME);
+  private readonly left = new LeftLines(inject(LOG_LEFT_LINES_STORE));
+  private readonly chain = new SerialQueue();
+  private readonly pageId = Math.random().toString(36).slice(2, 10);
+  private writes = 0;
+  private lastSeq = 0;
+  /** The log as this tab holds it, once read. */
+  private log?: LogStore;
+  /** The stored text of `log` without `pending`, as this tab last read or wrote it. */
+  private text?: LogText;
+  /** Lines written and not yet in `log`: their turn in the chain has not come. */
+  private incoming: HeldLine[] = [];
+  /** Lines in `log` that are not stored yet, to be added again over another tab's log. */
+  private pending: HeldLine[] = [];
+  /** `log` differs from the stored log. */
+  private dirty = false;
+  /** The version the stored log had when this tab last read or wrote it; undefined before the first read. */
+  private seenVersion: string | null | undefined;
+  /** Lines of other pages taken into `pending`, removed from where they were left once stored. */
+  private adopted: string[] = [];
+  /** The last line put aside when this page was left, while those lines may still be there; none: 0. */
+  private leftUpTo = 0;
+  /** Lines up to this one were stored by another page that took them in while this one was away. */
+  private takenUpTo = 0;
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    const document = inject(DOCUMENT);
+    const window = document.defaultView;
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') void this.flush();
+    };
+    const onPageHide = () => this.leave();
+    const onPageShow = (event: PageTransitionEvent) => {
+      if (event.persisted) this.back();
+    };
+    this.zone.runOutsideAngular(() => {
+      document.addEventListener('visibilitychange', onHidden);
+      window?.addEventListener('pagehide', onPageHide);
+      window?.addEventListener('pageshow', onPageShow);
+    });
+    const unhook = inject(PageReload).beforeReload(() => this.flush());
+    inject(DestroyRef).onDestroy(() => {
+      document.removeEventListener('visibilitychange', onHidden);
+      window?.removeEventListener('pagehide', onPageHide);
+      window?.removeEventListener('pageshow', onPageShow);
+      unhook();
+      clearTimeout(this.timer);
+    });
+    // What a page left before this one started goes into the stored log soon.
+    if (this.left.leftByOthers(this.pageId).length) this.schedule();
+  }
 
   /**
-   * Appends a line for now to today's entries. Callers need not wait: a failure loses that line only and
-   * never surfaces as an unhandled rejection; a caller that waits still sees it.
+   * Appends a line for now to today's entries; completes once the line is in the log this tab holds, with
+   * the whole log. Callers need not wait: a failed read of the stored log loses that line only and never
+   * surfaces as an unhandled rejection; a caller that waits still sees it.
    */
   writeLog(text: string, status: LogStatus): Promise<LogStore> {
-    const batch = this.add(text, status);
-    batch.go();
-    return batch.done;
+    const line = this.accept(readClock(this.now()), text, status);
+    return quiet(
+      this.chain.run(async () => {
+        await this.addLine(line);
+        return copyLog(this.log!);
+      }),
+    );
+  }
+
+  /** The whole log with every tab's lines, stored first; when none is stored, a new one is stored first. */
+  readLogs(): Promise<LogStore> {
+    const clock = readClock(this.now());
+    return this.chain.run(async () => {
+      await this.writeBack(clock);
+      return copyLog(this.log!);
+    });
   }
 
   /**
-   * `writeLog` for lines that come in bursts (the sync loop sends a request every few milliseconds): the
-   * line may wait up to LOG_BURST_MS so that the lines after it are stored in the same write. Each write
-   * rewrites the whole log, so one write per line would soon take the storage from everything else.
+   * Stores what this tab holds that is not stored yet; completes when it is, and never fails (a failed write
+   * is not the writers' concern: the lines stay held and go with the next write).
    */
-  writeLogSoon(text: string, status: LogStatus): Promise<LogStore> {
-    const batch = this.add(text, status);
-    batch.timer ??= setTimeout(batch.go, LOG_BURST_MS);
-    return batch.done;
-  }
-
-  /** Adds the line, with the time of the call, to the lines whose write has not started. */
-  private add(text: string, status: LogStatus): OpenBatch {
+  flush(): Promise<void> {
     const clock = readClock(this.now());
-    const batch = (this.open ??= this.openBatch());
-    batch.lines.push({ clock, entry: logEntry(clock, text, status) });
-    return batch;
-  }
-
-  /** Lines stored together: one read and one write of the whole log for all of them, in their turn. */
-  private openBatch(): OpenBatch {
-    let release!: () => void;
-    const due = new Promise<void>((resolve) => (release = resolve));
-    const batch: OpenBatch = {
-      lines: [],
-      go: () => {
-        clearTimeout(batch.timer);
-        release();
-      },
-      done: quiet(
-        this.enqueue(async () => {
-          await due;
-          if (this.open === batch) this.open = undefined;
-          const first = batch.lines[0].clock;
-          let store = (await this.load()) ?? newLog(first, [initiated(first)]);
-          for (const l of batch.lines) store = appendEntry(store, l.clock, l.entry);
-          await this.writeQuietly(store);
-          return store;
-        }),
-      ),
-    };
-    return batch;
-  }
-
-  /** The whole log; when none is stored, a new one is stored first. */
-  readLogs(): Promise<LogStore> {
-    const clock = readClock(this.now());
-    return this.change(async () => {
-      const stored = await this.load();
-      if (stored) return stored;
-      const fresh = newLog(clock, [initiated(clock)]);
-      await this.writeQuietly(fresh);
-      return fresh;
-    });
+    return this.chain
+      .run(async () => {
+        if (this.dirty || this.left.leftByOthers(this.pageId).length) await this.writeBack(clock);
+      })
+      .catch((error: unknown) => console.warn('Activity log: the log could not be stored.', error));
   }
 
   /** Replaces the log by one holding only "Logs cleared" when the key is right; fails with "Invalid Password" otherwise. */
   clearLogs(key: string): Promise<string> {
-    // An unset deployment key opens nothing, not even an empty typed key.
-    if (!this.accessKey || key !== this.accessKey) {
-      // Not on the chain itself: waiting there for its own line would never end.
-      return this.writeLog('Invalid Password', 'error').then(refuse, refuse);
-    }
     const clock = readClock(this.now());
-    return this.change(async () => {
-      await this.write(newLog(clock, [logEntry(clock, 'Logs cleared', 'success')]));
+    // Checked from the call on, but applied in its turn: lines written after the call land after the clear.
+    const verdict = matchesSecret(key, this.accessKey);
+    return this.chain.run(async () => {
+      if (!(await verdict)) {
+        // Stored at once: a refused clear is what a supervisor looks for.
+        await this.addLine(this.accept(clock, 'Invalid Password', 'error'))
+          .then(() => this.writeBack(clock))
+          .catch((error: unknown) => console.warn('Activity log: the log could not be stored.', error));
+        throw 'Invalid Password';
+      }
+      await this.replace(newLog(clock, [logEntry(clock, 'Logs cleared', 'success')]));
       return 'Logs cleared!';
     });
   }
@@ -134,31 +201,162 @@ export class Logger {
   /** Offers the given days as "vavede-logs_MM-DD-YYYY.txt", dated by the clock, not by the filter. */
   async downloadLogs(days: LogDay[], filter: LogDownloadFilter): Promise<string> {
     const clock = readClock(this.now());
+    await this.flush();
     await this.fileDownload.save(downloadFileName(clock), downloadText(days, filter, clock), PLAIN_TEXT_UTF8);
     return 'Data downloaded.';
   }
 
   /** Writes the record as the stored log, in turn with the other changes. */
   storeLog(store: LogStore): Promise<void> {
-    return quiet(this.change(() => this.write(store)));
+    return quiet(this.chain.run(() => this.replace(store)));
   }
 
   strPadLeft(n: number): string | number {
     return strPadLeft(n);
   }
 
-  private change<T>(op: () => Promise<T>): Promise<T> {
-    // Lines written before this change land before it, at once; lines written after it, after it.
-    this.open?.go();
-    this.open = undefined;
-    return this.enqueue(op);
+  /** A line from the moment of the call, held until it is stored. */
+  private accept(clock: LogClock, text: string, status: LogStatus): HeldLine {
+    const line = { seq: ++this.lastSeq, clock, entry: logEntry(clock, text, status) };
+    this.incoming.push(line);
+    return line;
   }
 
-  private enqueue<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(op);
-    // A failed change must not stop the ones after it.
-    this.tail = run.catch(() => undefined);
-    return run;
+  private drop(line: HeldLine): void {
+    this.incoming = this.incoming.filter((l) => l !== line);
+  }
+
+  /** In the chain: reads the stored log the first time, then adds the line to it. */
+  private async addLine(line: HeldLine): Promise<void> {
+    try {
+      if (!this.log) await this.lock.run(() => this.refresh(line.clock));
+    } catch (error) {
+      this.drop(line);
+      throw error;
+    }
+    this.drop(line);
+    // Stored already by a page that took it in while this one was in the history cache.
+    if (line.seq <= this.takenUpTo) return;
+    appendEntry(this.log!, line.clock, line.entry);
+    this.pending.push(line);
+    this.dirty = true;
+    this.schedule();
+  }
+
+  private schedule(): void {
+    this.timer ??= this.zone.runOutsideAngular(() =>
+      setTimeout(() => {
+        this.timer = undefined;
+        void this.flush();
+      }, LOG_WRITE_BACK_MS),
+    );
+  }
+
+  /** Brings the log up to date with what other tabs stored, then stores it if it differs. Holds the lock. */
+  private writeBack(clock: LogClock): Promise<void> {
+    return this.lock.run(async () => {
+      await this.refresh(clock);
+      this.adoptLeftLines();
+      if (this.dirty) await this.store();
+    });
+  }
+
+  /**
+   * Reads the stored log unless this tab holds it as last stored: the first time, and after another tab has
+   * written; this tab's lines that are not stored yet then go on after the stored ones. Under the lock.
+   */
+  private async refresh(clock: LogClock): Promise<void> {
+    // The version first: a write that lands between the two reads then only makes the next refresh read again.
+    const version = textOrNull(await this.storage.get<unknown>(LOG_VERSION_KEY));
+    if (this.log && version === this.seenVersion) return;
+    const stored = await this.load();
+    const first = this.pending[0]?.clock ?? clock;
+    const log = stored?.log ?? newLog(first, [initiated(first)]);
+    for (const line of this.pending) appendEntry(log, line.clock, line.entry);
+    this.log = log;
+    this.text = stored?.text;
+    this.seenVersion = version;
+    this.dirty = this.pending.length > 0 || !stored;
+  }
+
+  /** Takes in the lines that pages being left put aside; stored with this write. Under the lock. */
+  private adoptLeftLines(): void {
+    for (const { key, lines } of this.left.leftByOthers(this.pageId)) {
+      if (this.adopted.includes(key)) continue;
+      for (const line of lines) {
+        const held = { ...line, seq: 0 };
+        appendEntry(this.log!, held.clock, held.entry);
+        this.pending.push(held);
+      }
+      this.adopted.push(key);
+      this.dirty = true;
+    }
+  }
+
+  /** Replaces the whole log, now, under the lock; on a failure nothing changes. */
+  private replace(store: LogStore): Promise<void> {
+    return this.lock.run(async () => {
+      const held = { log: this.log, text: this.text, pending: this.pending, dirty: this.dirty };
+      this.log = store;
+      this.text = undefined;
+      this.pending = [];
+      this.dirty = true;
+      try {
+        await this.store();
+      } catch (error) {
+        ({ log: this.log, text: this.text, pending: this.pending, dirty: this.dirty } = held);
+        throw error;
+      }
+    });
+  }
+
+  /** Writes the new version, then the log: a failure between the two only makes every tab read again. */
+  private async store(): Promise<void> {
+    this.clearTimer();
+    const text = logText(this.log!, this.text, this.pending.length);
+    const version = `${this.pageId}-${++this.writes}`;
+    await this.storage.ready();
+    await this.storage.set(LOG_VERSION_KEY, version);
+    await this.storage.set(LOG_STORAGE_KEY, text.text);
+    this.text = text;
+    this.seenVersion = version;
+    this.pending = [];
+    this.dirty = false;
+    this.left.forget(this.adopted);
+    this.adopted = [];
+    if (this.leftUpTo) {
+      // Lines this page left aside are stored now: only what it holds still stays aside.
+      this.left.keep(this.pageId, this.incoming.map(lineOf));
+      if (!this.incoming.length) this.leftUpTo = 0;
+    }
+  }
+
+  /** The page is being left: what is not stored goes where the browser writes at once. */
+  private leave(): void {
+    const lines = [...this.pending, ...this.incoming];
+    this.left.keep(this.pageId, lines.map(lineOf));
+    // Their lines are among this page's now.
+    this.left.forget(this.adopted);
+    this.leftUpTo = lines.length ? this.lastSeq : 0;
+  }
+
+  /** Back from the browser's history cache: another page may have taken in the lines left meanwhile. */
+  private back(): void {
+    if (!this.leftUpTo) return;
+    if (this.left.has(this.pageId)) this.left.keep(this.pageId, []);
+    else {
+      this.takenUpTo = this.leftUpTo;
+      this.pending = this.pending.filter((l) => l.seq > this.takenUpTo);
+      this.adopted = [];
+      // The stored log holds them: read it again before the next write.
+      this.seenVersion = undefined;
+    }
+    this.leftUpTo = 0;
+  }
+
+  private clearTimer(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
   }
 
   /**
@@ -166,45 +364,28 @@ export class Logger {
    * not a log would make every later line fail, and a phone has no viewer to clear it: it is set aside under
    * its own key, and only once that copy is stored does a new log start; if the copy fails, nothing changes.
    */
-  private async load(): Promise<LogStore | null> {
+  private async load(): Promise<{ log: LogStore; text: LogText } | null> {
     await this.storage.ready();
     const stored = await this.storage.get<unknown>(LOG_STORAGE_KEY);
     if (stored === null || stored === undefined || stored === '') return null;
     const log = parseLogStore(stored);
-    if (log) return log;
+    // Read before anything is added: the text and the log agree.
+    if (log) return { log, text: textOf(log, stored as string) };
     await this.storage.set(UNREADABLE_LOG_PREFIX + this.now().getTime(), stored);
     return null;
   }
-
-  private async write(store: LogStore): Promise<void> {
-    await this.storage.ready();
-    await this.storage.set(LOG_STORAGE_KEY, JSON.stringify(store));
-  }
-
-  /** Writers are not told of a failed write; the line is lost. */
-  private async writeQuietly(store: LogStore): Promise<void> {
-    try {
-      await this.write(store);
-    } catch (error) {
-      console.warn('Activity log: the log could not be stored.', error);
-    }
-  }
-}
-
-interface OpenBatch {
-  lines: { clock: LogClock; entry: LogEntry }[];
-  /** Lets the write start in its turn. */
-  go: () => void;
-  timer?: ReturnType<typeof setTimeout>;
-  done: Promise<LogStore>;
 }
 
 function initiated(clock: LogClock) {
   return logEntry(clock, 'Log File Initiated', 'success');
 }
 
-function refuse(): Promise<never> {
-  return Promise.reject('Invalid Password');
+function lineOf({ clock, entry }: HeldLine): LogLine {
+  return { clock, entry };
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
 }
 
 /**

@@ -156,6 +156,36 @@ describe('OfflineManager: queueing and markers', () => {
     expect(world.storage.data.get(PREFIX + record.id + '-activeSync')).toEqual(record);
   });
 
+  it('counts and lists values under waiting keys that are not records, and removes them on request', async () => {
+    const key = (id: string) => PREFIX + id + '-activeSync';
+    const long = { note: 'x'.repeat(500) };
+    TestBed.resetTestingModule();
+    world = new OutboxWorld();
+    world.storage.data.set(key('0a'), 'not a record');
+    world.storage.data.set(key('0b'), long);
+    world.storage.data.set('elsewhere-' + key('0c'), [1, 2]);
+    ({ manager } = setUpOutbox(world));
+    await manager.storeRequest(TAP_URL, 'POST', tap('R1', 3, 11), 'tap');
+
+    expect(await manager.getActiveSync()).toHaveLength(1);
+    expect(world.actions.activeSync).toHaveBeenLastCalledWith(4);
+    const listed = await manager.getUnreadableSync();
+    expect(listed.map((u) => u.key)).toEqual([key('0a'), key('0b'), 'elsewhere-' + key('0c')]);
+    expect(listed.map((u) => u.text)).toEqual([
+      'not a record',
+      JSON.stringify(long).slice(0, 160) + '…',
+      '[1,2]',
+    ]);
+
+    await manager.removeUnreadable(key('0a'));
+    await expect(manager.removeUnreadable('active:trip')).rejects.toThrow();
+    expect(world.storage.data.has(key('0a'))).toBe(false);
+    expect((await manager.getUnreadableSync()).map((u) => u.key)).toHaveLength(2);
+    await manager.clearActiveSync();
+    expect(await manager.getUnreadableSync()).toEqual([]);
+    expect(world.waitingKeys()).toEqual([]);
+  });
+
   it('picks up what the storage held before start, in key order, and skips values it cannot read', async () => {
     const old = (id: string, time: number): QueuedRequest => ({
       url: TAP_URL,

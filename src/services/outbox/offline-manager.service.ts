@@ -8,6 +8,7 @@ import {
   TapQueued,
   TripCommand,
   TripQueued,
+  UnreadableRequest,
 } from '../../models/queued-request';
 import { Route } from '../../models/route';
 import { isErrorAnswer } from '../api/api-conventions';
@@ -68,12 +69,13 @@ export class OfflineManager {
     },
     snapshot: () => this.store.snapshot(),
     reread: (key) => this.store.reread(key),
+    stillWaiting: (key) => this.store.isWaiting(key),
     removeAccepted: (key) => this.store.removeStored(key),
     removeRefused: (key, id) => this.store.removeRefused(key, id),
     readToken: () => this.cognitoService.getUserIdToken(),
     sendWith: (record, token) => this.sendWith(record, token),
     exclusive: (pass) => this.lock.run(pass),
-    writeLog: (text, status) => void this.logger.writeLogSoon(text, status),
+    writeLog: (text, status) => void this.logger.writeLog(text, status).catch(ignore),
     playSuccess: () => void this.audio.playSuccess().catch(ignore),
     playFailed: () => void this.audio.playFailed().catch(ignore),
     renewToken: () => this.renewal.renewAfterUnauthorized(),
@@ -119,11 +121,24 @@ export class OfflineManager {
     return withdrawn;
   }
 
-  /** Every waiting record, in the storage's key order; the count goes to the state store. */
+  /**
+   * Every waiting record, in the storage's key order. The count that goes to the state store also holds the
+   * waiting values that are not records (`getUnreadableSync`).
+   */
   async getActiveSync(): Promise<QueuedRequest[]> {
-    const records = await this.store.waitingRecords();
-    this.publishWaiting(records.length);
+    const { records, count } = await this.store.waiting();
+    this.publishWaiting(count);
     return records;
+  }
+
+  /** Values under waiting keys that are not records, in key order: never sent, only deleted. */
+  getUnreadableSync(): Promise<UnreadableRequest[]> {
+    return this.store.unreadable();
+  }
+
+  /** Removes one of `getUnreadableSync`, by its whole stored key; counts nothing (callers recount). */
+  removeUnreadable(key: string): Promise<void> {
+    return this.store.removeUnreadable(key);
   }
 
   /** Counts the tap-in markers into the state store. */
@@ -248,10 +263,11 @@ export class OfflineManager {
     return (await this.listedStops()).filter((s) => s.routeId !== route.id);
   }
 
+  /** Publishes the count of everything waiting; resolves to the number of records that can be sent. */
   private async countWaiting(): Promise<number> {
-    const count = await this.store.waitingCount();
+    const { count, sendable } = await this.store.sendableCount();
     this.publishWaiting(count);
-    return count;
+    return sendable;
   }
 
   private publishMarkers(count: number): void {

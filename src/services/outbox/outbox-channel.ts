@@ -2,10 +2,12 @@ import { InjectionToken } from '@angular/core';
 import { QueuedRequest } from '../../models/queued-request';
 import { parseQueuedRequest } from './outbox-keys';
 
-/** A stored outbox key and its new record, or null once it was removed. */
+/** A stored outbox key and its new record, or null once it was removed or holds no record. */
 export interface OutboxChange {
   key: string;
   record: QueuedRequest | null;
+  /** What a waiting key holds when it is not a record, as the viewer shows it. */
+  unreadable?: string;
 }
 
 export type OutboxMessage =
@@ -75,9 +77,12 @@ function parseMessage(data: unknown): OutboxMessage | undefined {
   const changes: OutboxChange[] = [];
   for (const c of m['changes'] as unknown[]) {
     if (typeof c !== 'object' || c === null) continue;
-    const { key, record } = c as Record<string, unknown>;
+    const { key, record, unreadable } = c as Record<string, unknown>;
     if (typeof key !== 'string') continue;
-    if (record === null) changes.push({ key, record: null });
+    if (record === null)
+      changes.push(
+        typeof unreadable === 'string' ? { key, record: null, unreadable } : { key, record: null },
+      );
     else {
       const parsed = parseQueuedRequest(record);
       if (parsed) changes.push({ key, record: parsed });

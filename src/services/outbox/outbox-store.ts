@@ -1,10 +1,23 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { OutboxCommand, QueuedBody, QueuedRequest, TapMarker } from '../../models/queued-request';
+import {
+  OutboxCommand,
+  QueuedBody,
+  QueuedRequest,
+  TapMarker,
+  UnreadableRequest,
+} from '../../models/queued-request';
 import { StorageService } from '../storage/storage.service';
 import { OUTBOX_CHANNEL, OutboxChange, OutboxChannel, OutboxMessage } from './outbox-channel';
 import { IndexedRecord, OutboxIndex } from './outbox-index';
-import { drawId, keyKind, markerKey, parseQueuedRequest, waitingKey } from './outbox-keys';
+import {
+  drawId,
+  keyKind,
+  markerKey,
+  parseQueuedRequest,
+  unreadableText,
+  waitingKey,
+} from './outbox-keys';
 import { SerialQueue } from './serial-queue';
 import { sameStop } from './tap-identity';
 
@@ -60,12 +73,35 @@ export class OutboxStore {
     return this.index.markerCount;
   }
 
-  waitingRecords(): Promise<QueuedRequest[]> {
-    return this.read(() => this.index.waitingRecords());
+  /** The waiting records in key order, and the count of everything waiting, unreadable values too. */
+  waiting(): Promise<{ records: QueuedRequest[]; count: number }> {
+    return this.read(() => ({
+      records: this.index.waitingRecords(),
+      count: this.index.waitingCount,
+    }));
   }
 
+  /** Values under waiting keys that are not records, in key order. */
+  unreadable(): Promise<UnreadableRequest[]> {
+    return this.read(() => this.index.unreadableEntries());
+  }
+
+  /** True while a record still waits under the key: asked in turn, after every change asked for before. */
+  isWaiting(key: string): Promise<boolean> {
+    return this.read(() => this.index.isWaiting(key));
+  }
+
+  /** Everything waiting, unreadable values too. */
   waitingCount(): Promise<number> {
     return this.read(() => this.index.waitingCount);
+  }
+
+  /** `waitingCount`, and how many of those are records that can be sent. */
+  sendableCount(): Promise<{ count: number; sendable: number }> {
+    return this.read(() => ({
+      count: this.index.waitingCount,
+      sendable: this.index.waitingCount - this.index.unreadableCount,
+    }));
   }
 
   markerCount(): Promise<number> {
@@ -132,10 +168,7 @@ export class OutboxStore {
    */
   withdraw(key: string): Promise<boolean> {
     return this.change(async (done) => {
-      if (!parseQueuedRequest(await this.storage.get(key))) {
-        this.index.delete(key);
-        return false;
-      }
+      if (!this.indexStored(key, await this.storage.get(key)).record) return false;
       await this.drop(done, key);
       return true;
     });
@@ -147,11 +180,7 @@ export class OutboxStore {
     const copy = structuredClone(value);
     return this.change(async (done) => {
       await this.storage.set(full, copy);
-      const record = parseQueuedRequest(copy);
-      const kind = keyKind(this.prefix, full);
-      if (kind && record) this.index.set(kind, full, record);
-      else this.index.delete(full);
-      done.push({ key: full, record: kind && record ? record : null });
+      done.push(this.indexStored(full, copy));
     });
   }
 
@@ -173,8 +202,18 @@ export class OutboxStore {
     });
   }
 
+  /** Removes every waiting key, the unreadable ones too. */
   clearWaiting(): Promise<void> {
-    return this.change((done) => this.dropAll(done, this.index.waitingEntries()));
+    return this.change((done) =>
+      this.dropAll(done, [...this.index.waitingEntries(), ...this.index.unreadableEntries()]),
+    );
+  }
+
+  /** Removes a waiting key that holds no record. */
+  removeUnreadable(key: string): Promise<void> {
+    if (keyKind(this.prefix, key) !== 'waiting')
+      return Promise.reject(new Error('Outbox: not a waiting key.'));
+    return this.change((done) => this.drop(done, key));
   }
 
   clearMarkers(): Promise<void> {
@@ -190,18 +229,18 @@ export class OutboxStore {
       await this.ensureIndex();
       const unheardWrites = this.othersPassed || !this.channel.open;
       if (unheardWrites && Date.now() - this.lastWalkAt >= OUTBOX_REREAD_MS) await this.walk();
-      return this.index.waitingEntries().sort((a, b) => a.record.time - b.record.time);
+      return this.index.waitingByTime();
     });
   }
 
-  /** The record as stored now, or undefined when it has gone (sent by another tab, deleted by the operator). */
+  /**
+   * The record as stored now, or undefined when it has gone (sent by another tab, deleted by the operator)
+   * or holds no record any more.
+   */
   reread(key: string): Promise<QueuedRequest | undefined> {
-    return this.queue.run(async () => {
-      const record = parseQueuedRequest(await this.storage.get(key));
-      if (record) this.index.set('waiting', key, record);
-      else this.index.delete(key);
-      return record;
-    });
+    return this.queue.run(
+      async () => this.indexStored(key, await this.storage.get(key)).record ?? undefined,
+    );
   }
 
   // --- inside the queue -----------------------------------------------------------------------
@@ -226,6 +265,23 @@ export class OutboxStore {
     });
   }
 
+  /** Puts what a key holds now into the index; gives the change to tell the other tabs. */
+  private indexStored(key: string, value: unknown): OutboxChange {
+    const kind = keyKind(this.prefix, key);
+    const record = kind && parseQueuedRequest(value);
+    if (kind && record) {
+      this.index.set(kind, key, record);
+      return { key, record };
+    }
+    if (kind === 'waiting' && value !== null && value !== undefined) {
+      const unreadable = unreadableText(value);
+      this.index.setUnreadable(key, unreadable);
+      return { key, record: null, unreadable };
+    }
+    this.index.delete(key);
+    return { key, record: null };
+  }
+
   private async put(done: OutboxChange[], key: string, record: QueuedRequest): Promise<void> {
     await this.storage.set(key, record);
     const kind = keyKind(this.prefix, key);
@@ -240,7 +296,7 @@ export class OutboxStore {
   }
 
   /** Tries every removal; fails afterwards with the first failure. */
-  private async dropAll(done: OutboxChange[], entries: StoredRecord[]): Promise<void> {
+  private async dropAll(done: OutboxChange[], entries: { key: string }[]): Promise<void> {
     let failure: { error: unknown } | undefined;
     for (const { key } of entries) {
       try {
@@ -285,6 +341,7 @@ export class OutboxStore {
         if (!kind) return;
         const record = parseQueuedRequest(value);
         if (record) fresh.set(kind, key, record);
+        else if (kind === 'waiting') fresh.setUnreadable(key, unreadableText(value));
         else this.warnUnreadable(key);
       });
       for (const change of this.heardDuringWalk) this.apply(fresh, change);
@@ -311,12 +368,14 @@ export class OutboxStore {
     const kind = keyKind(this.prefix, change.key);
     if (!kind) return;
     if (change.record) index.set(kind, change.key, change.record);
+    else if (kind === 'waiting' && change.unreadable !== undefined)
+      index.setUnreadable(change.key, change.unreadable);
     else index.delete(change.key);
   }
 
   private warnUnreadable(key: string): void {
     if (this.warnedUnreadable) return;
     this.warnedUnreadable = true;
-    console.warn('Outbox: a stored value is not a request record and is left as it is:', key);
+    console.warn('Outbox: a stored marker is not a request record and is left as it is:', key);
   }
 }

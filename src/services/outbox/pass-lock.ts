@@ -1,36 +1,19 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { LockRequester, OriginLock, WEB_LOCKS } from '../storage/origin-lock';
 
-/** The part of the Web Locks API the outbox uses. */
-export interface LockRequester {
-  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
-}
+export type { LockRequester } from '../storage/origin-lock';
 
-/** The origin's lock manager; null where the browser has none (pages served over plain http). */
+/** The lock manager the sync passes use; the origin's own unless a test puts another in. */
 export const OUTBOX_LOCKS = new InjectionToken<LockRequester | null>('outbox locks', {
   providedIn: 'root',
-  factory: () => (typeof navigator !== 'undefined' && navigator.locks ? navigator.locks : null),
+  factory: () => inject(WEB_LOCKS),
 });
 
-/**
- * One sync pass at a time: in this tab always, and across the tabs of the origin through a Web Lock
- * that only a pass holds. Without Web Locks only this tab is kept in line.
- */
-export class PassLock {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  constructor(
-    private readonly locks: LockRequester | null,
-    private readonly name: string,
-  ) {
+/** One sync pass at a time, in this tab and across the tabs of the origin; only a pass holds this lock. */
+export class PassLock extends OriginLock {
+  constructor(locks: LockRequester | null, name: string) {
+    super(locks, name);
     if (!locks)
       console.warn('Outbox: no Web Locks here; sync passes are kept apart in this tab only.');
-  }
-
-  run<T>(pass: () => Promise<T>): Promise<T> {
-    const locks = this.locks;
-    const inTab = () => (locks ? locks.request(this.name, pass) : pass());
-    const result = this.tail.then(inTab);
-    this.tail = result.catch(() => undefined);
-    return result;
   }
 }

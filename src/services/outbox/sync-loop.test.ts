@@ -24,6 +24,7 @@ const errorLine = (message: string) =>
   `error Syncing: api request | Status: error | Message: ${message}`;
 
 type Answer = (req: TestRequest) => void | Promise<void>;
+type Ids = Record<'A' | 'B' | 'C', string>;
 const status =
   (code: number, body: unknown = {}): Answer =>
   (req) =>
@@ -299,15 +300,62 @@ describe('OfflineManager: the sync pass', () => {
     expect(await pass(() => ok)).toEqual(['C']);
   });
 
-  it('a record deleted by the operator after the pass listed it is not sent', async () => {
-    await queue('tap', 'A');
-    await queue('tap', 'B');
-    const c = await queue('tap', 'C');
-    const sent = await pass((label) => async (req) => {
-      if (label === 'A') await manager.removeRequest(c + '-activeSync');
-      ok(req);
-    });
-    expect(sent).toEqual(['A', 'B']);
+  // While A is in flight the pass has already read B, the record after it, ahead.
+  it.each([
+    [
+      'deleted: the next record',
+      (ids: Ids) => manager.removeRequest(ids.B + '-activeSync'),
+      ['A', 'C'],
+    ],
+    [
+      'deleted: a later record',
+      (ids: Ids) => manager.removeRequest(ids.C + '-activeSync'),
+      ['A', 'B'],
+    ],
+    ['cleared: the next and the later ones', () => manager.clearActiveSync(), ['A']],
+  ])(
+    'a record %s, while the one before is in flight, is not sent',
+    async (_case, removal, sentLabels) => {
+      const ids: Ids = {
+        A: await queue('tap', 'A'),
+        B: await queue('tap', 'B'),
+        C: await queue('tap', 'C'),
+      };
+      const sent = await pass((label) => async (req) => {
+        if (label === 'A') {
+          // Let the read ahead land first, as it does while a request is out.
+          await settle();
+          await removal(ids);
+        }
+        ok(req);
+      });
+      expect(sent).toEqual(sentLabels);
+    },
+  );
+
+  it('sends only records, oldest first by a time given as numeric text too; other values stay unsent', async () => {
+    const stored = (id: string, time: unknown, change: Record<string, unknown> = {}) =>
+      world.storage.data.set(PREFIX + id + '-activeSync', {
+        url: URLS.tap,
+        type: 'POST',
+        data: { label: id, riderId: id, routeId: 3, stopId: 11 },
+        time,
+        id,
+        command: 'tap',
+        ...change,
+      });
+    stored('0a', 5000);
+    stored('0b', '3000');
+    stored('0c', 1000, { command: 'refund' });
+    stored('0d', 'yesterday');
+    stored('0e', 2000, { data: JSON.stringify({ label: '0e' }) });
+    expect(await pass(() => ok)).toEqual(['0b', '0a']);
+    expect(await pass(() => ok)).toEqual([]);
+    expect(world.waitingKeys()).toEqual(
+      ['0c', '0d', '0e'].map((id) => PREFIX + id + '-activeSync'),
+    );
+    // Still counted, so that the operator sees them.
+    expect(world.actions.activeSync).toHaveBeenLastCalledWith(3);
   });
 
   it('an accepted record whose removal fails stops the pass, and is removed, not sent, next time', async () => {

@@ -19,7 +19,7 @@ export interface OutboxWorkingData {
 /** What the loop needs of the outbox and of the app around it. */
 export interface SyncLoopHost {
   readonly generalData: OutboxWorkingData;
-  /** Dispatches the number of waiting records; resolves to it. */
+  /** Dispatches the number of waiting records; resolves to the number of them that can be sent. */
   countWaiting(): Promise<number>;
   /** Dispatches both counts as they stand now. */
   recountAll(): void;
@@ -27,6 +27,8 @@ export interface SyncLoopHost {
   recountWaiting(): void;
   snapshot(): Promise<StoredRecord[]>;
   reread(key: string): Promise<QueuedRequest | undefined>;
+  /** True while the record still waits, after every removal asked for before this call. */
+  stillWaiting(key: string): Promise<boolean>;
   removeAccepted(key: string): Promise<void>;
   removeRefused(key: string, id: string): Promise<void>;
   /** The stored ID token; may fail. */
@@ -106,9 +108,14 @@ export class SyncLoop {
     if (waiting === 0) return;
     await this.host.exclusive(async () => {
       try {
-        const reads = (await this.host.snapshot()).map(({ key }) => new Reads(this.host, key));
-        for (let i = 0; i < reads.length; i++) {
-          if ((await this.handle(reads[i], reads[i + 1])) === 'end') break;
+        const listed = await this.host.snapshot();
+        const readsAt = (i: number) =>
+          i < listed.length ? new Reads(this.host, listed[i].key) : undefined;
+        // Made as the pass reaches them: a pass that stops at the first record costs nothing per record.
+        for (let i = 0, current = readsAt(0); current; i++) {
+          const upcoming = readsAt(i + 1);
+          if ((await this.handle(current, upcoming)) === 'end') break;
+          current = upcoming;
         }
       } finally {
         this.host.generalData.sendRequestHasError = false;
@@ -143,6 +150,9 @@ export class SyncLoop {
     const record = await current.record();
     // Gone since the list was taken: sent by another tab, or deleted by the operator.
     if (!record) return 'next';
+    // The read may have been made ahead, while the record before was in flight: a deletion or a clear
+    // since then must still keep it from being sent.
+    if (!(await this.host.stillWaiting(key))) return 'next';
     const sent = this.host.sendWith(record, current.token());
     if (upcoming && !this.acceptedNotRemoved.has(upcoming.key)) {
       upcoming.record();

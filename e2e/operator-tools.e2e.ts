@@ -94,7 +94,7 @@ test.describe('cash ticket', () => {
     expect(await requests('/api/cash-ticket/create')).toHaveLength(1);
   });
 
-  test('a failing printer at the environment\'s URL keeps the amount; a back end without connection says so', async ({ page }) => {
+  test('a failing printer at the environment\'s URL keeps the amount, and PRINT again prints the same ticket; a back end without connection says so', async ({ page }) => {
     await signedIn(page, 'web');
     await openDialog(page, 'cash');
     const dialog = page.locator('app-cashmodal');
@@ -105,11 +105,19 @@ test.describe('cash ticket', () => {
     expect((await printed()).map((p) => p.path)).toEqual(['/cashticket.php']);
     await expect(dialog.locator('input.amount')).toHaveValue('100');
 
+    // The cash was taken for one ticket: the retry prints that ticket and the back end creates no other.
+    await dialog.locator('ion-button.print').click();
+    await expect(dialog.locator('input.amount')).toHaveValue('0');
+    const [failed, reprinted] = await printed();
+    expect(reprinted!.body).toBe(failed!.body);
+    expect(await requests('/api/cash-ticket/create')).toHaveLength(1);
+
     // Every attempt is dropped: the browser silently retries a request whose reused connection closes.
     await setFault({ path: '/api/cash-ticket/create', drop: true });
+    await press(page, 'app-cashmodal', '100');
     await dialog.locator('ion-button.print').click();
     await expect(toast(page, "Cant' connect to server, please check internet connection and try again.")).toBeVisible();
-    expect(await printed()).toHaveLength(1);
+    expect(await printed()).toHaveLength(2);
     await expect(dialog.locator('input.amount')).toHaveValue('100');
   });
 });

@@ -6,7 +6,7 @@ import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { StoreModule } from '@ngrx/store';
 import { environment } from '../environments/environment';
-import { SyncingPageModule } from '../modals/syncing/syncing.module';
+import { SyncingDialogModule } from '../modals/syncing/syncing-dialog.module';
 import { platformProviders } from '../platform/platform.providers';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
@@ -21,8 +21,8 @@ import { sliceReducers, storeConfig } from './store/store.config';
     IonicStorageModule.forRoot({ name: environment.storageName }),
     StoreModule.forRoot(sliceReducers, storeConfig),
     AppRoutingModule,
-    // The outbox viewer opens as a dialog; its module comes after the root table, which it must not shadow.
-    SyncingPageModule,
+    // The outbox viewer opens as a dialog; its routeless module adds nothing to the root table.
+    SyncingDialogModule,
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),

@@ -7,6 +7,7 @@ export const seeded = {
   outsider: { username: 'outsider@duv.test', password: 'Outsider#2027' },
   newDriver: { username: 'newdriver@duv.test', password: 'Temp#2027a' },
   pinDriver: { username: 'pindriver@duv.test', password: 'Pin#2027drv' },
+  noGroup: { username: 'nogroup@duv.test', password: 'Nogroup2027' },
 } as const;
 
 const cognito = environment.cognito;

@@ -5,6 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { DRIVER } from '../e2e/support/browser-sign-in';
 import { goal, launchChromium, median, ms, requireStack, serveApp } from './support/bench-kit';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 9);
@@ -137,12 +138,12 @@ async function restartCutOff(
   const page: Page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => !!window.__duvHooks);
-  await page.evaluate(async () => {
+  await page.evaluate(async ({ email, password }) => {
     const hooks = window.__duvHooks!;
-    await hooks.business.signIn({ username: 'driver@duv.test', password: 'Driver#2027' });
+    await hooks.business.signIn({ username: email, password });
     await hooks.business.checkAuthorization();
     await hooks.authentication.login();
-  });
+  }, DRIVER);
   await page.waitForURL(/\/startup$/);
   await page.clock.install({ time: Date.now() + 2 * 86_400_000 });
   await page.route(/^http:\/\/localhost:(9229|8787)\//, (route) =>

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { DRIVER } from './support/browser-sign-in';
 import { clearFaults, releaseHeld, setFault } from './support/faults';
 import { printed, printerFault, printerURL, releasePrinter, resetPrinter } from './support/printer';
 import { journal, resetJournal, stackInfo } from './support/stack';
@@ -14,12 +15,12 @@ async function signedIn(page: Page, shell: 'web' | 'android', scenario: Record<s
   }, { ...scenario, shell });
   await page.goto('/');
   await page.waitForFunction(() => !!window.__duvHooks && !!window.__duvTools);
-  await page.evaluate(async () => {
+  await page.evaluate(async ({ email, password }) => {
     const hooks = window.__duvHooks!;
-    await hooks.business.signIn({ username: 'driver@duv.test', password: 'Driver#2027' });
+    await hooks.business.signIn({ username: email, password });
     await hooks.business.checkAuthorization();
     await hooks.authentication.login();
-  });
+  }, DRIVER);
   await expect(page).toHaveURL(shell === 'web' ? /\/startup$/ : /\/menu\/route-app$/);
 }
 

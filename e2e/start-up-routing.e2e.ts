@@ -1,4 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
+import { DRIVER } from './support/browser-sign-in';
 import { stackHostsPattern } from './support/stack';
 
 const FLAG = 'kqx-hhkr-bnke-hvoxe-gvbmgo';
@@ -17,12 +18,12 @@ async function openApp(page: Page, scenario: Record<string, unknown>, path = '/'
 
 /** Signs the seeded driver in the way the sign-in screens do: check, then the flag. */
 async function signInDriver(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+  await page.evaluate(async ({ email, password }) => {
     const hooks = window.__duvHooks!;
-    await hooks.business.signIn({ username: 'driver@duv.test', password: 'Driver#2027' });
+    await hooks.business.signIn({ username: email, password });
     await hooks.business.checkAuthorization();
     await hooks.authentication.login();
-  });
+  }, DRIVER);
 }
 
 const stored = <T>(page: Page, key: string) =>

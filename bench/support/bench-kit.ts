@@ -2,6 +2,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { DRIVER } from '../../e2e/support/browser-sign-in';
 
 export interface BenchStack {
   apiURL: string;
@@ -65,11 +66,11 @@ export async function signedInPage(browser: Browser, appUrl: string): Promise<Pa
   const page = await context.newPage();
   await page.goto(appUrl);
   await page.waitForFunction(() => !!window.__duvHooks);
-  await page.evaluate(async () => {
+  await page.evaluate(async ({ email, password }) => {
     const hooks = window.__duvHooks!;
-    await hooks.cognito.signIn({ username: 'driver@duv.test', password: 'Driver#2027' });
+    await hooks.cognito.signIn({ username: email, password });
     await hooks.cognito.refreshOrResetCreds();
-  });
+  }, DRIVER);
   return page;
 }
 

@@ -1,0 +1,58 @@
+import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { RouterPreloader, Routes, provideRouter, withPreloading } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { IdlePreloading, WHEN_IDLE } from './idle-preloading';
+import { LATER_PARTS } from './preload-components';
+
+@Component({ selector: 'app-first', template: 'first', standalone: true })
+class FirstScreen {}
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+describe('IdlePreloading', () => {
+  it('loads no screen and no UI part until the first screen has rendered and the page is idle; then each once', async () => {
+    const loads = { a: vi.fn(async (): Promise<Routes> => []), b: vi.fn(async (): Promise<Routes> => []) };
+    let idle!: () => void;
+    let shownWhenAsked = false;
+    const idleAsked = vi.fn(() => {
+      shownWhenAsked = document.querySelector('app-first')?.textContent === 'first';
+      return new Promise<void>((done) => (idle = done));
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideRouter(
+          [
+            { path: '', component: FirstScreen },
+            { path: 'a', loadChildren: loads.a },
+            { path: 'b', loadChildren: loads.b },
+          ],
+          withPreloading(IdlePreloading),
+        ),
+        { provide: WHEN_IDLE, useValue: idleAsked },
+      ],
+    });
+    // The app's start does this; a test bed does not start an app.
+    TestBed.inject(RouterPreloader).setUpPreloading();
+    const created = vi.spyOn(document, 'createElement');
+    const harness = await RouterTestingHarness.create('/');
+    expect(harness.routeNativeElement?.textContent).toBe('first');
+    await settle();
+    expect(idleAsked).toHaveBeenCalledTimes(1);
+    expect(shownWhenAsked).toBe(true);
+    expect([loads.a, loads.b].map((l) => l.mock.calls.length)).toEqual([0, 0]);
+    expect(created.mock.calls.map(([tag]) => tag)).not.toContain('ion-alert');
+
+    idle();
+    await vi.waitFor(() => expect([loads.a, loads.b].map((l) => l.mock.calls.length)).toEqual([1, 1]));
+    const parts = () => created.mock.calls.map(([tag]) => tag).filter((t) => t.startsWith('ion-'));
+    expect(parts()).toEqual([...LATER_PARTS]);
+
+    await harness.navigateByUrl('/a');
+    await harness.navigateByUrl('/');
+    await settle();
+    expect([idleAsked, loads.a, loads.b].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(parts()).toEqual([...LATER_PARTS]);
+  });
+});

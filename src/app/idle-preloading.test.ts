@@ -2,7 +2,8 @@ import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RouterPreloader, Routes, provideRouter, withPreloading } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { IdlePreloading, WHEN_IDLE } from './idle-preloading';
+import { PageIdle } from '../platform/page-idle/page-idle';
+import { IdlePreloading, SCREEN_SHOWN_EVENT } from './idle-preloading';
 import { LATER_PARTS } from './preload-components';
 
 @Component({ selector: 'app-first', template: 'first', standalone: true })
@@ -11,14 +12,10 @@ class FirstScreen {}
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 describe('IdlePreloading', () => {
-  it('loads no screen and no UI part until the first screen has rendered and the page is idle; then each once', async () => {
+  it('loads no screen and no UI part until the first screen is in view and the page is idle; then each once', async () => {
     const loads = { a: vi.fn(async (): Promise<Routes> => []), b: vi.fn(async (): Promise<Routes> => []) };
     let idle!: () => void;
-    let shownWhenAsked = false;
-    const idleAsked = vi.fn(() => {
-      shownWhenAsked = document.querySelector('app-first')?.textContent === 'first';
-      return new Promise<void>((done) => (idle = done));
-    });
+    const idleAsked = vi.fn(() => new Promise<void>((done) => (idle = done)));
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -30,7 +27,7 @@ describe('IdlePreloading', () => {
           ],
           withPreloading(IdlePreloading),
         ),
-        { provide: WHEN_IDLE, useValue: idleAsked },
+        { provide: PageIdle, useValue: { next: idleAsked } },
       ],
     });
     // The app's start does this; a test bed does not start an app.
@@ -39,8 +36,11 @@ describe('IdlePreloading', () => {
     const harness = await RouterTestingHarness.create('/');
     expect(harness.routeNativeElement?.textContent).toBe('first');
     await settle();
+    // The screen is there, but the outlet has not shown it yet.
+    expect(idleAsked).not.toHaveBeenCalled();
+    document.dispatchEvent(new CustomEvent(SCREEN_SHOWN_EVENT, { bubbles: true }));
+    await settle();
     expect(idleAsked).toHaveBeenCalledTimes(1);
-    expect(shownWhenAsked).toBe(true);
     expect([loads.a, loads.b].map((l) => l.mock.calls.length)).toEqual([0, 0]);
     expect(created.mock.calls.map(([tag]) => tag)).not.toContain('ion-alert');
 
@@ -51,6 +51,7 @@ describe('IdlePreloading', () => {
 
     await harness.navigateByUrl('/a');
     await harness.navigateByUrl('/');
+    document.dispatchEvent(new CustomEvent(SCREEN_SHOWN_EVENT, { bubbles: true }));
     await settle();
     expect([idleAsked, loads.a, loads.b].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
     expect(parts()).toEqual([...LATER_PARTS]);

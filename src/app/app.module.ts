@@ -1,5 +1,12 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import {
+  DOCUMENT,
+  NgModule,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
@@ -8,8 +15,10 @@ import { StoreModule } from '@ngrx/store';
 import { environment } from '../environments/environment';
 import { SyncingDialogModule } from '../modals/syncing/syncing-dialog.module';
 import { platformProviders } from '../platform/platform.providers';
+import { ShellPlatform } from '../platform/shell/shell-platform';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { preloadFirstScreen } from './first-screen';
 import { sliceReducers, storeConfig } from './store/store.config';
 
 @NgModule({
@@ -30,6 +39,7 @@ import { sliceReducers, storeConfig } from './store/store.config';
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders,
+    provideAppInitializer(() => preloadFirstScreen(inject(DOCUMENT), inject(ShellPlatform))),
   ],
   bootstrap: [AppComponent],
 })

@@ -22,14 +22,20 @@ export async function requireStack(): Promise<BenchStack> {
   return info;
 }
 
-/** Serves the test build (`npx ng build --configuration e2e`) unless BENCH_APP_URL names a running one. */
-export async function serveApp(): Promise<{ url: string; stop: () => void }> {
+/** Where the test build is served: BENCH_APP_PORT, else 4310. */
+export const benchAppPort = (): number => Number(process.env['BENCH_APP_PORT'] ?? 4310);
+
+/**
+ * Serves the test build (`npx ng build --configuration e2e`) unless BENCH_APP_URL names a running one;
+ * `other` serves another build from its folder on a port of its own.
+ */
+export async function serveApp(other?: { dir: string; port: number }): Promise<{ url: string; stop: () => void }> {
   const given = process.env['BENCH_APP_URL'];
-  if (given) return { url: given, stop: () => undefined };
-  const dir = process.env['BENCH_APP_DIR'] ?? 'dist/e2e/browser';
+  if (given && !other) return { url: given, stop: () => undefined };
+  const dir = other?.dir ?? process.env['BENCH_APP_DIR'] ?? 'dist/e2e/browser';
   if (!existsSync(`${dir}/index.html`))
     throw new Error(`No build in ${dir}: run \`npx ng build --configuration e2e\` first.`);
-  const port = Number(process.env['BENCH_APP_PORT'] ?? 4310);
+  const port = other?.port ?? benchAppPort();
   const child: ChildProcess = spawn('npx', ['tsx', 'scripts/serve-static.ts', dir, String(port)], {
     stdio: 'ignore',
     detached: true,

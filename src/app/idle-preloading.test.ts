@@ -10,6 +10,8 @@ import { LATER_PARTS } from './preload-components';
 class FirstScreen {}
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
+/** As the UI kit's outlet announces it: on the outlet, without bubbling. */
+const screenShown = () => document.body.dispatchEvent(new CustomEvent(SCREEN_SHOWN_EVENT, { composed: true }));
 
 describe('IdlePreloading', () => {
   it('loads no screen and no UI part until the first screen is in view and the page is idle; then each once', async () => {
@@ -38,7 +40,7 @@ describe('IdlePreloading', () => {
     await settle();
     // The screen is there, but the outlet has not shown it yet.
     expect(idleAsked).not.toHaveBeenCalled();
-    document.dispatchEvent(new CustomEvent(SCREEN_SHOWN_EVENT, { bubbles: true }));
+    screenShown();
     await settle();
     expect(idleAsked).toHaveBeenCalledTimes(1);
     expect([loads.a, loads.b].map((l) => l.mock.calls.length)).toEqual([0, 0]);
@@ -51,7 +53,7 @@ describe('IdlePreloading', () => {
 
     await harness.navigateByUrl('/a');
     await harness.navigateByUrl('/');
-    document.dispatchEvent(new CustomEvent(SCREEN_SHOWN_EVENT, { bubbles: true }));
+    screenShown();
     await settle();
     expect([idleAsked, loads.a, loads.b].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
     expect(parts()).toEqual([...LATER_PARTS]);

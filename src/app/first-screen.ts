@@ -1,4 +1,3 @@
-import { Routes } from '@angular/router';
 import { ShellPlatform } from '../platform/shell/shell-platform';
 import { routes } from './app-routing.module';
 import { preloadLaterParts } from './preload-components';
@@ -14,8 +13,8 @@ export const FIRST_SCREEN_PARTS = ['ion-app', 'ion-card', 'ion-button', 'ion-col
  * goes on to "login-app"). Its code and parts are fetched as the app starts, beside the app's own, not one
  * after the other once the router and then the screen ask for them.
  */
-export function preloadFirstScreen(doc: Document, shell: ShellPlatform, table: Routes = routes): void {
-  const first = table.find((r) => r.path === (shell.isNativeShell() ? 'login-app' : 'login'));
+export function preloadFirstScreen(doc: Document, shell: ShellPlatform): void {
+  const first = routes.find((r) => r.path === (shell.isNativeShell() ? 'login-app' : 'login'));
   void Promise.resolve(first?.loadChildren?.()).catch(() => undefined);
   // Once the kit has registered its elements: attached earlier, they would wait and never load.
   void doc.defaultView?.customElements.whenDefined('ion-app').then(() => preloadLaterParts(doc, FIRST_SCREEN_PARTS));

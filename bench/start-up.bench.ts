@@ -1,11 +1,15 @@
-// Start-up: cold start to the first screen in both modes against a blank Ionic starter, and the
-// start into the operator flow with the user pool unreachable or black-holed, in Debian's chromium.
-// Needs the test build (`npx ng build --configuration e2e`) and the local stack.
+// Start-up: cold start to the first screen in both modes against a blank Ionic starter, with the
+// preloading as built (after the first screen, when the page is idle) and switched off, and the start
+// into the operator flow with the user pool unreachable or black-holed, in Debian's chromium.
+// Needs the test build (`npx ng build --configuration e2e`) and the local stack. The starter is served
+// on BENCH_STARTER_PORT, else the port after the app's.
 import type { Browser, Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { goal, launchChromium, median, ms, requireStack, serveApp } from './support/bench-kit';
+import { DRIVER } from '../e2e/support/browser-sign-in';
+import { stackHostsPattern } from '../e2e/support/stack';
+import { benchAppPort, goal, launchChromium, median, ms, requireStack, serveApp } from './support/bench-kit';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 9);
 const STARTER = resolve('.local/bench/blank-starter');
@@ -106,7 +110,11 @@ function buildStarter(): string {
   return join(STARTER, 'dist/browser');
 }
 
-/** Milliseconds from the start of the page load until `selector` is visible, in a fresh profile. */
+/**
+ * Milliseconds from the start of the page load until `selector` is shown, in a fresh profile: the first
+ * frame in which the element is laid out and neither hidden nor transparent (the UI kit keeps a screen
+ * transparent until its parts are ready), as the page itself sees it.
+ */
 async function coldStart(
   browser: Browser,
   url: string,
@@ -120,11 +128,19 @@ async function coldStart(
       (s) => (window.__duvScenario = s as Record<string, unknown>),
       scenario,
     );
+  // As text: the page would not know the helpers a compiled function may call.
+  await page.addInitScript({
+    content: `(function seen() {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      if (el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) window.__shownAt = performance.now();
+      else requestAnimationFrame(seen);
+    })();`,
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.locator(selector).waitFor({ state: 'visible' });
-  const at = await page.evaluate(() => performance.now());
+  const at = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt);
+  const shownAt = (await at.jsonValue()) as number;
   await context.close();
-  return at;
+  return shownAt;
 }
 
 /** A driver who signed in on an earlier run, restarted two days on (tokens expired) with the pool cut off. */
@@ -137,15 +153,15 @@ async function restartCutOff(
   const page: Page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => !!window.__duvHooks);
-  await page.evaluate(async () => {
+  await page.evaluate(async ({ email, password }) => {
     const hooks = window.__duvHooks!;
-    await hooks.business.signIn({ username: 'driver@duv.test', password: 'Driver#2027' });
+    await hooks.business.signIn({ username: email, password });
     await hooks.business.checkAuthorization();
     await hooks.authentication.login();
-  });
+  }, DRIVER);
   await page.waitForURL(/\/startup$/);
   await page.clock.install({ time: Date.now() + 2 * 86_400_000 });
-  await page.route(/^http:\/\/localhost:(9229|8787)\//, (route) =>
+  await page.route(stackHostsPattern(), (route) =>
     cut === 'unreachable' ? route.abort('connectionrefused') : new Promise<void>(() => undefined),
   );
   const t0 = Date.now();
@@ -160,36 +176,45 @@ async function restartCutOff(
 async function main(): Promise<void> {
   await requireStack();
   const app = await serveApp();
-  process.env['BENCH_APP_DIR'] = buildStarter();
-  process.env['BENCH_APP_PORT'] = '4311';
-  const blank = await serveApp();
+  const starterPort = Number(process.env['BENCH_STARTER_PORT'] ?? benchAppPort() + 1);
+  const blank = await serveApp({ dir: buildStarter(), port: starterPort });
   const browser = await launchChromium();
   let ok = true;
   try {
-    const runs = async (url: string, selector: string, scenario?: object) => {
-      const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) times.push(await coldStart(browser, url, selector, scenario));
-      return median(times);
+    // The starts of one round run back to back, so a change in the machine's load falls on all alike.
+    const starts = {
+      starter: { url: blank.url, selector: 'app-home' },
+      browser: { url: app.url, selector: 'app-login', scenario: { shell: 'web' } },
+      'browser, preloading off': { url: app.url, selector: 'app-login', scenario: { shell: 'web', neverIdle: true } },
+      phone: { url: app.url, selector: 'app-login-app', scenario: { shell: 'android' } },
+      'phone, preloading off': { url: app.url, selector: 'app-login-app', scenario: { shell: 'android', neverIdle: true } },
     };
-    const base = await runs(blank.url, 'app-home');
-    const browserMode = await runs(app.url, 'app-login', { shell: 'web' });
-    const phoneMode = await runs(app.url, 'app-login-app', { shell: 'android' });
+    const times = new Map<string, number[]>();
+    for (let i = 0; i < RUNS; i++)
+      for (const [name, s] of Object.entries(starts)) {
+        const t = await coldStart(browser, s.url, s.selector, 'scenario' in s ? s.scenario : undefined);
+        times.set(name, [...(times.get(name) ?? []), t]);
+      }
+    const of = (name: keyof typeof starts) => median(times.get(name)!);
+    const base = of('starter');
     console.log(`blank Ionic starter, first screen: ${ms(base)} (median of ${RUNS})`);
     const ratio = (n: number) => `${n.toFixed(2)}×`;
-    ok =
-      goal(
-        `cold start to "/login" (browser) against the blank starter, ${ms(browserMode)}`,
-        browserMode / base,
-        1.5,
-        ratio,
-      ) && ok;
-    ok =
-      goal(
-        `cold start to "/login-app" (phone shell) against the blank starter, ${ms(phoneMode)}`,
-        phoneMode / base,
-        1.5,
-        ratio,
-      ) && ok;
+    for (const [mode, path, deferred, off] of [
+      ['browser', '/login', of('browser'), of('browser, preloading off')],
+      ['phone shell', '/login-app', of('phone'), of('phone, preloading off')],
+    ] as const) {
+      // The same build with no idle moment, so the preloading never starts.
+      console.log(
+        `cold start to "${path}" (${mode}) with preloading off: ${ms(off)}, ${ratio(off / base)} the blank starter`,
+      );
+      ok =
+        goal(
+          `cold start to "${path}" (${mode}, preloading deferred) against the blank starter, ${ms(deferred)}`,
+          deferred / base,
+          1.5,
+          ratio,
+        ) && ok;
+    }
 
     const unreachable = median([
       await restartCutOff(browser, app.url, 'unreachable'),

@@ -173,7 +173,7 @@ async function oneSize(
     await page.waitForFunction(() => !!window.__duvHooks);
     await page.evaluate(async () => {
       const hooks = window.__duvHooks!;
-      await hooks.business.signIn({ username: 'driver@duv.test', password: 'Driver#2027' });
+      await hooks.business.signIn({ username: 'driver@duv.test', password: 'Driver2027' });
       await hooks.business.checkAuthorization();
       await hooks.authentication.login();
     });

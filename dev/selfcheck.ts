@@ -35,7 +35,7 @@ async function run(): Promise<void> {
     info.userPoolEndpoint,
     info.appId,
     'driver@duv.test',
-    'Driver#2027',
+    'Driver2027',
   );
   const idToken = tokenSetOf(answer)?.IdToken ?? '';
   check('driver signs in with USER_PASSWORD_AUTH', idToken !== '');

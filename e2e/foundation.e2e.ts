@@ -1,5 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
+import { DRIVER } from './support/browser-sign-in';
 import { journal, resetJournal } from './support/stack';
 
 async function openApp(page: Page, shell: 'web' | 'android'): Promise<void> {
@@ -16,15 +17,15 @@ for (const shell of ['web', 'android'] as const) {
     await openApp(page, shell);
     await expect(page.locator('ion-app')).toBeAttached();
 
-    const stored = await page.evaluate(async () => {
+    const stored = await page.evaluate(async ({ email, password }) => {
       const hooks = window.__duvHooks!;
-      await hooks.cognito.signIn({ username: 'driver@duv.test', password: 'Driver#2027' });
+      await hooks.cognito.signIn({ username: email, password });
       await hooks.cognito.refreshOrResetCreds();
       return {
         authUser: await hooks.storage.get<Record<string, unknown>>('authUser'),
         idToken: await hooks.storage.get<string>('idToken'),
       };
-    });
+    }, DRIVER);
 
     expect(Object.keys(stored.authUser ?? {}).sort()).toEqual(['authenticated', 'cognitoProfile', 'identityId']);
     expect(stored.authUser?.['identityId']).toMatch(/^us-east-1:/);

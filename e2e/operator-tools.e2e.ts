@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { DRIVER } from './support/browser-sign-in';
 import { clearFaults, releaseHeld, setFault } from './support/faults';
 import { printed, printerFault, printerURL, releasePrinter, resetPrinter } from './support/printer';
 import { journal, resetJournal, stackInfo } from './support/stack';
@@ -14,12 +15,12 @@ async function signedIn(page: Page, shell: 'web' | 'android', scenario: Record<s
   }, { ...scenario, shell });
   await page.goto('/');
   await page.waitForFunction(() => !!window.__duvHooks && !!window.__duvTools);
-  await page.evaluate(async () => {
+  await page.evaluate(async ({ email, password }) => {
     const hooks = window.__duvHooks!;
-    await hooks.business.signIn({ username: 'driver@duv.test', password: 'Driver#2027' });
+    await hooks.business.signIn({ username: email, password });
     await hooks.business.checkAuthorization();
     await hooks.authentication.login();
-  });
+  }, DRIVER);
   await expect(page).toHaveURL(shell === 'web' ? /\/startup$/ : /\/menu\/route-app$/);
 }
 
@@ -94,7 +95,7 @@ test.describe('cash ticket', () => {
     expect(await requests('/api/cash-ticket/create')).toHaveLength(1);
   });
 
-  test('a failing printer at the environment\'s URL keeps the amount; a back end without connection says so', async ({ page }) => {
+  test('a failing printer at the environment\'s URL keeps the amount, and PRINT again prints the same ticket; a back end without connection says so', async ({ page }) => {
     await signedIn(page, 'web');
     await openDialog(page, 'cash');
     const dialog = page.locator('app-cashmodal');
@@ -105,11 +106,19 @@ test.describe('cash ticket', () => {
     expect((await printed()).map((p) => p.path)).toEqual(['/cashticket.php']);
     await expect(dialog.locator('input.amount')).toHaveValue('100');
 
+    // The cash was taken for one ticket: the retry prints that ticket and the back end creates no other.
+    await dialog.locator('ion-button.print').click();
+    await expect(dialog.locator('input.amount')).toHaveValue('0');
+    const [failed, reprinted] = await printed();
+    expect(reprinted!.body).toBe(failed!.body);
+    expect(await requests('/api/cash-ticket/create')).toHaveLength(1);
+
     // Every attempt is dropped: the browser silently retries a request whose reused connection closes.
     await setFault({ path: '/api/cash-ticket/create', drop: true });
+    await press(page, 'app-cashmodal', '100');
     await dialog.locator('ion-button.print').click();
     await expect(toast(page, "Cant' connect to server, please check internet connection and try again.")).toBeVisible();
-    expect(await printed()).toHaveLength(1);
+    expect(await printed()).toHaveLength(2);
     await expect(dialog.locator('input.amount')).toHaveValue('100');
   });
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { startCardServer, type CardServer } from './support/card-server';
 import { ensurePoolUser } from './support/pool-user';
@@ -57,6 +58,40 @@ async function typeOnScreen(page: Page, text: string): Promise<void> {
 test.beforeEach(async () => {
   await resetJournal();
   await fetch(`${stackInfo().apiURL}__dev/faults`, { method: 'DELETE' });
+});
+
+/** The README's demo users: user, card code, password (its first word) and groups (before any remark). */
+function readmeDemoUsers(): { email: string; card: string; password: string; groups: string[] }[] {
+  const table = readFileSync('README.md', 'utf8').split('| user | card code | password | groups |')[1] ?? '';
+  return [...table.matchAll(/^\| (\S+@\S+) \| (\S+) \| (\S+)[^|]* \| ([^|(]*)/gm)].map(([, email, card, password, groups]) => ({
+    email: email!,
+    card: card!,
+    password: password!,
+    groups: groups!.split(',').map((g) => g.trim()),
+  }));
+}
+
+test("the README's demo users sign in as it says, each password typed on the on-screen keyboard where it can be", async ({
+  browser,
+}) => {
+  const users = readmeDemoUsers();
+  expect(users.map((u) => u.email)).toContain('driver@duv.test');
+  for (const user of users) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await openBrowserLogin(page);
+    await expect.poll(() => isFocused(page)).toBe(true);
+    await wedge(page, user.card);
+    await expect(page.locator('.driver-email')).toHaveText(user.email);
+    if (/^[A-Za-z0-9 ]+$/.test(user.password)) await typeOnScreen(page, user.password);
+    else await page.keyboard.type(user.password);
+    await page.locator('.login-button').click();
+    if (user.groups.includes('drivers')) {
+      await expect(toast(page), user.email).toHaveText('Login Successful');
+      await expect(page).toHaveURL(/\/startup$/);
+    } else await expect(toast(page), user.email).toHaveText('Unauthorized user!');
+    await context.close();
+  }
 });
 
 test.describe('a card looked up at the stored API URL', () => {

@@ -1,4 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
+import { DRIVER } from './support/browser-sign-in';
+import { signInWithPin } from './support/pin-sign-in';
+import { riderCode, riderPlain } from './support/rider-qr';
 import { stackHostsPattern } from './support/stack';
 
 const FLAG = 'kqx-hhkr-bnke-hvoxe-gvbmgo';
@@ -17,12 +20,12 @@ async function openApp(page: Page, scenario: Record<string, unknown>, path = '/'
 
 /** Signs the seeded driver in the way the sign-in screens do: check, then the flag. */
 async function signInDriver(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+  await page.evaluate(async ({ email, password }) => {
     const hooks = window.__duvHooks!;
-    await hooks.business.signIn({ username: 'driver@duv.test', password: 'Driver#2027' });
+    await hooks.business.signIn({ username: email, password });
     await hooks.business.checkAuthorization();
     await hooks.authentication.login();
-  });
+  }, DRIVER);
 }
 
 const stored = <T>(page: Page, key: string) =>
@@ -169,6 +172,29 @@ test('offline after the start, a screen never opened before still opens (every s
   await navigateInApp(page, '/settings');
   await expect(page).toHaveURL(/\/settings$/);
   await expect(page.locator('app-settings')).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('phone shell offline after the start: the starting stop shows START TRIP, and the first tap opens its result', async ({
+  page,
+  context,
+}) => {
+  await signInWithPin(page, { deviceId: 'dev-udi-pin-0001', pin: '246810' });
+  const route = page.locator('app-route-app ion-item.route-row', { hasText: 'Makati Loop' });
+  await expect(route).toBeVisible({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+
+  await route.click();
+  await page.locator('app-stop-app ion-item.stop-row', { hasText: 'Ayala Station' }).click();
+  await expect(page.locator('app-stop-app .start-button')).toBeVisible();
+  await page.locator('app-stop-app .start-button').click();
+  await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/);
+  await page.locator('app-scan-app .scan-button').click();
+  await expect.poll(() => page.evaluate(() => window.__qrCamera?.armed() ?? false)).toBe(true);
+  const rider = riderCode(riderPlain({ userId: 'E2E-OFFLINE', expires: Date.now() + DAY_MS }));
+  expect(await page.evaluate((t) => window.__qrCamera!.feed(t), rider)).toBe(true);
+  await expect(page.locator('ion-modal.alert-modal app-alert h1')).toHaveText('TAP RECORDED');
   await context.setOffline(false);
 });
 

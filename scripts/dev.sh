@@ -8,7 +8,8 @@ source scripts/stack-up.sh
 cat <<TXT
 
   App:      http://localhost:4200/
-  Sign in:  driver@duv.test / Driver#2027   (browser login; phone mode: see README)
+  Sign in:  type the card code DRIVER-CARD-E-100 and press Enter, then the password Driver2027
+            (on-screen or physical keyboard) and "Login"; phone mode: see README
 
 TXT
 npx ng serve --configuration development --port 4200 --host localhost

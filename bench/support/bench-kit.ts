@@ -2,6 +2,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { DRIVER } from '../../e2e/support/browser-sign-in';
 
 export interface BenchStack {
   apiURL: string;
@@ -21,14 +22,20 @@ export async function requireStack(): Promise<BenchStack> {
   return info;
 }
 
-/** Serves the test build (`npx ng build --configuration e2e`) unless BENCH_APP_URL names a running one. */
-export async function serveApp(): Promise<{ url: string; stop: () => void }> {
+/** Where the test build is served: BENCH_APP_PORT, else 4310. */
+export const benchAppPort = (): number => Number(process.env['BENCH_APP_PORT'] ?? 4310);
+
+/**
+ * Serves the test build (`npx ng build --configuration e2e`) unless BENCH_APP_URL names a running one;
+ * `other` serves another build from its folder on a port of its own.
+ */
+export async function serveApp(other?: { dir: string; port: number }): Promise<{ url: string; stop: () => void }> {
   const given = process.env['BENCH_APP_URL'];
-  if (given) return { url: given, stop: () => undefined };
-  const dir = process.env['BENCH_APP_DIR'] ?? 'dist/e2e/browser';
+  if (given && !other) return { url: given, stop: () => undefined };
+  const dir = other?.dir ?? process.env['BENCH_APP_DIR'] ?? 'dist/e2e/browser';
   if (!existsSync(`${dir}/index.html`))
     throw new Error(`No build in ${dir}: run \`npx ng build --configuration e2e\` first.`);
-  const port = Number(process.env['BENCH_APP_PORT'] ?? 4310);
+  const port = other?.port ?? benchAppPort();
   const child: ChildProcess = spawn('npx', ['tsx', 'scripts/serve-static.ts', dir, String(port)], {
     stdio: 'ignore',
     detached: true,
@@ -65,11 +72,11 @@ export async function signedInPage(browser: Browser, appUrl: string): Promise<Pa
   const page = await context.newPage();
   await page.goto(appUrl);
   await page.waitForFunction(() => !!window.__duvHooks);
-  await page.evaluate(async () => {
+  await page.evaluate(async ({ email, password }) => {
     const hooks = window.__duvHooks!;
-    await hooks.cognito.signIn({ username: 'driver@duv.test', password: 'Driver#2027' });
+    await hooks.cognito.signIn({ username: email, password });
     await hooks.cognito.refreshOrResetCreds();
-  });
+  }, DRIVER);
   return page;
 }
 

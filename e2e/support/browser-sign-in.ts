@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 export const DRIVER = {
   card: 'DRIVER-CARD-E-100',
   email: 'driver@duv.test',
-  password: 'Driver#2027',
+  password: 'Driver2027',
   name: 'Dana Driver',
 };
 

@@ -29,7 +29,7 @@ export async function openSignedIn(page: Page): Promise<void> {
   await page.waitForFunction(() => !!window.__duvHooks);
   await page.evaluate(async () => {
     const hooks = window.__duvHooks!;
-    await hooks.cognito.signIn({ username: 'driver@duv.test', password: 'Driver#2027' });
+    await hooks.cognito.signIn({ username: 'driver@duv.test', password: 'Driver2027' });
     await hooks.cognito.refreshOrResetCreds();
   });
 }

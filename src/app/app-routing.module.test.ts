@@ -5,7 +5,7 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
+import { ActivatedRouteSnapshot, Router, Routes, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { IonicModule } from '@ionic/angular';
 import { StoreModule } from '@ngrx/store';
@@ -23,7 +23,7 @@ import { MemoryStorage, provideMemoryStorage } from '../testing/memory-storage';
 import { screenAdapters } from '../testing/screen-adapters';
 import { FakeCognito, provideFakeCognito } from '../testing/session-fakes';
 import { StorageService } from '../services/storage/storage.service';
-import { routes } from './app-routing.module';
+import { AppModule } from './app.module';
 import { sliceReducers, storeConfig } from './store/store.config';
 
 const PROFILE = { sub: 'sub-1', name: 'Dana Cruz' };
@@ -44,8 +44,15 @@ const TRIP: ActiveTrip = {
 const TRIP_URL = `/trip?tripOffline=${encodeURIComponent(JSON.stringify(TRIP))}`;
 
 let consoleLines: ReturnType<typeof captureConsole>;
+/** The root table as `AppModule` assembles it: every module it imports may add rows. */
+let routes: Routes;
 
 beforeAll(loadAllScreens);
+beforeAll(() => {
+  TestBed.configureTestingModule({ imports: [AppModule] });
+  routes = TestBed.inject(Router).config;
+  TestBed.resetTestingModule();
+});
 beforeEach(() => (consoleLines = captureConsole()));
 afterEach(() => {
   consoleLines.restore();
@@ -107,6 +114,15 @@ async function table(
 }
 
 describe('root table', () => {
+  it('has its fourteen rows in order, the empty path a redirect and no catch-all', () => {
+    expect(routes.map((r) => r.path)).toEqual([
+      '', 'login', 'settings', 'startup', 'deliveries', 'locations', 'route', 'trip', 'menu',
+      'login-app', 'alert', 'discount', 'logs', 'token-stats-modal',
+    ]);
+    expect(routes[0]).toEqual({ path: '', redirectTo: 'login', pathMatch: 'full' });
+    expect(routes.slice(1).every((r) => r.loadChildren && !r.component)).toBe(true);
+  });
+
   it.each([
     ['web', '/login', 'app-login'],
     ['android', '/login-app', 'app-login-app'],

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from '../services/guards/auth.guard';
 import { AutoRedirectGuard } from '../services/guards/auto-redirect.guard';
 import { DeliveryResolver } from '../services/resolvers/delivery.resolver';
@@ -7,6 +7,7 @@ import { DeviceResolver } from '../services/resolvers/device.resolver';
 import { RoutesResolver } from '../services/resolvers/routes.resolver';
 import { UsersResolver } from '../services/resolvers/users.resolver';
 import { VehicleResolver } from '../services/resolvers/vehicle.resolver';
+import { IdlePreloading } from './idle-preloading';
 
 /** The root route table, matched in this order; there is no catch-all, so an unknown path changes nothing. */
 export const routes: Routes = [
@@ -90,9 +91,9 @@ export const routes: Routes = [
 ];
 
 @NgModule({
-  // Every screen loads once the first screen is shown: a browser that loses the network later
-  // can still open the screens it has not visited.
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  // Every screen loads once the first screen is shown and the page is idle: a device that loses the
+  // network later can still open the screens it has not visited.
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -1,15 +1,24 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import {
+  DOCUMENT,
+  NgModule,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { StoreModule } from '@ngrx/store';
 import { environment } from '../environments/environment';
-import { SyncingPageModule } from '../modals/syncing/syncing.module';
+import { SyncingDialogModule } from '../modals/syncing/syncing-dialog.module';
 import { platformProviders } from '../platform/platform.providers';
+import { ShellPlatform } from '../platform/shell/shell-platform';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { preloadFirstScreen } from './first-screen';
 import { sliceReducers, storeConfig } from './store/store.config';
 
 @NgModule({
@@ -21,8 +30,8 @@ import { sliceReducers, storeConfig } from './store/store.config';
     IonicStorageModule.forRoot({ name: environment.storageName }),
     StoreModule.forRoot(sliceReducers, storeConfig),
     AppRoutingModule,
-    // The outbox viewer opens as a dialog; its module comes after the root table, which it must not shadow.
-    SyncingPageModule,
+    // The outbox viewer opens as a dialog; its routeless module adds nothing to the root table.
+    SyncingDialogModule,
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -30,6 +39,7 @@ import { sliceReducers, storeConfig } from './store/store.config';
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders,
+    provideAppInitializer(() => preloadFirstScreen(inject(DOCUMENT), inject(ShellPlatform))),
   ],
   bootstrap: [AppComponent],
 })

@@ -27,6 +27,8 @@ import { PositionSource } from './position/position-source';
 import { ScriptedPositionSource } from './scripted/scripted-position-source';
 import { provideScriptedCameraScanner } from './scripted/scripted-camera-scanner';
 import { provideScriptedSmsSender } from './scripted/scripted-sms-sender';
+import { PageIdle } from './page-idle/page-idle';
+import { ScriptedPageIdle } from './scripted/scripted-page-idle';
 
 /** Adapters a test can script before start-up; never part of a release build. */
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
@@ -42,6 +44,7 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: DeepLinks, useClass: ScriptedDeepLinks },
   { provide: BackgroundTracker, useClass: ScriptedBackgroundTracker },
   { provide: PositionSource, useClass: ScriptedPositionSource },
+  { provide: PageIdle, useClass: ScriptedPageIdle },
   ...provideScriptedCameraScanner(),
   ...provideScriptedSmsSender(),
   provideTestHooks(),

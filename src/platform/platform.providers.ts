@@ -25,6 +25,8 @@ import { PositionSource } from './position/position-source';
 import { NativePositionSource } from './position/native-position-source';
 import { cameraScannerProvider } from './camera-scanner/camera-scanner.provider';
 import { smsSenderProvider } from './sms/sms-sender.provider';
+import { BrowserPageIdle } from './page-idle/browser-page-idle';
+import { PageIdle } from './page-idle/page-idle';
 
 /** Real adapters; development and test builds swap this file for platform.providers.scripted.ts. */
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
@@ -40,6 +42,7 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: DeepLinks, useClass: NativeDeepLinks },
   { provide: BackgroundTracker, useClass: NativeBackgroundTracker },
   { provide: PositionSource, useClass: NativePositionSource },
+  { provide: PageIdle, useClass: BrowserPageIdle },
   cameraScannerProvider,
   smsSenderProvider,
 ];

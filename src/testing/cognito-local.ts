@@ -3,10 +3,11 @@ import { CognitoTokens } from '../models/cognito-tokens';
 
 /** The users that the local stack seeds (dev/seed/users.json). */
 export const seeded = {
-  driver: { username: 'driver@duv.test', password: 'Driver#2027' },
+  driver: { username: 'driver@duv.test', password: 'Driver2027' },
   outsider: { username: 'outsider@duv.test', password: 'Outsider#2027' },
-  newDriver: { username: 'newdriver@duv.test', password: 'Temp#2027a' },
-  pinDriver: { username: 'pindriver@duv.test', password: 'Pin#2027drv' },
+  newDriver: { username: 'newdriver@duv.test', password: 'Temp2027a' },
+  pinDriver: { username: 'pindriver@duv.test', password: 'Pin2027drv' },
+  noGroup: { username: 'nogroup@duv.test', password: 'Nogroup2027' },
 } as const;
 
 const cognito = environment.cognito;

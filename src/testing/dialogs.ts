@@ -67,6 +67,7 @@ export class FakeOverlays {
   readonly loadings: { options: LoadingOptions; dismissed: boolean }[] = [];
   readonly toasts: ToastOptions[] = [];
   loadingFails = false;
+  private loadingGate?: Promise<void>;
   private readonly closers = new Map<AlertOptions, (detail: { data?: unknown; role?: string }) => void>();
 
   providers() {
@@ -87,6 +88,7 @@ export class FakeOverlays {
         provide: LoadingController,
         useValue: {
           create: async (options: LoadingOptions) => {
+            await this.loadingGate;
             if (this.loadingFails) throw new Error('overlay cannot be shown');
             const entry = { options, dismissed: false };
             this.loadings.push(entry);
@@ -107,6 +109,16 @@ export class FakeOverlays {
     if (!button || typeof button === 'string') throw new Error(`no button "${text}"`);
     if (button.handler?.(values) === false) return;
     this.closers.get(alert)?.({ data: { values }, role: button.role });
+  }
+
+  /** Loading overlays asked for from now on come up only once the returned function is called. */
+  holdLoadings(): () => void {
+    let release!: () => void;
+    this.loadingGate = new Promise<void>((done) => (release = done));
+    return () => {
+      this.loadingGate = undefined;
+      release();
+    };
   }
 
   /** Header and message of every alert so far. */

@@ -138,20 +138,51 @@ describe('CashmodalPage', () => {
     expect(await amount()).toBe('100');
   });
 
-  it('printer failures keep the amount and say what the HTTP client saw; a body "OK" counts as printed', async () => {
+  it('a printer failure keeps the amount and says what the HTTP client saw; PRINT again prints the same ticket, creating none; a body "OK" counts as printed', async () => {
     await open();
     keys('50');
     await sellWithTicket();
-    printerRequests()[0]!.flush('printer jammed', { status: 500, statusText: 'Internal Server Error' });
+    const [failed] = printerRequests();
+    failed!.flush('printer jammed', { status: 500, statusText: 'Internal Server Error' });
     await settle();
     expect(overlays.toastTexts()).toEqual([`Http failure response for ${PRINTER}cashticket.php: 500 Internal Server Error`]);
     expect(await amount()).toBe('50');
 
-    await sellWithTicket();
-    printerRequests()[0]!.flush('OK');
+    await pressPrint();
+    expect(ticketRequests()).toEqual([]);
+    const [again] = printerRequests();
+    expect(JSON.stringify(again!.request.body)).toBe(JSON.stringify(failed!.request.body));
+    again!.flush('OK');
     await settle();
     expect(overlays.toasts).toHaveLength(1);
     expect(await amount()).toBe('0');
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['once printed', async () => {
+      await pressPrint();
+      printerRequests()[0]!.flush('');
+      await settle();
+      keys('50');
+    }],
+    ['after an amount change, even back to the same amount', async () => keys('Clear', '50')],
+    ['once the dialog has closed', async () => {
+      await dialog.modal.dismiss();
+      dialog = await openDialog(CashmodalPage, 'cash-modal', 'app-cashmodal');
+      keys('50');
+    }],
+  ])('an unprinted ticket is forgotten %s: the next PRINT creates a new one', async (_, meanwhile) => {
+    await open();
+    keys('50');
+    await sellWithTicket({ ticketId: 'T-1', qrcode: 'QR-1' });
+    printerRequests()[0]!.flush('', { status: 503, statusText: 'Service Unavailable' });
+    await settle();
+    await meanwhile();
+    await sellWithTicket({ ticketId: 'T-2', qrcode: 'QR-2' });
+    const [print] = printerRequests();
+    expect(print!.request.body).toEqual({ ticketId: 'T-2', qr: 'QR-2', amount: 50 });
+    print!.flush('');
+    await settle();
   });
 
   it('one ticket per sale: a double click, and presses while the printer is still busy, send nothing more', async () => {
@@ -169,16 +200,17 @@ describe('CashmodalPage', () => {
     await pressPrint();
     expect(ticketRequests()).toEqual([]);
 
-    // A printer that never answers gives up after 30 s; then the sale is free again.
+    // A printer that never answers gives up after 30 s; then PRINT is free again, for the same ticket.
     await vi.advanceTimersByTimeAsync(29999);
     expect(printerRequests()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(overlays.toastTexts()).toEqual([`Http failure response for ${PRINTER}cashticket.php: no answer within 30 s`]);
     expect(await amount()).toBe('20');
     await pressPrint();
-    const again = ticketRequests();
-    expect(again).toHaveLength(1);
-    again[0]!.flush({}, { status: 500, statusText: 'x' });
+    expect(ticketRequests()).toEqual([]);
+    const again = printerRequests();
+    expect(again.map((r) => r.request.body)).toEqual([{ ticketId: 1, qr: 'Q', amount: 20 }]);
+    again[0]!.flush('');
     await settle();
   });
 

@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
+import { CashTicket } from '../../models/cash-ticket';
 import { VehicleConfig } from '../../models/vehicle-config';
 import { TicketService } from '../../services/api/ticket.service';
 import { LoadingHandle, LoadingService } from '../../services/notices/loading.service';
@@ -48,6 +49,11 @@ export class CashmodalPage {
    * a second press meanwhile would create a second ticket for the same money.
    */
   private selling = false;
+  /**
+   * The ticket the back end created for this amount and the printer has not yet confirmed. The cash
+   * was taken once: a PRINT again with the same amount prints this ticket, never a second one.
+   */
+  private unprinted?: { ticket: CashTicket; amount: number };
 
   constructor() {
     this.configRead = inject(VehicleConfigService)
@@ -57,10 +63,12 @@ export class CashmodalPage {
 
   enterAmount(key: string): void {
     this.generalData.amount = addKey(this.generalData.amount, key);
+    this.unprinted = undefined;
   }
 
   clearAmount(): void {
     this.generalData.amount = 0;
+    this.unprinted = undefined;
   }
 
   async printTicket(): Promise<void> {
@@ -81,6 +89,10 @@ export class CashmodalPage {
       await this.toast(INVALID_PRINTER_MESSAGE);
       return;
     }
+    if (this.unprinted?.amount === amount) {
+      this.print(url, this.unprinted.ticket, amount);
+      return;
+    }
     let overlay: LoadingHandle;
     try {
       overlay = await this.loadingService.present('Printing... Please wait!');
@@ -90,19 +102,8 @@ export class CashmodalPage {
     }
     this.ticketService.ticket(amount).subscribe({
       next: (ticket) => {
-        this.printerService.print(url, { ticketId: ticket.ticketId, qr: ticket.qrcode, amount }).subscribe({
-          next: () => {
-            this.selling = false;
-            this.clearAmount();
-            // The printer answers outside any template event.
-            this.changes.markForCheck();
-          },
-          error: (failure: PrinterFailure) => {
-            // The ticket exists at the back end but is not printed; the amount stays for another try.
-            this.selling = false;
-            void this.toast(failure.description);
-          },
-        });
+        this.unprinted = { ticket, amount };
+        this.print(url, ticket, amount);
         // The printer may take its time; the operator is not kept waiting for it.
         void overlay.dismiss();
       },
@@ -117,6 +118,22 @@ export class CashmodalPage {
   async dismiss(): Promise<void> {
     // Shown as a page (its own route) there is no overlay to close.
     await this.modals.dismiss({ dismissed: true }).catch(() => undefined);
+  }
+
+  private print(url: string, ticket: CashTicket, amount: number): void {
+    this.printerService.print(url, { ticketId: ticket.ticketId, qr: ticket.qrcode, amount }).subscribe({
+      next: () => {
+        this.selling = false;
+        this.clearAmount();
+        // The printer answers outside any template event.
+        this.changes.markForCheck();
+      },
+      error: (failure: PrinterFailure) => {
+        // The ticket stays unprinted at the back end; the amount stays for another try.
+        this.selling = false;
+        void this.toast(failure.description);
+      },
+    });
   }
 
   private async alert(message: string): Promise<void> {

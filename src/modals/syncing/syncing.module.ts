@@ -1,11 +1,8 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { SyncingDialogModule } from './syncing-dialog.module';
 import { SyncingPageRoutingModule } from './syncing-routing.module';
-import { SyncingPage } from './syncing.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, SyncingPageRoutingModule],
-  declarations: [SyncingPage],
+  imports: [SyncingDialogModule, SyncingPageRoutingModule],
 })
 export class SyncingPageModule {}

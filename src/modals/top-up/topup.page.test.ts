@@ -184,6 +184,28 @@ describe('TopupPage', () => {
     expect(await confirm()).toBeUndefined();
   });
 
+  it.each<[string, () => Promise<void>]>([
+    ['a key press', async () => keys('200')],
+    ['another rider\'s code', async () => (await read('CODE-B')).flush(found({ name: 'Bea', email: 'bea@duv.test' }))],
+    ['a failing lookup', async () => failWith(404, { message: 'No User QR found.' })(await read('CODE-B'))],
+  ])('"CONFIRM" books what it checked: %s while the overlay comes up changes nothing sent', async (_, meanwhile) => {
+    await open();
+    (await read(CODE)).flush(found());
+    await settle();
+    keys('1000');
+    const release = overlays.holdLoadings();
+    dialog.press('CONFIRM');
+    await settle();
+    await meanwhile();
+    await settle();
+    release();
+    await settle();
+    const [cashIn] = http.match(CASH_IN_URL);
+    expect(cashIn!.request.body).toEqual({ qrcode: CODE, amount: 1000 });
+    cashIn!.flush({});
+    await settle();
+  });
+
   it('a double "CONFIRM" books once', async () => {
     await open();
     (await read(CODE)).flush(found());

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
-import { ScannedUser } from '../../models/top-up';
+import { CashInBody, ScannedUser } from '../../models/top-up';
 import { isApiFailure, isErrorAnswer } from '../../services/api/api-conventions';
 import { CreditsService } from '../../services/api/credits.service';
 import { QrcodeService } from '../../services/api/qrcode.service';
@@ -145,14 +145,16 @@ export class TopupPage implements OnInit, OnDestroy {
   async confirm(): Promise<void> {
     if (this.confirming) return;
     this.confirming = true;
-    const data = this.generalData;
-    if (data.qrCode === '') {
+    // What is checked is what is booked: a key press, a code read or a failed lookup while the
+    // overlay comes up must not change the cash-in.
+    const cashIn: CashInBody = { qrcode: this.generalData.qrCode, amount: this.generalData.amount };
+    if (cashIn.qrcode === '') {
       this.clearFields();
       this.confirming = false;
       await this.alert('Invalid User', 'Please Scan QR Code');
       return;
     }
-    const refusal = amountRefusal(data.amount);
+    const refusal = amountRefusal(cashIn.amount);
     if (refusal) {
       this.confirming = false;
       await this.alert(INVALID_AMOUNT_HEADER, refusal);
@@ -166,7 +168,7 @@ export class TopupPage implements OnInit, OnDestroy {
       return;
     }
     // The code as read is booked, whether or not its lookup has answered.
-    this.creditsService.load({ qrcode: data.qrCode, amount: data.amount }).subscribe({
+    this.creditsService.load(cashIn).subscribe({
       next: () => {
         this.confirming = false;
         this.clearFields();

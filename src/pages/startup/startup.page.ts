@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DOCUMENT, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
@@ -19,7 +19,6 @@ import {
   cancelButton,
   presentQuestion,
 } from './browser-session';
-import { preloadLaterParts } from './preload-components';
 
 export interface StartupData {
   /** Empty until the stored configuration (or its fallback) has been read. */
@@ -57,7 +56,6 @@ export class StartupPage {
         this.changes.markForCheck();
       });
     void this.setUp();
-    void preloadLaterParts(inject(DOCUMENT));
   }
 
   private async setUp(): Promise<void> {

@@ -48,7 +48,7 @@ describe('BrowserAudioPlayer', () => {
 
   it.each([
     ['AbortError', true],
-    ['NotAllowedError', true],
+    ['NotAllowedError', false],
     ['NotSupportedError', false],
   ])('a play refused with %s counts as played: %s', async (name, swallowed) => {
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);

@@ -2,9 +2,9 @@ import { Injectable } from '@angular/core';
 import { AudioPlayer } from './audio-player';
 
 /**
- * One HTMLAudioElement for the whole app. A sound cut off by the next one rejects with AbortError, and a
- * web view that refuses playback without a user gesture with NotAllowedError: neither is a fault of the
- * caller, so both count as played.
+ * One HTMLAudioElement for the whole app. A sound cut off by the next one rejects with AbortError, which is
+ * no fault: the next sound plays. Any other refusal, NotAllowedError from a web view that wants a user
+ * gesture first among them, means nothing was heard, and the play fails.
  */
 @Injectable()
 export class BrowserAudioPlayer extends AudioPlayer {
@@ -18,12 +18,11 @@ export class BrowserAudioPlayer extends AudioPlayer {
     try {
       await audio.play();
     } catch (error) {
-      if (!isExpectedRefusal(error)) throw error;
+      if (!cutOff(error)) throw error;
     }
   }
 }
 
-function isExpectedRefusal(error: unknown): boolean {
-  const name = (error as { name?: unknown } | null)?.name;
-  return name === 'AbortError' || name === 'NotAllowedError';
+function cutOff(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'AbortError';
 }

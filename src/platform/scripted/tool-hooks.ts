@@ -1,17 +1,15 @@
 import { EnvironmentProviders, NgZone, inject, provideAppInitializer } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { CashmodalPage } from '../../modals/cash-ticket/cashmodal.page';
-import { LogsPage } from '../../modals/logs/logs.page';
-import { TopupPage } from '../../modals/top-up/topup.page';
 import { Logger } from '../../services/logger/logger.service';
 
 /** The operator's tool dialogs, which a browser test may open before the screens that open them exist. */
 export type DialogName = 'cash' | 'topup' | 'logs';
 
+// Loaded on first use, so the test build starts with the code the release build starts with.
 const dialogs = {
-  cash: { component: CashmodalPage, cssClass: 'cash-modal' },
-  topup: { component: TopupPage, cssClass: 'top-up-modal' },
-  logs: { component: LogsPage, cssClass: 'syncing-modal' },
+  cash: async () => ({ component: (await import('../../modals/cash-ticket/cashmodal.page')).CashmodalPage, cssClass: 'cash-modal' }),
+  topup: async () => ({ component: (await import('../../modals/top-up/topup.page')).TopupPage, cssClass: 'top-up-modal' }),
+  logs: async () => ({ component: (await import('../../modals/logs/logs.page')).LogsPage, cssClass: 'syncing-modal' }),
 } as const;
 
 declare global {
@@ -35,7 +33,7 @@ export function provideToolHooks(): EnvironmentProviders {
       // call outside it would not repaint on its own answers.
       openDialog: (name) =>
         zone.run(async () => {
-          const modal = await modals.create(dialogs[name]);
+          const modal = await modals.create(await dialogs[name]());
           await modal.present();
           return (await modal.onDidDismiss()).data;
         }),

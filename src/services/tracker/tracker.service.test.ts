@@ -22,7 +22,9 @@ const phone: ShellScenario = { shell: 'android', position: HERE };
 class FakeCognito {
   token: string | undefined = 'tok-1';
   readFails = false;
+  readDelayMs = 0;
   getUserIdToken = vi.fn(async () => {
+    if (this.readDelayMs) await new Promise((done) => setTimeout(done, this.readDelayMs));
     if (this.readFails) throw new Error('storage closed');
     return this.token;
   });
@@ -170,17 +172,24 @@ describe('TrackerService', () => {
     h.http.verify();
   });
 
-  it.each<[string, (c: FakeCognito) => void]>([
-    ['no token is stored', (c) => (c.token = undefined)],
-    ['the token cannot be read', (c) => (c.readFails = true)],
-  ])('sends no fix when %s', async (_, arrange) => {
-    const h = setup();
+  // The last column: when the trip ends, if it does; then how many fixes arrived.
+  it.each<[string, (c: FakeCognito) => void, number | null, number]>([
+    ['no token is stored', (c) => (c.token = undefined), null, 3],
+    ['the token cannot be read', (c) => (c.readFails = true), null, 3],
+    ['the trip ends while the token is read', (c) => (c.readDelayMs = 1000), 30500, 1],
+  ])('sends no fix when %s, and on iOS still reports each fix handled', async (_, arrange, endAt, fixes) => {
+    const h = setup({ shell: 'ios', position: HERE });
     arrange(h.cognito);
     h.tracker.startTracking('T1', 30);
     await h.ready();
-    await advance(95000);
-    expect(h.cognito.getUserIdToken).toHaveBeenCalledTimes(3);
+    if (endAt !== null) {
+      await advance(endAt);
+      h.tracker.stopTracking();
+    }
+    await advance(95000 - (endAt ?? 0));
+    expect(h.cognito.getUserIdToken).toHaveBeenCalledTimes(fixes);
     h.http.expectNone(SAVE);
+    expect(calls('backgroundTracker.finish')).toHaveLength(fixes);
   });
 
   it('lets the foreground watch refresh the position without sending it, skipping failed readings', async () => {

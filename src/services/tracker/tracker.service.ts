@@ -134,23 +134,25 @@ export class TrackerService {
   }
 
   private async upload(session: Session | null): Promise<void> {
+    const fix = await this.fixToSend(session);
+    // iOS keeps the app awake for each fix until it hears the fix was handled, sent or not.
+    if (!fix) return this.finishOnIos();
+    this.http
+      .post<unknown>(this.http.url(LOCATION_PATH), fix, { timeoutMs: REQUEST_TIMEOUT_MS })
+      .subscribe({ complete: () => this.finishOnIos(), error: () => this.finishOnIos() });
+  }
+
+  /** The fix with its token read, or null when it is not to be sent. */
+  private async fixToSend(session: Session | null): Promise<LocationFix | null> {
     let token: string | undefined;
     try {
       token = await this.cognitoService.getUserIdToken();
     } catch {
-      return;
+      return null;
     }
     // A stop or restart while the token was read ends this fix too.
-    if (!token || session !== this.session || this.time === undefined) return;
-    const fix: LocationFix = {
-      tripCode: this.tripCode,
-      latitude: this.lat,
-      longitude: this.lng,
-      locationTime: this.time,
-    };
-    this.http
-      .post<unknown>(this.http.url(LOCATION_PATH), fix, { timeoutMs: REQUEST_TIMEOUT_MS })
-      .subscribe({ complete: () => this.finishOnIos(), error: () => this.finishOnIos() });
+    if (!token || session !== this.session || this.time === undefined) return null;
+    return { tripCode: this.tripCode, latitude: this.lat, longitude: this.lng, locationTime: this.time };
   }
 
   private finishOnIos(): void {

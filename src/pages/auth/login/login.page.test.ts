@@ -328,6 +328,21 @@ describe('LoginPage', () => {
       }
     });
 
+    it('in a browser: an accepted card moves the focus into the password field, the timer leaves it there; "Change user" gives it back to the card input', async () => {
+      create();
+      document.body.appendChild(el());
+      page.ionViewDidEnter();
+      const passwordField = () => el().querySelector('ion-input.password-input input');
+      await cardRead();
+      await vi.waitFor(() => expect(passwordField()).not.toBeNull());
+      await vi.waitFor(() => expect(document.activeElement).toBe(passwordField()));
+      await new Promise((done) => setTimeout(done, 1100));
+      expect(document.activeElement).toBe(passwordField());
+      el().querySelector<HTMLElement>('.change-user')!.click();
+      expect(document.activeElement).toBe(qrInput());
+      page.ionViewWillLeave();
+    });
+
     it('on a phone: no focus, no timer', () => {
       vi.useFakeTimers();
       try {

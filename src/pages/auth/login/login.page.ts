@@ -9,7 +9,7 @@ import {
   inject,
 } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { LoadingController, NavController } from '@ionic/angular';
+import { IonInput, LoadingController, NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { Subscription, firstValueFrom } from 'rxjs';
 // The ES-module bundle: the main entry is CommonJS.
@@ -61,6 +61,7 @@ export class LoginPage implements AfterViewInit, OnDestroy {
 
   @ViewChild('qrInput', { static: true }) qrInput!: ElementRef<HTMLInputElement>;
   @ViewChild('keyboardArea', { static: true }) keyboardArea!: ElementRef<HTMLDivElement>;
+  @ViewChild('passwordInput', { static: true }) passwordInput?: IonInput;
 
   hasScanned = false;
   scanLoading = false;
@@ -135,7 +136,10 @@ export class LoginPage implements AfterViewInit, OnDestroy {
       this.emptyQrInput();
       this.scanLoading = false;
       this.clearPassword();
-      this.changes.markForCheck();
+      // Shown first, then focused: a password typed next on a physical keyboard must land masked
+      // in its own field, not in clear in the card input and off to the card lookup.
+      this.changes.detectChanges();
+      void this.passwordInput?.setFocus();
     } catch {
       // The card shows the refusal itself; a toast would hide the next scan.
       this.scanLoading = false;
@@ -178,6 +182,8 @@ export class LoginPage implements AfterViewInit, OnDestroy {
     this.hasScanned = false;
     this.email = '';
     this.emptyQrInput();
+    // The focus was in the password field, which hides now; the reader types into the card input again.
+    if (this.focusTimer !== undefined) this.focusQrInput();
   }
 
   setConfig(): void {

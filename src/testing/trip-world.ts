@@ -2,10 +2,12 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Store, StoreModule } from '@ngrx/store';
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
+import { BehaviorSubject } from 'rxjs';
 import { Actions } from '../app/store/actions.service';
 import { sliceReducers, storeConfig } from '../app/store/store.config';
 import { environment } from '../environments/environment';
@@ -14,6 +16,7 @@ import { AppState } from '../models/app-state';
 import { QueuedRequest } from '../models/queued-request';
 import { Route } from '../models/route';
 import { TransportTapBody } from '../models/tap';
+import { PageReload } from '../platform/page-reload/page-reload';
 import { Logger } from '../services/logger/logger.service';
 import { AudioService } from '../services/notices/audio.service';
 import { LoadingService } from '../services/notices/loading.service';
@@ -28,6 +31,7 @@ import { TokenRenewalService } from '../services/session/token-renewal.service';
 import { TrackerService } from '../services/tracker/tracker.service';
 import { FaultyStorage, provideFaultyStorage } from './faulty-storage';
 import { pageLocks } from './outbox-world';
+import { ScreenFixture } from './screen-fixture';
 
 export const QR_KEY = 'TripKey2026';
 export const PREFIX = 'duvreader-req-test-';
@@ -95,9 +99,10 @@ export const tapAt = (secondsAgo: number) =>
 
 /**
  * What a trip screen stands on: the real state store, outbox and rider-code reader over storage in memory;
- * the log, the loading overlays, the navigation and the tracker as fakes that record.
+ * the log, the loading overlays, the navigation and the tracker as fakes that record. A trip screen's test
+ * names its screen.
  */
-export class TripWorld {
+export class TripWorld<T = unknown> extends ScreenFixture<T> {
   readonly storage = new FaultyStorage();
   readonly lines: string[] = [];
   readonly overlays: string[] = [];
@@ -108,8 +113,12 @@ export class TripWorld {
   };
   readonly tracker = { stopTracking: vi.fn(), startTracking: vi.fn() };
   readonly toasts: string[] = [];
+  readonly reload = { reloadAt: vi.fn((_path: string) => undefined) };
+  /** The trip screen's query parameters. */
+  readonly params = new BehaviorSubject(convertToParamMap({}));
 
   constructor() {
+    super();
     this.storage.data.set('vehicle:config', { velorId: 9, velorName: 'BUS-009' });
   }
 
@@ -155,6 +164,29 @@ export class TripWorld {
       { provide: NavController, useValue: this.nav },
       { provide: TrackerService, useValue: this.tracker },
     ];
+  }
+
+  /** A trip screen's: the route with its parameters and data, and the reload. */
+  screenProviders(data: Record<string, unknown>): (Provider | EnvironmentProviders)[] {
+    return [
+      ...this.providers(),
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          queryParamMap: this.params,
+          snapshot: { data },
+          data: new BehaviorSubject(data),
+        },
+      },
+      { provide: PageReload, useValue: this.reload },
+    ];
+  }
+
+  /** Hands the trip to the screen as its parameter `name` (stored first, as a start leaves it); null: none. */
+  handOver(param: ActiveTrip | string | null, name: string): void {
+    const text = param === null ? null : typeof param === 'string' ? param : JSON.stringify(param);
+    if (param && typeof param === 'object') this.store(param);
+    this.params.next(convertToParamMap(text === null ? {} : { [name]: text }));
   }
 
   /** The store's module, for TestBed's imports. */

@@ -98,181 +98,29 @@ describe('OfflineTripSession: taps', () => {
   /** A tap-in the rider already holds on the route: at which stop, and how many seconds ago. */
   type Marker = { stopId: number; ago: number };
   type Row = [Flow[], string, string, string, unknown, Marker | null, string, [number, number]];
+  // prettier-ignore
   const rows: Row[] = [
     [BOTH, 'the empty text', '', 'Fixed', ABSENT, null, 'notFound', [0, 0]],
     [BOTH, 'abc', 'abc', 'Fixed', ABSENT, null, 'undecryptable', [0, 0]],
-    [
-      BOTH,
-      'another passphrase',
-      riderCode(`R|U-ANA|1|${NOON + DAY}`, 'OtherKey'),
-      'Fixed',
-      ABSENT,
-      null,
-      'undecryptable',
-      [0, 0],
-    ],
+    [BOTH, 'another passphrase', riderCode(`R|U-ANA|1|${NOON + DAY}`, 'OtherKey'), 'Fixed', ABSENT, null, 'undecryptable', [0, 0]],
     [BOTH, 'a valid code: tap-in', ANA, 'Fixed', ABSENT, null, 'recorded', [1, 1]],
-    [
-      BOTH,
-      'expired yesterday',
-      rider('U-ANA', NOON - DAY),
-      'Fixed',
-      ABSENT,
-      null,
-      'expired',
-      [0, 0],
-    ],
-    [
-      BOTH,
-      'expiring today, 00:30 in Manila',
-      rider('U-ANA', Date.UTC(2026, 2, 8, 16, 30)),
-      'Fixed',
-      ABSENT,
-      null,
-      'recorded',
-      [1, 1],
-    ],
-    [
-      BOTH,
-      'an expiry that is no number',
-      rider('U-ANA', 'x'),
-      'Fixed',
-      ABSENT,
-      null,
-      'recorded',
-      [1, 1],
-    ],
-    [
-      BOTH,
-      'plain route, tapped in here an hour ago',
-      ANA,
-      'Fixed',
-      60,
-      { stopId: 11, ago: 3600 },
-      'double',
-      [1, 1],
-    ],
-    [
-      BOTH,
-      'plain route, tapped in at another stop: tap-out',
-      ANA,
-      'Fixed',
-      ABSENT,
-      { stopId: 12, ago: 5 },
-      'recorded',
-      [0, 2],
-    ],
-    [
-      BOTH,
-      '"zone" in lower case is no Zone route',
-      ANA,
-      'zone',
-      0,
-      { stopId: 11, ago: 3600 },
-      'double',
-      [1, 1],
-    ],
-    [
-      BOTH,
-      'Zone 60 s, tapped in here 60 s ago',
-      ANA,
-      'Zone',
-      60,
-      { stopId: 11, ago: 60 },
-      'double',
-      [1, 1],
-    ],
-    [
-      BOTH,
-      'Zone 60 s, tapped in here 61 s ago: tap-out',
-      ANA,
-      'Zone',
-      60,
-      { stopId: 11, ago: 61 },
-      'recorded',
-      [0, 2],
-    ],
-    [
-      BOTH,
-      'Zone "60" as text, 60 s ago',
-      ANA,
-      'Zone',
-      '60',
-      { stopId: 11, ago: 60 },
-      'double',
-      [1, 1],
-    ],
-    [
-      BOTH,
-      'Zone, empty delay, this second',
-      ANA,
-      'Zone',
-      '',
-      { stopId: 11, ago: 0 },
-      'double',
-      [1, 1],
-    ],
-    [
-      BOTH,
-      'Zone, empty delay, 1 s ago: tap-out',
-      ANA,
-      'Zone',
-      '',
-      { stopId: 11, ago: 1 },
-      'recorded',
-      [0, 2],
-    ],
+    [BOTH, 'expired yesterday', rider('U-ANA', NOON - DAY), 'Fixed', ABSENT, null, 'expired', [0, 0]],
+    [BOTH, 'expiring today, 00:30 in Manila', rider('U-ANA', Date.UTC(2026, 2, 8, 16, 30)), 'Fixed', ABSENT, null, 'recorded', [1, 1]],
+    [BOTH, 'an expiry that is no number', rider('U-ANA', 'x'), 'Fixed', ABSENT, null, 'recorded', [1, 1]],
+    [BOTH, 'plain route, tapped in here an hour ago', ANA, 'Fixed', 60, { stopId: 11, ago: 3600 }, 'double', [1, 1]],
+    [BOTH, 'plain route, tapped in at another stop: tap-out', ANA, 'Fixed', ABSENT, { stopId: 12, ago: 5 }, 'recorded', [0, 2]],
+    [BOTH, '"zone" in lower case is no Zone route', ANA, 'zone', 0, { stopId: 11, ago: 3600 }, 'double', [1, 1]],
+    [BOTH, 'Zone 60 s, tapped in here 60 s ago', ANA, 'Zone', 60, { stopId: 11, ago: 60 }, 'double', [1, 1]],
+    [BOTH, 'Zone 60 s, tapped in here 61 s ago: tap-out', ANA, 'Zone', 60, { stopId: 11, ago: 61 }, 'recorded', [0, 2]],
+    [BOTH, 'Zone "60" as text, 60 s ago', ANA, 'Zone', '60', { stopId: 11, ago: 60 }, 'double', [1, 1]],
+    [BOTH, 'Zone, empty delay, this second', ANA, 'Zone', '', { stopId: 11, ago: 0 }, 'double', [1, 1]],
+    [BOTH, 'Zone, empty delay, 1 s ago: tap-out', ANA, 'Zone', '', { stopId: 11, ago: 1 }, 'recorded', [0, 2]],
     // An absent delay, and a text that is no number, read as each flow reads an absent one.
-    [
-      ['phone'],
-      'Zone, no delay at all: tap-out at once',
-      ANA,
-      'Zone',
-      ABSENT,
-      { stopId: 11, ago: 0 },
-      'recorded',
-      [0, 2],
-    ],
-    [
-      ['phone'],
-      'Zone, "60s": no delay, tap-out at once',
-      ANA,
-      'Zone',
-      '60s',
-      { stopId: 11, ago: 0 },
-      'recorded',
-      [0, 2],
-    ],
-    [
-      ['browser'],
-      'Zone, none stored: 0 s, this second',
-      ANA,
-      'Zone',
-      ABSENT,
-      { stopId: 11, ago: 0 },
-      'double',
-      [1, 1],
-    ],
-    [
-      ['browser'],
-      'Zone, none stored: 0 s, 1 s ago',
-      ANA,
-      'Zone',
-      ABSENT,
-      { stopId: 11, ago: 1 },
-      'recorded',
-      [0, 2],
-    ],
-    [
-      ['browser'],
-      'Zone, "60s" stored: 0 s, this second',
-      ANA,
-      'Zone',
-      '60s',
-      { stopId: 11, ago: 0 },
-      'double',
-      [1, 1],
-    ],
+    [['phone'], 'Zone, no delay at all: tap-out at once', ANA, 'Zone', ABSENT, { stopId: 11, ago: 0 }, 'recorded', [0, 2]],
+    [['phone'], 'Zone, "60s": no delay, tap-out at once', ANA, 'Zone', '60s', { stopId: 11, ago: 0 }, 'recorded', [0, 2]],
+    [['browser'], 'Zone, none stored: 0 s, this second', ANA, 'Zone', ABSENT, { stopId: 11, ago: 0 }, 'double', [1, 1]],
+    [['browser'], 'Zone, none stored: 0 s, 1 s ago', ANA, 'Zone', ABSENT, { stopId: 11, ago: 1 }, 'recorded', [0, 2]],
+    [['browser'], 'Zone, "60s" stored: 0 s, this second', ANA, 'Zone', '60s', { stopId: 11, ago: 0 }, 'double', [1, 1]],
   ];
   const cases = rows.flatMap(([flows, ...rest]) => flows.map((f) => [f, ...rest] as const));
 
@@ -543,16 +391,10 @@ describe('OfflineTripSession: trip steps', () => {
 
       expect(await s.depart()).toEqual({ kind: 'done', warning: undefined });
       expect(s.vehicleStatus).toBe('dispatched');
-      const kept = [
-        'tripCode',
-        'route',
-        'stops',
-        'currentStopIndex',
-        'currentStop',
-        'status',
-        'routeType',
-        'startTripBackup',
-      ];
+      const kept =
+        'tripCode route stops currentStopIndex currentStop status routeType startTripBackup'.split(
+          ' ',
+        );
       expect(Object.keys(e.w.storedTrip()!)).toEqual(
         flow === 'phone' ? kept : kept.filter((k) => k !== 'routeType'),
       );
@@ -689,6 +531,8 @@ describe('OfflineTripSession: trip steps', () => {
       expect(e.w.nav.navigateForward).not.toHaveBeenCalled();
       expect(e.w.storedTrip()?.tripCode).toBe('T-9');
       expect(await e.session.end()).toEqual({ kind: 'ended' });
+      // The markers go; the queued tap stays and is still sent.
+      expect(e.w.markers()).toBe(0);
       expect(e.w.commands()).toEqual(['tap', 'endTrip']);
     },
   );

@@ -69,6 +69,12 @@ export type StepOutcome =
   /** Another step runs, or there is no trip. */
   | { kind: 'ignored' };
 
+/** What a trip screen tells the operator of a step: its failure, or that its trip could not be stored. */
+export function stepNotice(outcome: StepOutcome): string | undefined {
+  if (outcome.kind === 'failed') return outcome.message;
+  return outcome.kind === 'done' ? outcome.warning : undefined;
+}
+
 export type ClearOutcome =
   { kind: 'cleared' } | { kind: 'refused' } | { kind: 'failed'; message: string };
 

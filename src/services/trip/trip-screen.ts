@@ -1,4 +1,6 @@
 import { Provider } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { Observable, distinctUntilChanged, map } from 'rxjs';
 import { ActiveTrip } from '../../models/active-trip';
 import { VehicleConfig } from '../../models/vehicle-config';
 import { OfflineTripSession, VehicleStatus } from './offline-trip-session';
@@ -26,4 +28,12 @@ export function liveTripMembers<T extends object>(
     vehicleStatus: { get: () => session.vehicleStatus, enumerable: true },
     vehicleConfig: { get: () => session.vehicleConfig, enumerable: true },
   }) as T & TripScreenData;
+}
+
+/** Each new value of the trip parameter: the outlet may hand a kept screen a new trip. */
+export function tripParams(route: ActivatedRoute, name: string): Observable<string | null> {
+  return route.queryParamMap.pipe(
+    map((params) => params.get(name)),
+    distinctUntilChanged(),
+  );
 }

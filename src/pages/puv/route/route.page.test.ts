@@ -1,4 +1,4 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Store, StoreModule } from '@ngrx/store';
@@ -16,6 +16,7 @@ import { BusinessService } from '../../../services/session/business.service';
 import { HashIdsService } from '../../../services/trip-code/hash-ids.service';
 import { Modals, Overlays, pressAlert } from '../../../testing/browser-overlays';
 import { FaultyStorage, provideFaultyStorage } from '../../../testing/faulty-storage';
+import { ScreenFixture } from '../../../testing/screen-fixture';
 import { RoutePage } from './route.page';
 import { RoutePageModule } from './route.module';
 import { environment } from '../../../environments/environment';
@@ -49,7 +50,7 @@ const answer = (routes: Route[], zoneDelay?: number): RoutesResponse => ({
   } as RoutesResponse['details'],
 });
 
-class World {
+class World extends ScreenFixture<RoutePage> {
   readonly storage = new FaultyStorage();
   readonly overlays = new Overlays();
   readonly modals = new Modals();
@@ -79,9 +80,9 @@ class World {
     startSync: vi.fn(),
   };
   routesSent = 0;
-  fixture!: ComponentFixture<RoutePage>;
 
   constructor(stored: Record<string, unknown> = {}) {
+    super();
     this.storage.data.set('vehicle:config', { velorId: 4, velorName: 'BUS-004' });
     for (const [k, v] of Object.entries(stored)) {
       if (v === undefined) this.storage.data.delete(k);
@@ -132,19 +133,6 @@ class World {
     this.fixture.detectChanges();
     await settle();
     return this.fixture.componentInstance;
-  }
-
-  get page(): RoutePage {
-    return this.fixture.componentInstance;
-  }
-
-  el(): HTMLElement {
-    this.fixture.detectChanges();
-    return this.fixture.nativeElement as HTMLElement;
-  }
-
-  texts(selector: string): string[] {
-    return [...this.el().querySelectorAll(selector)].map((e) => e.textContent?.trim() ?? '');
   }
 
   state(): AppState {

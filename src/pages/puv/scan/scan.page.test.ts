@@ -1,37 +1,23 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
-import { BehaviorSubject } from 'rxjs';
 import { ActiveTrip } from '../../../models/active-trip';
 import { DiscountPage } from '../../../modals/discount/discount.page';
 import { TopupPage } from '../../../modals/top-up/topup.page';
-import { PageReload } from '../../../platform/page-reload/page-reload';
 import { OfflineManager } from '../../../services/outbox/offline-manager.service';
 import { Modals, Overlays, pressAlert } from '../../../testing/browser-overlays';
-import {
-  DAY,
-  NOON,
-  PREFIX,
-  STOPS,
-  TripWorld,
-  rider,
-  settle,
-  trip,
-} from '../../../testing/trip-world';
+import { DAY, NOON, PREFIX, STOPS } from '../../../testing/trip-world';
+import { TripWorld, rider, settle, trip } from '../../../testing/trip-world';
 import { ScanPage } from './scan.page';
 import { ScanPageModule } from './scan.module';
 
 const ANA = rider('U-ANA');
 
 /** The page over the trip world; the UI kit's alerts and dialogs record. */
-class World extends TripWorld {
+class World extends TripWorld<ScanPage> {
   readonly ui = new Overlays();
   readonly modals = new Modals();
   readonly dialogs = this.modals.opened;
-  readonly reload = { reloadAt: vi.fn((_path: string) => undefined) };
-  readonly params = new BehaviorSubject(convertToParamMap({}));
   readonly manager: OfflineManager;
-  fixture!: ComponentFixture<ScanPage>;
   focusCalls = 0;
 
   constructor() {
@@ -39,17 +25,9 @@ class World extends TripWorld {
     TestBed.configureTestingModule({
       imports: [ScanPageModule, TripWorld.storeModule()],
       providers: [
-        ...this.providers(),
+        ...this.screenProviders({ usersResolver: { sub: 's', name: 'Dana Driver' } }),
         this.modals.provider(),
         ...this.ui.providers(),
-        {
-          provide: ActivatedRoute,
-          useValue: {
-            queryParamMap: this.params,
-            data: new BehaviorSubject({ usersResolver: { sub: 's', name: 'Dana Driver' } }),
-          },
-        },
-        { provide: PageReload, useValue: this.reload },
       ],
     });
     this.manager = this.outbox();
@@ -57,9 +35,7 @@ class World extends TripWorld {
 
   /** Creates and enters the page with the trip as its parameter (stored, as the route page leaves it). */
   async open(param: ActiveTrip | string | null = trip()): Promise<ScanPage> {
-    const text = param === null ? null : typeof param === 'string' ? param : JSON.stringify(param);
-    if (param && typeof param === 'object') this.store(param);
-    this.params.next(convertToParamMap(text === null ? {} : { tripOffline: text }));
+    this.handOver(param, 'tripOffline');
     this.fixture = TestBed.createComponent(ScanPage);
     this.fixture.detectChanges();
     const field = this.field();
@@ -72,17 +48,8 @@ class World extends TripWorld {
     return this.page;
   }
 
-  get page(): ScanPage {
-    return this.fixture.componentInstance;
-  }
-
-  el(): HTMLElement {
-    this.fixture.detectChanges();
-    return this.fixture.nativeElement as HTMLElement;
-  }
-
   text(selector: string): string {
-    return this.el().querySelector(selector)?.textContent?.trim() ?? '';
+    return this.texts(selector)[0] ?? '';
   }
 
   field(): HTMLInputElement {
@@ -268,6 +235,13 @@ describe('ScanPage: the reader and the card', () => {
     await settle();
     expect(w.card()).toBe('TAP RECORDED');
     expect(w.waiting()[0].data.discounted).toBe('yes');
+    await settle(1000);
+    // Closed without an answer: the regular fare, and then the double tap.
+    await w.type(rider('U-BEN', NOON + DAY, 'dsc'));
+    expect(w.dialogs).toHaveLength(2);
+    w.dialogs[1].close();
+    await settle();
+    expect(w.card()).toBe('DOUBLE TAP');
   });
 });
 

@@ -29,6 +29,7 @@ import {
   OfflineTripSession,
   StepOutcome,
   TapRefusal as SessionRefusal,
+  stepNotice,
 } from '../../../services/trip/offline-trip-session';
 import { BROWSER_TRIP } from '../../../services/trip/trip-flows';
 import { TripLabels, tripLabelsFor } from '../../../services/trip/trip-labels';
@@ -36,6 +37,7 @@ import {
   TripScreenData,
   liveTripMembers,
   provideOfflineTrip,
+  tripParams,
 } from '../../../services/trip/trip-screen';
 import { REFRESH_QUESTION, RELOAD_PATH, presentQuestion } from '../../startup/browser-session';
 
@@ -121,7 +123,6 @@ export class ScanPage implements OnDestroy {
   private inView = false;
   private destroyed = false;
   private outcomeTimer?: ReturnType<typeof setTimeout>;
-  private tripParam?: string | null;
 
   constructor() {
     inject<Store<AppState>>(Store)
@@ -137,12 +138,9 @@ export class ScanPage implements OnDestroy {
       this.session.driverName = driver?.name;
       this.render();
     });
-    this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((params) => {
-      const text = params.get('tripOffline');
-      if (this.tripParam !== undefined && text === this.tripParam) return;
-      this.tripParam = text;
-      void this.openTrip(text);
-    });
+    tripParams(this.route, 'tripOffline')
+      .pipe(takeUntilDestroyed())
+      .subscribe((text) => void this.openTrip(text));
   }
 
   get currentStopIndex(): number {
@@ -365,13 +363,8 @@ export class ScanPage implements OnDestroy {
 
   private showStep(outcome: StepOutcome): void {
     this.render();
-    const message =
-      outcome.kind === 'failed'
-        ? outcome.message
-        : outcome.kind === 'done'
-          ? outcome.warning
-          : undefined;
-    if (message !== undefined) void this.toast(message);
+    const notice = stepNotice(outcome);
+    if (notice !== undefined) void this.toast(notice);
   }
 
   // --- tools ----------------------------------------------------------------------------------

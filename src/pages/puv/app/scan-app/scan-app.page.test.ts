@@ -1,17 +1,14 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { TestBed } from '@angular/core/testing';
 import {
   AlertController,
   LoadingController,
   MenuController,
   ModalController,
 } from '@ionic/angular';
-import { BehaviorSubject } from 'rxjs';
 import { ActiveTrip } from '../../../../models/active-trip';
 import { AlertPage } from '../../../../modals/alert/alert.page';
 import { DiscountPage } from '../../../../modals/discount/discount.page';
 import { CameraScanner } from '../../../../platform/camera-scanner/camera-scanner';
-import { PageReload } from '../../../../platform/page-reload/page-reload';
 import { ScriptedCameraScanner } from '../../../../platform/scripted/scripted-camera-scanner';
 import { ConfirmRequest, ConfirmService } from '../../../../services/notices/confirm.service';
 import { OfflineManager } from '../../../../services/outbox/offline-manager.service';
@@ -38,7 +35,7 @@ interface Dialog {
 }
 
 /** The screen over the trip world, with the scripted camera; the UI kit's overlays are fakes that record. */
-class World extends TripWorld {
+class World extends TripWorld<ScanAppPage> {
   readonly dialogs: Dialog[] = [];
   readonly asked: ConfirmRequest[] = [];
   /** The "Scanning QR Code..." overlays of the camera cycle. */
@@ -46,10 +43,7 @@ class World extends TripWorld {
   confirmAnswer = true;
   clearAnswer: { role: string; word?: string } = { role: 'confirm', word: 'CONFIRM' };
   scanOverlayFails = false;
-  readonly reload = { reloadAt: vi.fn((_path: string) => undefined) };
-  readonly params = new BehaviorSubject(convertToParamMap({}));
   readonly manager: OfflineManager;
-  fixture!: ComponentFixture<ScanAppPage>;
 
   constructor() {
     super();
@@ -64,7 +58,7 @@ class World extends TripWorld {
     TestBed.configureTestingModule({
       imports: [ScanAppPageModule, TripWorld.storeModule()],
       providers: [
-        ...this.providers(),
+        ...this.screenProviders({ usersResolver: { sub: 's', name: 'Dana Driver' } }),
         { provide: CameraScanner, useClass: ScriptedCameraScanner },
         {
           provide: ModalController,
@@ -104,14 +98,6 @@ class World extends TripWorld {
           provide: MenuController,
           useValue: { enable: async () => true, toggle: async () => true },
         },
-        {
-          provide: ActivatedRoute,
-          useValue: {
-            queryParamMap: this.params,
-            snapshot: { data: { usersResolver: { sub: 's', name: 'Dana Driver' } } },
-          },
-        },
-        { provide: PageReload, useValue: this.reload },
       ],
     });
     this.manager = this.outbox();
@@ -119,27 +105,12 @@ class World extends TripWorld {
 
   /** Creates and enters the screen with `trip` as its query parameter (stored, as the start leaves it); null: none. */
   async open(param: ActiveTrip | string | null = trip()): Promise<ScanAppPage> {
-    const text = param === null ? null : typeof param === 'string' ? param : JSON.stringify(param);
-    if (param && typeof param === 'object') this.store(param);
-    this.params.next(convertToParamMap(text === null ? {} : { trip: text }));
+    this.handOver(param, 'trip');
     this.fixture = TestBed.createComponent(ScanAppPage);
     await settle();
     await this.page.ionViewWillEnter();
     this.lines.length = 0;
     return this.page;
-  }
-
-  get page(): ScanAppPage {
-    return this.fixture.componentInstance;
-  }
-
-  render(): HTMLElement {
-    this.fixture.detectChanges();
-    return this.fixture.nativeElement as HTMLElement;
-  }
-
-  texts(selector: string): string[] {
-    return [...this.render().querySelectorAll(selector)].map((e) => e.textContent?.trim() ?? '');
   }
 
   cameraCalls(): string[] {
@@ -242,13 +213,13 @@ describe('ScanAppPage: the trip it shows', () => {
       w = new World();
       w.actions().routeType(type);
       const page = await w.open();
-      const before = w.render().textContent ?? '';
+      const before = w.el().textContent ?? '';
       await page.dispatchOffline();
-      const after = w.render().textContent ?? '';
+      const after = w.el().textContent ?? '';
       for (const label of labels) expect(before + after).toContain(label);
       expect(after.includes('VELOR is Running')).toBe(running);
       page.generalData.isScanning = true;
-      expect(w.render().textContent).toContain(
+      expect(w.el().textContent).toContain(
         type === 'time' ? 'Align the Employee QR Code' : 'Align the Rider QR Code',
       );
     },
@@ -430,7 +401,7 @@ describe('ScanAppPage: the camera cycle', () => {
     await settle();
     expect(scanCalls()).toEqual(['camera.prepare', 'camera.show', 'camera.scanOnce']);
     expect(w.rootHasCameraView()).toBe(true);
-    expect(w.render().querySelector('ion-content')?.classList).toContain('scanningOpened');
+    expect(w.el().querySelector('ion-content')?.classList).toContain('scanningOpened');
 
     window.__qrCamera!.feed(ANA);
     await settle();

@@ -28,11 +28,13 @@ import {
   StepOutcome,
   TapOutcome,
   TapRefusal,
+  stepNotice,
 } from '../../../../services/trip/offline-trip-session';
 import {
   TripScreenData,
   liveTripMembers,
   provideOfflineTrip,
+  tripParams,
 } from '../../../../services/trip/trip-screen';
 import { PHONE_TRIP } from '../../../../services/trip/trip-flows';
 import { TripLabels, tripLabelsFor } from '../../../../services/trip/trip-labels';
@@ -93,7 +95,6 @@ export class ScanAppPage implements OnDestroy {
   private readonly offlineManager = inject(OfflineManager);
   private readonly discountPrompt = inject(DiscountPrompt);
   private readonly pageReload = inject(PageReload);
-  private tripParam?: string | null;
 
   constructor() {
     this.camera.attach({
@@ -107,13 +108,9 @@ export class ScanAppPage implements OnDestroy {
         this.state = state;
         Object.assign(this.generalData, this.labels(state?.route?.type));
       });
-    // The outlet may hand a kept screen a new trip: each new parameter opens that trip.
-    this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((params) => {
-      const text = params.get('trip');
-      if (this.tripParam !== undefined && text === this.tripParam) return;
-      this.tripParam = text;
-      void this.openTrip(text);
-    });
+    tripParams(this.route, 'trip')
+      .pipe(takeUntilDestroyed())
+      .subscribe((text) => void this.openTrip(text));
   }
 
   get currentStopIndex(): number {
@@ -305,13 +302,8 @@ export class ScanAppPage implements OnDestroy {
 
   private async showStep(outcome: StepOutcome): Promise<void> {
     if (outcome.kind === 'done') this.generalData.tapReady = true;
-    const message =
-      outcome.kind === 'failed'
-        ? outcome.message
-        : outcome.kind === 'done'
-          ? outcome.warning
-          : undefined;
-    if (message !== undefined) await this.presentToast(message, 'middle', 'toastError');
+    const notice = stepNotice(outcome);
+    if (notice !== undefined) await this.presentToast(notice, 'middle', 'toastError');
   }
 
   /** The Time set on time routes, the Trans set on any other. */

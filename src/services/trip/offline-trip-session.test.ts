@@ -735,6 +735,18 @@ describe('OfflineTripSession: the trip lifecycle', () => {
   );
 });
 
+describe('OfflineTripSession: entering the screen', () => {
+  it('refreshes the Sync counter, then the Taps counter, then starts the sync loop', async () => {
+    const e = new Engine('browser');
+    const order: string[] = [];
+    vi.spyOn(e.manager, 'getActiveSync').mockImplementation(async () => (order.push('sync'), []));
+    vi.spyOn(e.manager, 'getActiveTaps').mockImplementation(async () => void order.push('taps'));
+    vi.mocked(e.manager.startSync).mockImplementation(() => void order.push('start'));
+    await e.session.enter();
+    expect(order).toEqual(['sync', 'taps', 'start']);
+  });
+});
+
 describe('TripStarter: the offline start of both flows', () => {
   const started = (code = 'T-NEW') => ({
     ...trip({ tripCode: code }),

@@ -155,6 +155,13 @@ export class OfflineTripSession {
     return { kind: 'open' };
   }
 
+  /** Each entry of the screen: the Sync counter, then the Taps counter, then the sync loop (started once). */
+  async enter(): Promise<void> {
+    await this.offlineManager.getActiveSync().catch(() => undefined);
+    await this.recountMarkers();
+    this.offlineManager.startSync();
+  }
+
   /** Reads one rider code and queues its tap. `askDiscount` asks the operator when the route gives discounts. */
   async tap(
     text: string,

@@ -24,7 +24,6 @@ import { TopupPage } from '../../../modals/top-up/topup.page';
 import { PageReload } from '../../../platform/page-reload/page-reload';
 import { Globals, labelSetFor } from '../../../services/globals/globals.service';
 import { NotifMessageService } from '../../../services/notices/notif-message.service';
-import { OfflineManager } from '../../../services/outbox/offline-manager.service';
 import {
   OfflineTripSession,
   StepOutcome,
@@ -105,7 +104,6 @@ export class ScanPage implements OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
   private readonly route = inject(ActivatedRoute);
-  private readonly offlineManager = inject(OfflineManager);
   private readonly notices = inject(NotifMessageService);
   private readonly discountPrompt = inject(DiscountPrompt);
   private readonly pageReload = inject(PageReload);
@@ -162,7 +160,7 @@ export class ScanPage implements OnDestroy {
     this.inView = true;
     this.scanReady();
     this.startInputFocus();
-    return this.countAndSync();
+    return this.session.enter();
   }
 
   ionViewWillLeave(): void {
@@ -420,13 +418,6 @@ export class ScanPage implements OnDestroy {
   }
 
   // --- helpers --------------------------------------------------------------------------------
-
-  /** Every entry: the counters, then the sync loop. */
-  private async countAndSync(): Promise<void> {
-    await this.offlineManager.getActiveSync().catch(() => undefined);
-    await this.offlineManager.getActiveTaps().catch(() => undefined);
-    this.offlineManager.startSync();
-  }
 
   private labels(routeType: string | undefined): TripLabels {
     return tripLabelsFor(this.globals, labelSetFor(routeType));

@@ -19,7 +19,6 @@ import {
   ToastPosition,
   ToastStyle,
 } from '../../../../services/notices/notif-message.service';
-import { OfflineManager } from '../../../../services/outbox/offline-manager.service';
 import { QR_INVALID, QR_NOT_FOUND } from '../../../../services/qr/rider-qr.service';
 import { CameraCycle } from '../../../../services/trip/camera-cycle';
 import { TapQueueing } from '../../../../services/trip/offline-tap.service';
@@ -92,7 +91,6 @@ export class ScanAppPage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly notices = inject(NotifMessageService);
   private readonly confirmService = inject(ConfirmService);
-  private readonly offlineManager = inject(OfflineManager);
   private readonly discountPrompt = inject(DiscountPrompt);
   private readonly pageReload = inject(PageReload);
 
@@ -130,9 +128,7 @@ export class ScanAppPage implements OnDestroy {
 
   async ionViewWillEnter(): Promise<void> {
     this.camera.enter();
-    await this.offlineManager.getActiveSync().catch(() => undefined);
-    await this.offlineManager.getActiveTaps().catch(() => undefined);
-    this.offlineManager.startSync();
+    await this.session.enter();
   }
 
   ionViewWillLeave(): void {

@@ -4,7 +4,7 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { Store, StoreModule } from '@ngrx/store';
+import { StoreModule } from '@ngrx/store';
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { BehaviorSubject } from 'rxjs';
@@ -12,7 +12,6 @@ import { Actions } from '../app/store/actions.service';
 import { sliceReducers, storeConfig } from '../app/store/store.config';
 import { environment } from '../environments/environment';
 import { ActiveTrip } from '../models/active-trip';
-import { AppState } from '../models/app-state';
 import { QueuedRequest } from '../models/queued-request';
 import { Route } from '../models/route';
 import { TransportTapBody } from '../models/tap';
@@ -203,14 +202,6 @@ export class TripWorld<T = unknown> extends ScreenFixture<T> {
 
   actions(): Actions {
     return TestBed.inject(Actions);
-  }
-
-  state(): AppState {
-    let state!: AppState;
-    TestBed.inject<Store<AppState>>(Store)
-      .subscribe((s) => (state = s))
-      .unsubscribe();
-    return state;
   }
 
   /** A tap-in the rider already holds, `secondsAgo` before now at `stopId`. */

@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { Store, StoreModule } from '@ngrx/store';
+import { StoreModule } from '@ngrx/store';
 import { EMPTY, NEVER, Observable, of } from 'rxjs';
 import { Actions } from '../../../app/store/actions.service';
 import { sliceReducers, storeConfig } from '../../../app/store/store.config';
 import { ActiveTrip } from '../../../models/active-trip';
-import { AppState } from '../../../models/app-state';
 import { Route, RoutesResponse } from '../../../models/route';
 import { PageReload } from '../../../platform/page-reload/page-reload';
 import { Logger } from '../../../services/logger/logger.service';
@@ -133,14 +132,6 @@ class World extends ScreenFixture<RoutePage> {
     this.fixture.detectChanges();
     await settle();
     return this.fixture.componentInstance;
-  }
-
-  state(): AppState {
-    let state!: AppState;
-    TestBed.inject<Store<AppState>>(Store)
-      .subscribe((s) => (state = s))
-      .unsubscribe();
-    return state;
   }
 
   /** The route, then its first stop. */

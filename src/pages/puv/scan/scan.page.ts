@@ -36,6 +36,7 @@ import {
   TripScreenData,
   liveTripMembers,
   provideOfflineTrip,
+  stopRows,
   tripParams,
 } from '../../../services/trip/trip-screen';
 import { REFRESH_QUESTION, RELOAD_PATH, presentQuestion } from '../../startup/browser-session';
@@ -269,6 +270,11 @@ export class ScanPage implements OnDestroy {
   cardInvalid(): boolean {
     const s = this.generalData.readState;
     return s === 'error' || s === 'double' || s === 'expired';
+  }
+
+  /** The stops the screen shows in its state. */
+  stopRows() {
+    return stopRows(this.generalData.vehicleStatus, this.generalData, this.state?.trip?.stops);
   }
 
   private setInput(value: string): void {

@@ -33,6 +33,7 @@ import {
   TripScreenData,
   liveTripMembers,
   provideOfflineTrip,
+  stopRows,
   tripParams,
 } from '../../../../services/trip/trip-screen';
 import { PHONE_TRIP } from '../../../../services/trip/trip-flows';
@@ -176,6 +177,11 @@ export class ScanAppPage implements OnDestroy {
     });
     await modal.present();
     await modal.onDidDismiss();
+  }
+
+  /** The stops the screen shows in its state. */
+  stopRows() {
+    return stopRows(this.generalData.vehicleStatus, this.generalData, this.state?.trip?.stops);
   }
 
   // --- taps -----------------------------------------------------------------------------------

@@ -314,3 +314,50 @@ test('answers to a queued tap: 400 keeps the record and shows its message, 422 r
   await confirmAlert(page, 'END TRIP');
   await expect(page).toHaveURL(/\/menu\/route-app$/);
 });
+
+/** The phone's back key, as the shell hands it to the UI kit: the highest priority handler first. */
+async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Handler = { priority: number; handler: (next: () => void) => unknown };
+    const handlers: Handler[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: Handler['handler']) => handlers.push({ priority, handler }) },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    const run = (i: number): void => void handlers[i]?.handler(() => run(i + 1));
+    run(0);
+  });
+}
+
+test('the back key from the trip screen, then START at the kept stop screen: the running trip reopens, one start', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signInWithPin(page, PIN_DEVICE);
+  const mark = Math.max(0, ...(await journal()).map((e) => e.seq));
+  await startTrip(page, 'Makati Loop', 'Ayala Station');
+  const running = await page.evaluate(() => window.__duvHooks!.storage.get<{ tripCode: string }>('active:trip'));
+  await screen(page).step.click(); // DEPART
+  await expect(screen(page).step).toHaveText('ARRIVE');
+
+  await pressBackKey(page);
+  await expect(page).toHaveURL(/\/menu\/stop-app\?data=/);
+  await page.locator('app-stop-app .start-button').click();
+  await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/);
+  await expect(screen(page).step).toHaveText('ARRIVE');
+  expect(JSON.parse(new URL(page.url()).searchParams.get('trip')!)).toMatchObject({
+    tripCode: running!.tripCode,
+    status: 'dispatched',
+  });
+
+  await expect
+    .poll(() => page.evaluate(() => window.__duvHooks!.offlineManager.generalData.activeSync), { timeout: 20_000 })
+    .toBe(0);
+  const starts = (await journal()).filter((e) => e.seq > mark && e.path === '/api/trips/start');
+  expect(starts.map((e) => (e.body as { tripCode: string }).tripCode)).toEqual([running!.tripCode]);
+  await screen(page).end.click();
+  await confirmAlert(page, 'END TRIP');
+  await expect(page).toHaveURL(/\/menu\/route-app$/);
+});

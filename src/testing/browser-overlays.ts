@@ -11,6 +11,8 @@ export class Overlays {
   readonly alerts: AlertOptions[] = [];
   readonly loadings: { message?: string; up: boolean }[] = [];
   readonly toasts: ToastOptions[] = [];
+  /** A loading overlay that cannot be shown. */
+  loadingFails = false;
 
   providers() {
     const shown = () => ({
@@ -27,6 +29,7 @@ export class Overlays {
         provide: LoadingController,
         useValue: {
           create: async (o: { message?: string }) => {
+            if (this.loadingFails) throw new Error('overlay cannot be shown');
             const entry = { message: o.message, up: true };
             this.loadings.push(entry);
             return { ...shown(), dismiss: async () => ((entry.up = false), true) };

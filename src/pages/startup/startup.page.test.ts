@@ -1,9 +1,8 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { Store, StoreModule } from '@ngrx/store';
+import { StoreModule } from '@ngrx/store';
 import { sliceReducers, storeConfig } from '../../app/store/store.config';
-import { AppState } from '../../models/app-state';
 import { LogsPage } from '../../modals/logs/logs.page';
 import { PageReload } from '../../platform/page-reload/page-reload';
 import { Logger } from '../../services/logger/logger.service';
@@ -11,10 +10,11 @@ import { AuthenticationService } from '../../services/session/authentication.ser
 import { BusinessService } from '../../services/session/business.service';
 import { Modals, Overlays, pressAlert } from '../../testing/browser-overlays';
 import { FaultyStorage, provideFaultyStorage } from '../../testing/faulty-storage';
+import { ScreenFixture } from '../../testing/screen-fixture';
 import { StartupPage } from './startup.page';
 import { StartupPageModule } from './startup.module';
 
-class World {
+class World extends ScreenFixture<StartupPage> {
   readonly storage = new FaultyStorage();
   readonly overlays = new Overlays();
   readonly modals = new Modals();
@@ -23,7 +23,6 @@ class World {
   readonly reload = { reloadAt: vi.fn((_path: string) => undefined) };
   readonly signOut = vi.fn(async () => 'SUCCESS');
   readonly logout = vi.fn(async () => undefined);
-  fixture!: ComponentFixture<StartupPage>;
 
   async open(): Promise<StartupPage> {
     TestBed.configureTestingModule({
@@ -54,14 +53,6 @@ class World {
     return (
       (this.fixture.nativeElement as HTMLElement).querySelector(selector)?.textContent?.trim() ?? ''
     );
-  }
-
-  state(): AppState {
-    let state!: AppState;
-    TestBed.inject<Store<AppState>>(Store)
-      .subscribe((s) => (state = s))
-      .unsubscribe();
-    return state;
   }
 }
 

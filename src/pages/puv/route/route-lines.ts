@@ -1,12 +1,14 @@
 import { Route } from '../../../models/route';
 import { Stop } from '../../../models/stop';
 import { VehicleConfig } from '../../../models/vehicle-config';
-import { vehicleLogField } from '../../../services/vehicle/vehicle-config.service';
+import {
+  driverField as driver,
+  lineEnds,
+  routeFields,
+  tripStartedLine,
+} from '../../../services/trip/trip-lines';
 
-const MODULE = ' | Module: Driver';
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
-const driver = (name: string | undefined) => ' | Driver: ' + text(name);
+const { end: MODULE, offline: OFFLINE } = lineEnds('Driver');
 
 export interface StartLineContext {
   route?: Route;
@@ -16,28 +18,17 @@ export interface StartLineContext {
 }
 
 const startFields = (c: StartLineContext) =>
-  ' | Route: (' +
-  text(c.route?.id) +
-  ') ' +
-  text(c.route?.name) +
-  ' | Fare Basis: ' +
-  text(c.route?.fareBasis) +
-  ' | Destination: (' +
-  text(c.stop?.id) +
-  ') ' +
-  text(c.stop?.name) +
-  vehicleLogField(c.vehicleConfig) +
-  driver(c.driverName);
+  routeFields(c.route, c.stop, c.vehicleConfig) + driver(c.driverName);
 
 /** The browser route page's activity-log texts; values go in as they stand. */
 export const routeLines = {
   tripStarted: (c: StartLineContext) =>
-    'Trip Started' + startFields(c) + ' | Mode: Offline' + MODULE,
+    tripStartedLine(c.route ?? {}, c.stop ?? {}, c.vehicleConfig, c.driverName, 'Driver'),
   startFailed: (c: StartLineContext, m: string) =>
-    'Failed to start trip' + startFields(c) + ' | Message: ' + m + ' | Mode: Offline' + MODULE,
-  /** The start is queued but `active:trip` could not be written: a reload would not resume it. */
+    'Failed to start trip' + startFields(c) + ' | Message: ' + m + OFFLINE,
+  /** The start went out but `active:trip` could not be written: a reload would not resume it. */
   tripNotSaved: (c: StartLineContext, m: string) =>
-    'Failed to save trip' + startFields(c) + ' | Message: ' + m + ' | Mode: Offline' + MODULE,
+    'Failed to save trip' + startFields(c) + ' | Message: ' + m + OFFLINE,
 
   refreshing: (name?: string) =>
     'Refreshing | Warning: This action cannot be undone.' + driver(name) + MODULE,

@@ -1,12 +1,11 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { Store, StoreModule } from '@ngrx/store';
+import { StoreModule } from '@ngrx/store';
 import { EMPTY, NEVER, Observable, of } from 'rxjs';
 import { Actions } from '../../../app/store/actions.service';
 import { sliceReducers, storeConfig } from '../../../app/store/store.config';
 import { ActiveTrip } from '../../../models/active-trip';
-import { AppState } from '../../../models/app-state';
 import { Route, RoutesResponse } from '../../../models/route';
 import { PageReload } from '../../../platform/page-reload/page-reload';
 import { Logger } from '../../../services/logger/logger.service';
@@ -16,6 +15,7 @@ import { BusinessService } from '../../../services/session/business.service';
 import { HashIdsService } from '../../../services/trip-code/hash-ids.service';
 import { Modals, Overlays, pressAlert } from '../../../testing/browser-overlays';
 import { FaultyStorage, provideFaultyStorage } from '../../../testing/faulty-storage';
+import { ScreenFixture } from '../../../testing/screen-fixture';
 import { RoutePage } from './route.page';
 import { RoutePageModule } from './route.module';
 import { environment } from '../../../environments/environment';
@@ -49,7 +49,7 @@ const answer = (routes: Route[], zoneDelay?: number): RoutesResponse => ({
   } as RoutesResponse['details'],
 });
 
-class World {
+class World extends ScreenFixture<RoutePage> {
   readonly storage = new FaultyStorage();
   readonly overlays = new Overlays();
   readonly modals = new Modals();
@@ -60,22 +60,28 @@ class World {
   readonly signOut = vi.fn(async () => 'SUCCESS');
   readonly logout = vi.fn(async () => undefined);
   readonly reload = { reloadAt: vi.fn((_path: string) => undefined) };
+  /** False: the sync loop sent the start before it could be taken back. */
+  withdrawn = true;
   readonly outbox = {
-    storeRequestTrip: vi.fn(async (url: string, _type: string, data: unknown, command: string) => {
+    queueTrip: vi.fn(async (url: string, _type: string, data: unknown, command: string) => {
       // The outbox answers later, as the storage does.
       await Promise.resolve();
       if (this.queueFails) throw new Error('storage set failed');
       this.queued.push({ url, data, command });
-      return 'success';
+      return 'id' + this.queued.length;
+    }),
+    withdrawRequest: vi.fn(async () => {
+      if (this.withdrawn) this.queued.pop();
+      return this.withdrawn;
     }),
     getActiveSync: vi.fn(async () => []),
     getActiveTaps: vi.fn(async () => undefined),
     startSync: vi.fn(),
   };
   routesSent = 0;
-  fixture!: ComponentFixture<RoutePage>;
 
   constructor(stored: Record<string, unknown> = {}) {
+    super();
     this.storage.data.set('vehicle:config', { velorId: 4, velorName: 'BUS-004' });
     for (const [k, v] of Object.entries(stored)) {
       if (v === undefined) this.storage.data.delete(k);
@@ -126,27 +132,6 @@ class World {
     this.fixture.detectChanges();
     await settle();
     return this.fixture.componentInstance;
-  }
-
-  get page(): RoutePage {
-    return this.fixture.componentInstance;
-  }
-
-  el(): HTMLElement {
-    this.fixture.detectChanges();
-    return this.fixture.nativeElement as HTMLElement;
-  }
-
-  texts(selector: string): string[] {
-    return [...this.el().querySelectorAll(selector)].map((e) => e.textContent?.trim() ?? '');
-  }
-
-  state(): AppState {
-    let state!: AppState;
-    TestBed.inject<Store<AppState>>(Store)
-      .subscribe((s) => (state = s))
-      .unsubscribe();
-    return state;
   }
 
   /** The route, then its first stop. */
@@ -228,13 +213,13 @@ describe('RoutePage: the route list', () => {
     expect(w.texts('.route-card ion-card-title')).toEqual(['gate check']);
   });
 
-  it('the answer is still stored when it arrives under the trip page', async () => {
+  it("a stored trip reopens with its route's settings; the answer is still stored under the trip page", async () => {
     const stored: ActiveTrip = {
       tripCode: 'OLD',
-      route: LOOP,
-      stops: LOOP.stops,
+      route: { ...GATE, discountOn: 'yes' },
+      stops: GATE.stops,
       currentStopIndex: 1,
-      currentStop: LOOP.stops[1],
+      currentStop: GATE.stops[1],
       status: 'dispatched',
     };
     w = new World({ 'active:trip': stored });
@@ -245,8 +230,8 @@ describe('RoutePage: the route list', () => {
     expect(w.nav.navigateForward.mock.calls).toEqual([
       ['/trip', { queryParams: { tripOffline: JSON.stringify(stored) } }],
     ]);
-    // Reopened as stored: the state keeps its own route settings.
-    expect(w.state().route.type).toBe('transport');
+    // After a reload the state holds its initial settings: the trip's come back, so its discount is asked.
+    expect(w.state().route).toMatchObject({ type: 'security', discount: 'yes' });
     deliver(answer([GATE], 10));
     await settle();
     expect(w.storage.data.get('route:lists')).toEqual([GATE]);
@@ -402,7 +387,7 @@ describe('RoutePage: starting a trip', () => {
     w = new World();
     await w.open();
     w.choose(LOOP);
-    w.outbox.storeRequestTrip.mockRejectedValueOnce(new Error('quota exceeded'));
+    w.outbox.queueTrip.mockRejectedValueOnce(new Error('quota exceeded'));
     await w.page.startTripOffline();
     expect(w.lines).toEqual([
       'error Failed to start trip | Route: (1) Loop | Fare Basis: Fixed | Destination: (10) Stop 10 | Vehicle: (4) BUS-004 | Driver: Dana Driver | Message: quota exceeded | Mode: Offline | Module: Driver',
@@ -413,10 +398,27 @@ describe('RoutePage: starting a trip', () => {
     expect(w.page.generalData.buttonDisabled).toBe(false);
   });
 
-  it('a queued start whose trip cannot be stored: the error line, and the trip page still opens', async () => {
+  it('a start whose trip cannot be stored is taken back: its line and toast, no trip page', async () => {
     w = new World();
     await w.open();
     w.choose(LOOP);
+    w.storage.fail('set', (k) => k === 'active:trip');
+    await w.page.startTripOffline();
+    expect(w.outbox.withdrawRequest).toHaveBeenCalledWith('id1');
+    expect(w.queued).toEqual([]);
+    expect(w.lines).toEqual([
+      'error Failed to start trip | Route: (1) Loop | Fare Basis: Fixed | Destination: (10) Stop 10 | Vehicle: (4) BUS-004 | Driver: Dana Driver | Message: storage set failed | Mode: Offline | Module: Driver',
+    ]);
+    expect(w.overlays.toastTexts()).toEqual(['storage set failed']);
+    expect(w.overlays.loadingUp()).toBe(false);
+    expect(w.nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('a start the sync loop sent before it could be taken back: the error line, and the trip page opens', async () => {
+    w = new World();
+    await w.open();
+    w.choose(LOOP);
+    w.withdrawn = false;
     w.storage.fail('set', (k) => k === 'active:trip');
     await w.page.startTripOffline();
     expect(w.lines.map((l) => l.split(' | ')[0])).toEqual([
@@ -426,6 +428,16 @@ describe('RoutePage: starting a trip', () => {
     expect(w.overlays.toastTexts()).toEqual(['storage set failed']);
     expect(w.nav.navigateForward).toHaveBeenCalledTimes(1);
     expect(w.queued).toHaveLength(1);
+  });
+
+  it('a start whose overlay cannot show still starts', async () => {
+    w = new World();
+    await w.open();
+    w.choose(LOOP);
+    w.overlays.loadingFails = true;
+    await w.page.startTripOffline();
+    expect(w.queued).toHaveLength(1);
+    expect(w.nav.navigateForward).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -5,12 +5,11 @@ import { AlertController, ModalController, NavController } from '@ionic/angular'
 import { Store } from '@ngrx/store';
 import { Actions } from '../../../app/store/actions.service';
 import { environment } from '../../../environments/environment';
-import { ACTIVE_TRIP_KEY, ActiveTrip, parseActiveTrip } from '../../../models/active-trip';
+import { ActiveTrip } from '../../../models/active-trip';
 import { AppState } from '../../../models/app-state';
 import { DriverProfile } from '../../../models/driver-profile';
 import { Route, RoutesResponse } from '../../../models/route';
 import { Stop } from '../../../models/stop';
-import { StartTripBody } from '../../../models/trip-body';
 import { UnsentRequest } from '../../../models/unsent-request';
 import { VehicleConfig } from '../../../models/vehicle-config';
 import { LogsPage } from '../../../modals/logs/logs.page';
@@ -22,7 +21,10 @@ import { LoadingService } from '../../../services/notices/loading.service';
 import { NotifMessageService } from '../../../services/notices/notif-message.service';
 import { OfflineManager } from '../../../services/outbox/offline-manager.service';
 import { StorageService } from '../../../services/storage/storage.service';
-import { HashIdsService } from '../../../services/trip-code/hash-ids.service';
+import { ZONE_DELAY_KEY } from '../../../services/trip/offline-trip-session';
+import { applyRouteSettings } from '../../../services/trip/route-settings';
+import { failureText } from '../../../services/trip/trip-lines';
+import { TripStarter } from '../../../services/trip/trip-starter';
 import { VehicleConfigService } from '../../../services/vehicle/vehicle-config.service';
 import {
   BrowserSignOut,
@@ -32,13 +34,9 @@ import {
   cancelButton,
   presentQuestion,
 } from '../../startup/browser-session';
-import { utcText } from '../scan/browser-trip';
-import { failureText } from '../scan/trip-lines';
 import { StartLineContext, routeLines } from './route-lines';
 
 export const ROUTE_LISTS_KEY = 'route:lists';
-export const ZONE_DELAY_KEY = 'route:zoneDelay';
-export const START_TRIP_PATH = 'api/trips/start';
 export const LAST_STOP_MESSAGE = 'Invalid Stop! You cannot start in the last stop.';
 export const START_REFUSED_MESSAGE =
   'Something wrong with start trip, please try again or try to refresh.';
@@ -107,10 +105,10 @@ export class RoutePage {
   private readonly actions = inject(Actions);
   private readonly storage = inject(StorageService);
   private readonly offlineManager = inject(OfflineManager);
+  private readonly starter = inject(TripStarter);
   private readonly logger = inject(Logger);
   private readonly loading = inject(LoadingService);
   private readonly notices = inject(NotifMessageService);
-  private readonly hashIds = inject(HashIdsService);
   private readonly vehicleConfigService = inject(VehicleConfigService);
   private readonly pageReload = inject(PageReload);
   private readonly browserSignOut = inject(BrowserSignOut);
@@ -176,20 +174,12 @@ export class RoutePage {
     }
   }
 
-  /** The stored trip, or undefined when none is stored (or the storage cannot say). */
-  private async storedTrip(): Promise<ActiveTrip | undefined> {
-    try {
-      await this.storage.ready();
-      return parseActiveTrip(await this.storage.get<unknown>(ACTIVE_TRIP_KEY));
-    } catch {
-      return undefined;
-    }
-  }
-
   private async resumeStoredTrip(): Promise<boolean> {
-    const trip = await this.storedTrip();
+    const trip = await this.starter.running();
     if (!trip) return false;
-    // Reopened as stored: none of its route's settings go to the state store.
+    // After a reload or a log-out the state holds the initial settings: the trip's own come back first,
+    // so that its discount is asked and its labels show.
+    this.setRoutesAttribute(trip.route ?? {});
     await this.openTrip(trip);
     return true;
   }
@@ -218,12 +208,8 @@ export class RoutePage {
   }
 
   /** A setting the route lacks keeps the state's value from the route chosen before. */
-  setRoutesAttribute(route: Route): void {
-    if (!missing(route.routeType)) this.actions.routeType(route.routeType);
-    if (!missing(route.noteRequired)) this.actions.routeNoteRequired(route.noteRequired!);
-    if (!missing(route.discountOn)) this.actions.routeDiscount(route.discountOn!);
-    if (!missing(route.offlineSMS)) this.actions.routeOfflineSMS(route.offlineSMS!);
-    if (!missing(route.recipientSMS)) this.actions.routeRecipientSMS(route.recipientSMS!);
+  setRoutesAttribute(route: Partial<Route>): void {
+    applyRouteSettings(this.actions, route);
   }
 
   selectStop(stop: Stop, index: number, last: boolean): void {
@@ -282,47 +268,36 @@ export class RoutePage {
       vehicleConfig: g.vehicleConfig,
       driverName: g.driver?.name,
     };
-    const overlay = await this.loading.present('Starting trip... Please wait!');
-    const body: StartTripBody = {
-      tripCode: this.hashIds.getTripCode(),
-      vehicleId: g.vehicleConfig.velorId!,
-      routeId: route.id,
-      originId: stop.id!,
-      startTime: utcText(),
-    };
-    try {
-      await this.offlineManager.storeRequestTrip(
-        environment.apiURL + START_TRIP_PATH,
-        'POST',
-        body,
-        'startTrip',
-      );
-    } catch (e) {
-      this.log(routeLines.startFailed(context, failureText(e)), 'error');
-      await overlay.dismiss();
-      void this.toast(failureText(e));
-      return;
-    }
-    const trip: ActiveTrip = {
+    // Without its overlay the start still runs.
+    const overlay = await this.loading
+      .present('Starting trip... Please wait!')
+      .catch(() => undefined);
+    const body = this.starter.body(g.vehicleConfig.velorId!, route.id, stop.id!);
+    const trip = {
       tripCode: body.tripCode,
       route,
       stops: g.stops,
       currentStopIndex: g.selectedStopIndex,
       currentStop: stop as Stop,
-      status: 'start',
+      status: 'start' as const,
       discountOn: this.state?.route?.discount,
       startTripBackup: body,
     };
-    try {
-      await this.storage.set(ACTIVE_TRIP_KEY, trip);
-    } catch (e) {
-      // The start is queued: starting again would queue a second one, so the trip goes on unsaved.
-      this.log(routeLines.tripNotSaved(context, failureText(e)), 'error');
-      void this.toast(failureText(e));
+    const outcome = await this.starter.startOffline(trip);
+    if (outcome.kind === 'refused') {
+      this.log(routeLines.startFailed(context, outcome.message), 'error');
+      await overlay?.dismiss();
+      void this.toast(outcome.message);
+      return;
+    }
+    if (outcome.kind === 'unkept') {
+      // The start went out already: the trip runs without its record, and the operator is told.
+      this.log(routeLines.tripNotSaved(context, outcome.message), 'error');
+      void this.toast(outcome.message);
     }
     this.log(routeLines.tripStarted(context), 'success');
     void this.openTrip(trip);
-    await overlay.dismiss();
+    await overlay?.dismiss();
   }
 
   async openSyncing(): Promise<void> {

@@ -1,11 +1,12 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
+import { TripStepComponentModule } from '../../../components/trip-step/trip-step.module';
 import { ScanPageRoutingModule } from './scan-routing.module';
 import { ScanPage } from './scan.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, ScanPageRoutingModule],
+  imports: [CommonModule, IonicModule, TripStepComponentModule, ScanPageRoutingModule],
   declarations: [ScanPage],
 })
 export class ScanPageModule {}

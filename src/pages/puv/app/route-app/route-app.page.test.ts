@@ -240,6 +240,15 @@ describe('RouteAppPage: choosing a route', () => {
     expect(render().querySelector('.selected-row')?.textContent?.trim()).toBe(chosen.name);
   });
 
+  it('with a trip still running (the list reached by the back key), a route opens that trip, not its stops', async () => {
+    const { page, state } = await open({ routes: NEVER });
+    world.storage.data.set('active:trip', trip('security'));
+    await page.getStops(TRANSPORT);
+    expect(world.effects).toEqual(['open /menu/trip-app-security trip']);
+    expect(world.param()['trip']).toBe(JSON.stringify(trip('security')));
+    expect(state().route.type).toBe('security');
+  });
+
   it('two taps in one turn open one screen', async () => {
     const { page } = await open();
     await Promise.all([page.getStops(TRANSPORT), page.getStops(SECURITY)]);

@@ -11,7 +11,9 @@ import { UnsentRequest } from '../../../../models/unsent-request';
 import { Globals, labelSetFor } from '../../../../services/globals/globals.service';
 import { LoadingHandle, LoadingService } from '../../../../services/notices/loading.service';
 import { OfflineManager } from '../../../../services/outbox/offline-manager.service';
-import { TrackerService } from '../../../../services/tracker/tracker.service';
+import { applyRouteSettings } from '../../../../services/trip/route-settings';
+import { TripStarter } from '../../../../services/trip/trip-starter';
+import { TripResume } from '../trip-resume';
 import { AppSettings, RouteListStore } from './route-list.store';
 
 const SKELETON_ROWS = 6;
@@ -24,13 +26,6 @@ export interface RouteAppData {
   selectedRoute?: Route;
   stopsLabel: string;
   appsettings: AppSettings;
-}
-
-/** Where a stored trip resumes, by the route type it started with. */
-export function resumeTarget(routeType: string | undefined): string {
-  if (routeType === 'security') return '/menu/trip-app-security';
-  if (routeType === 'event') return '/menu/trip-app-events';
-  return '/menu/trip-app';
 }
 
 /**
@@ -61,7 +56,8 @@ export class RouteAppPage {
   private readonly globals = inject(Globals);
   private readonly loading = inject(LoadingService);
   private readonly offlineManager = inject(OfflineManager);
-  private readonly trackerService = inject(TrackerService);
+  private readonly starter = inject(TripStarter);
+  private readonly tripResume = inject(TripResume);
   private readonly lists = inject(RouteListStore);
   private readonly changes = inject(ChangeDetectorRef);
   /** An answer's list has been shown: a stored list read later must not replace it. */
@@ -149,6 +145,13 @@ export class RouteAppPage {
     // The overlay comes a moment later: a second tap meanwhile opens nothing.
     if (this.choosing) return;
     this.choosing = true;
+    // A trip still running (this list reached by the back key) is reopened: a second would leave it open.
+    const running = await this.starter.running();
+    if (running) {
+      this.resume(running);
+      this.choosing = false;
+      return;
+    }
     const chosen: Route = { ...route, zoneDelay: this.zoneDelay };
     this.generalData.selectedRoute = chosen;
     this.setRoutesAttribute(chosen);
@@ -168,11 +171,7 @@ export class RouteAppPage {
 
   /** The route's settings into the state, in this order; a missing or null field keeps the state's value. */
   setRoutesAttribute(route: Partial<Route>): void {
-    if (route.routeType != null) this.actions.routeType(route.routeType);
-    if (route.noteRequired != null) this.actions.routeNoteRequired(route.noteRequired);
-    if (route.discountOn != null) this.actions.routeDiscount(route.discountOn);
-    if (route.offlineSMS != null) this.actions.routeOfflineSMS(route.offlineSMS);
-    if (route.recipientSMS != null) this.actions.routeRecipientSMS(route.recipientSMS);
+    applyRouteSettings(this.actions, route);
   }
 
   isSelected(route: Route): boolean {
@@ -186,14 +185,7 @@ export class RouteAppPage {
   }
 
   private resume(trip: ActiveTrip): void {
-    this.setRoutesAttribute(trip.route ?? {});
-    const target = resumeTarget(trip.routeType);
-    // Security and event trips are not tracked; the interval is the state's at this moment.
-    if (target === '/menu/trip-app')
-      this.trackerService.startTracking(trip.tripCode, this.state.appsettings.intervalFilter);
-    this.navCtrl
-      .navigateForward(target, { queryParams: { trip: JSON.stringify(trip) } })
-      .catch((e: unknown) => console.warn('Route list: resuming the trip failed.', e));
+    this.tripResume.open(trip, this.state.appsettings.intervalFilter);
   }
 }
 

@@ -175,6 +175,25 @@ async function ready(o: Open = {}) {
 
 const stored = () => world.storage.data.get(ACTIVE_TRIP_KEY) as StartedTrip | undefined;
 
+/** A trip as its start stored it. */
+const stored0 = (type: string): StartedTrip => {
+  const r = route(type);
+  const body = { tripCode: 'T-0', vehicleId: 7, routeId: r.id, originId: r.stops[0].id, startTime: '2025-01-02 03:00:00' };
+  return {
+    tripCode: 'T-0',
+    route: r,
+    stops: r.stops,
+    currentStopIndex: 0,
+    currentStop: r.stops[0],
+    status: 'start',
+    routeType: type,
+    noteRequired: 'no',
+    discountOn: 'no',
+    offlineSMS: 'no',
+    startTripBackup: body,
+  };
+};
+
 describe('StopAppPage: the starts', () => {
   it.each(['transport', 'time', 'token'])(
     '%s starts offline: queued, stored, logged, opened, then tracked with the state interval',
@@ -293,6 +312,20 @@ describe('StopAppPage: the starts', () => {
     ]);
     expect(world.toasts).toEqual(['storage set failed']);
     expect(world.lines[1]).toEqual(['error', `Trip Not Kept On Device | Driver: Dana Driver | storage set failed | Mode: ${mode} | Module: VavEde`]);
+  });
+
+  it.each([
+    ['transport', '/menu/trip-app', ['track T-RUN 30']],
+    ['security', '/menu/trip-app-security', []],
+  ])('START with a %s trip still running (back from its screen) reopens it and starts nothing', async (type, target, tracked) => {
+    const { page, actions } = await ready();
+    const running = { ...stored0(type), tripCode: 'T-RUN' };
+    world.storage.data.set(ACTIVE_TRIP_KEY, running);
+    actions.routeType('time');
+    await page.startTrip();
+    expect([world.queued, world.sent, world.overlays, world.lines]).toEqual([[], [], [], []]);
+    expect(world.effects).toEqual([...tracked, `open ${target} stored:true`]);
+    expect(world.openedTrip()).toEqual(running);
   });
 
   it('a failing log write never fails a start', async () => {

@@ -3,8 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
 import { Observable, lastValueFrom } from 'rxjs';
 import { StartedTrip } from '../../../../models/active-trip';
 import { AppState } from '../../../../models/app-state';
@@ -13,22 +11,17 @@ import { EntityId, Route } from '../../../../models/route';
 import { Stop } from '../../../../models/stop';
 import { StartTripBody, TripStepAnswer } from '../../../../models/trip-body';
 import { VehicleConfig } from '../../../../models/vehicle-config';
-import { API_BASE_URL } from '../../../../services/api/api-conventions';
 import { TripService } from '../../../../services/api/trip.service';
 import { Globals, labelSetFor } from '../../../../services/globals/globals.service';
 import { Logger } from '../../../../services/logger/logger.service';
 import { LoadingHandle, LoadingService } from '../../../../services/notices/loading.service';
 import { NotifMessageService } from '../../../../services/notices/notif-message.service';
-import { OfflineManager } from '../../../../services/outbox/offline-manager.service';
 import { TrackerService } from '../../../../services/tracker/tracker.service';
-import { HashIdsService } from '../../../../services/trip-code/hash-ids.service';
+import { StartOutcome, TripStarter } from '../../../../services/trip/trip-starter';
 import { VehicleConfigService } from '../../../../services/vehicle/vehicle-config.service';
-import { ActiveTripStore } from '../active-trip.store';
-import { StartMode, errorText, onlineFailureMessage, readRouteParam, startLines } from './trip-start';
+import { TripResume } from '../trip-resume';
+import { StartMode, onlineFailureMessage, readRouteParam, startLines } from './trip-start';
 
-dayjs.extend(utc);
-
-const START_PATH = 'api/trips/start';
 const ROUTE_LIST = '/menu/route-app';
 
 export interface StopAppData {
@@ -87,16 +80,14 @@ export class StopAppPage {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly globals = inject(Globals);
-  private readonly hashIdsService = inject(HashIdsService);
-  private readonly offlineManager = inject(OfflineManager);
+  private readonly starter = inject(TripStarter);
+  private readonly tripResume = inject(TripResume);
   private readonly tripService = inject(TripService);
   private readonly logger = inject(Logger);
   private readonly trackerService = inject(TrackerService);
   private readonly loading = inject(LoadingService);
   private readonly notifMessageService = inject(NotifMessageService);
   private readonly vehicleConfigService = inject(VehicleConfigService);
-  private readonly activeTrips = inject(ActiveTripStore);
-  private readonly apiURL = inject(API_BASE_URL);
   private readonly changes = inject(ChangeDetectorRef);
   /** Set in the same turn as the tap, before the overlay is up. */
   private starting = false;
@@ -150,6 +141,12 @@ export class StopAppPage {
     if (this.starting) return;
     this.starting = true;
     try {
+      // Back here with a trip running (the back key from its screen): it reopens, and nothing starts.
+      const running = await this.starter.running();
+      if (running) {
+        this.tripResume.open(running, this.state.appsettings.intervalFilter);
+        return;
+      }
       switch (this.state.route.type) {
         case 'security':
           await this.startTripSecurityOnline();
@@ -169,34 +166,14 @@ export class StopAppPage {
     const input = this.startInput();
     if (!input) return;
     const overlay = await this.presentLoading('Starting trip... Please wait!');
-    const body = this.startBody(input);
-    let queuedId: string;
-    try {
-      queuedId = await this.offlineManager.queueTrip(this.apiURL + START_PATH, 'POST', body, 'startTrip');
-    } catch (e) {
-      await this.refused(overlay, errorText(e), 'Offline');
-      return;
-    }
-    const trip = this.startedTrip(input, body);
-    try {
-      await this.activeTrips.save(trip);
-    } catch (e) {
-      const message = errorText(e);
-      // Without the stored trip the start is taken back, unless the sync loop has sent it already.
-      let withdrawn = false;
-      try {
-        withdrawn = await this.offlineManager.withdrawRequest(queuedId);
-      } catch (w) {
-        console.warn('Trip start: the queued start could not be taken back; it stands.', w);
-      }
-      if (withdrawn) await this.refused(overlay, message, 'Offline');
-      else await this.stoodWithoutRecord(overlay, input, trip, message, 'Offline', '/menu/trip-app');
-      return;
-    }
-    this.log(startLines.offlineStarted(input.route, input.stop, input.vehicle, this.driverName), 'success');
-    this.open('/menu/trip-app', trip);
-    this.trackerService.startTracking(trip.tripCode, this.state.appsettings.intervalFilter);
-    await overlay?.dismiss();
+    const trip = this.startedTrip(input, this.startBody(input));
+    const outcome = await this.starter.startOffline(trip);
+    if (outcome.kind === 'started') {
+      this.log(startLines.offlineStarted(input.route, input.stop, input.vehicle, this.driverName), 'success');
+      this.open('/menu/trip-app', trip);
+      this.trackerService.startTracking(trip.tripCode, this.state.appsettings.intervalFilter);
+      await overlay?.dismiss();
+    } else await this.notStarted(outcome, overlay, input, 'Offline', '/menu/trip-app');
   }
 
   startTripSecurityOnline(): Promise<void> {
@@ -241,16 +218,13 @@ export class StopAppPage {
       return;
     }
     const trip = this.startedTrip(input, body);
-    try {
-      await this.activeTrips.save(trip);
-    } catch (e) {
-      // The back end has the trip: it runs on, only the device could not keep it.
-      await this.stoodWithoutRecord(overlay, input, trip, errorText(e), start.mode, start.target);
-      return;
-    }
-    this.log(startLines.onlineStarted(trip.tripCode, input.route, this.driverName, start.mode), 'success');
-    this.open(start.target, trip);
-    await overlay?.dismiss();
+    // The back end has the trip: it runs on even when the device cannot keep it.
+    const outcome = await this.starter.keep(trip);
+    if (outcome.kind === 'started') {
+      this.log(startLines.onlineStarted(trip.tripCode, input.route, this.driverName, start.mode), 'success');
+      this.open(start.target, trip);
+      await overlay?.dismiss();
+    } else await this.notStarted(outcome, overlay, input, start.mode, start.target);
   }
 
   /** The shared check: vehicle, route and starting stop must each have an id. */
@@ -275,13 +249,7 @@ export class StopAppPage {
   }
 
   private startBody(input: StartInput): StartTripBody {
-    return {
-      tripCode: this.hashIdsService.getTripCode(),
-      vehicleId: input.vehicleId,
-      routeId: input.route.id,
-      originId: input.stop.id,
-      startTime: dayjs.utc().format('YYYY-MM-DD HH:mm:ss'),
-    };
+    return this.starter.body(input.vehicleId, input.route.id, input.stop.id);
   }
 
   /** The record every start writes; the route settings are the state's at this moment. */
@@ -300,6 +268,17 @@ export class StopAppPage {
       offlineSMS: settings.offlineSMS,
       startTripBackup: body,
     };
+  }
+
+  private async notStarted(
+    outcome: Exclude<StartOutcome, { kind: 'started' }>,
+    overlay: LoadingHandle | undefined,
+    input: StartInput,
+    mode: StartMode,
+    target: string,
+  ): Promise<void> {
+    if (outcome.kind === 'refused') await this.refused(overlay, outcome.message, mode);
+    else await this.stoodWithoutRecord(overlay, input, outcome.trip as StartedTrip, outcome.message, mode, target);
   }
 
   /** Nothing stored, the screen stays; a retry takes a new code. */

@@ -3,7 +3,7 @@ import { Route } from '../../../../models/route';
 import { Stop } from '../../../../models/stop';
 import { VehicleConfig } from '../../../../models/vehicle-config';
 import { isApiFailure, isErrorAnswer } from '../../../../services/api/api-conventions';
-import { vehicleLogField } from '../../../../services/vehicle/vehicle-config.service';
+import { tripStartedLine } from '../../../../services/trip/trip-lines';
 
 export type StartMode = 'Offline' | 'Online - Security' | 'Online - Events';
 
@@ -17,13 +17,7 @@ const ending = (mode: StartMode) => ' | Mode: ' + mode + ' | Module: VavEde';
 /** The activity-log lines of the trip starts. */
 export const startLines = {
   offlineStarted: (route: Route, stop: Stop, vehicle: VehicleConfig, driverName: string) =>
-    'Trip Started' +
-    ' | Route: (' + text(route.id) + ') ' + text(route.name) +
-    ' | Fare Basis: ' + text(route.fareBasis) +
-    ' | Destination: (' + text(stop.id) + ') ' + text(stop.name) +
-    vehicleLogField(vehicle) +
-    ' | Driver: ' + text(driverName) +
-    ending('Offline'),
+    tripStartedLine(route, stop, vehicle, driverName, 'VavEde'),
   onlineStarted: (tripCode: string, route: Route, driverName: string, mode: StartMode) =>
     'Trip Started: ' + tripCode + '-' + text(route.name) + ' | Driver: ' + text(driverName) + ending(mode),
   failed: (driverName: string, message: string, mode: StartMode) =>
@@ -40,11 +34,6 @@ export function onlineFailureMessage(failure: unknown): string {
   if (!isErrorAnswer(answer) || !MESSAGE_STATUSES.includes(answer.status)) return ONLINE_START_FAILED;
   const message = answer.error.message;
   return typeof message === 'string' && message !== '' ? message : ONLINE_START_FAILED;
-}
-
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return typeof e === 'string' ? e : String(e);
 }
 
 /**

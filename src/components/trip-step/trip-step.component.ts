@@ -1,0 +1,21 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { VehicleStatus } from '../../services/trip/offline-trip-session';
+
+/** What the step button shows of a trip screen's working record. */
+export interface TripStepData {
+  vehicleStatus: VehicleStatus;
+  departLabel: string;
+  arriveLabel: string;
+}
+
+/** A trip screen's step button: DEPART at a stop, ARRIVE between stops, none at the last stop. */
+@Component({
+  selector: 'duv-trip-step',
+  templateUrl: 'trip-step.component.html',
+  standalone: false,
+})
+export class TripStepComponent {
+  @Input({ required: true }) of!: TripStepData;
+  @Output() readonly depart = new EventEmitter<void>();
+  @Output() readonly arrive = new EventEmitter<void>();
+}

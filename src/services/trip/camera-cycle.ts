@@ -1,0 +1,176 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+import { CameraScanResult, CameraScanner } from '../../platform/camera-scanner/camera-scanner';
+import { NotifMessageService } from '../notices/notif-message.service';
+import { failureText } from './trip-lines';
+
+export const CAMERA_VIEW_CLASS = 'cameraView';
+/** Preparation attempts of one scanner cycle before scanning is turned off. */
+export const PREPARE_ATTEMPTS = 3;
+export const PREPARE_RETRY_MS = 1000;
+
+/** What a camera trip screen does with the codes its cycle scans. */
+export interface CameraScreen<T> {
+  /** The screen's working record; the cycle keeps `isScanning` in it. */
+  readonly generalData: { isScanning: boolean };
+  /** Reads one scanned text. */
+  read(text: string): Promise<T>;
+  /** Shows the outcome; resolves once the operator has closed it, in any way. */
+  show(outcome: T): Promise<void>;
+}
+
+/**
+ * The camera scanner cycle of a trip screen: prepare, show the preview, scan one code, read it, show its
+ * outcome; closing the outcome runs the next cycle, until STOP or leaving the screen. One code at a time:
+ * the camera is re-armed only once the previous outcome is closed. Provided by each camera screen.
+ */
+@Injectable()
+export class CameraCycle<T> {
+  private readonly camera = inject(CameraScanner);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly notices = inject(NotifMessageService);
+  private readonly document = inject(DOCUMENT);
+
+  private screen?: CameraScreen<T>;
+  /** Bumped by every start and stop of scanning: a cycle that finds another number has been overtaken. */
+  private cycle = 0;
+  /** From a scan's result until its outcome is closed; no second cycle may start meanwhile. */
+  private reading = false;
+  private entered = false;
+
+  attach(screen: CameraScreen<T>): void {
+    this.screen = screen;
+  }
+
+  /** The screen is in view: closing an outcome re-arms the camera. */
+  enter(): void {
+    this.entered = true;
+  }
+
+  /** The screen is about to be left, or is destroyed: the scanner goes, and no new cycle starts. */
+  leave(): Promise<void> {
+    this.entered = false;
+    return this.stop();
+  }
+
+  /** START SCANNING and STOP. */
+  async toggle(): Promise<void> {
+    if (this.scanning) {
+      await this.stop();
+      return;
+    }
+    this.setScanning(true);
+    this.cycle++;
+    // The cycle runs on by itself, one code after another, until STOP.
+    void this.run();
+  }
+
+  /** One cycle: prepare, show, scan once, read, show the outcome. */
+  async run(): Promise<void> {
+    // An outcome still open re-arms the camera when it is closed.
+    if (!this.scanning || this.reading) return;
+    const cycle = this.cycle;
+    const live = () => cycle === this.cycle && this.scanning;
+
+    let prepared = false;
+    for (let attempt = 1; attempt <= PREPARE_ATTEMPTS && !prepared; attempt++) {
+      try {
+        const permission = await this.camera.prepare();
+        if (!live()) return;
+        if (!permission.granted) {
+          // Scanning stays on: STOP ends it once the operator has seen the settings.
+          if (permission.denied && permission.canOpenSettings)
+            await this.camera.openSettings().catch(() => undefined);
+          return;
+        }
+        await this.camera.show();
+        prepared = true;
+      } catch (e) {
+        console.warn(`Camera preparation failed (attempt ${attempt}): ${failureText(e)}`);
+        if (attempt < PREPARE_ATTEMPTS) await pause(PREPARE_RETRY_MS);
+        if (!live()) return;
+      }
+    }
+    if (!prepared) {
+      await this.stop();
+      await this.notices
+        .presentToast('Camera not available, scanning stopped!', 'middle', 'toastError')
+        .catch(() => undefined);
+      return;
+    }
+    if (!live()) return;
+    this.showCamera();
+
+    let result: CameraScanResult;
+    try {
+      result = await this.camera.scanOnce();
+    } catch {
+      // Cancelled by STOP or by leaving, or the camera failed: this cycle ends without an outcome.
+      return;
+    }
+    if (!live() || this.reading) return;
+    this.reading = true;
+    await this.camera.hide().catch(() => undefined);
+    this.hideCamera();
+    if (result.text === undefined) {
+      this.reading = false;
+      void this.run();
+      return;
+    }
+    await this.readAndShow(result.text);
+  }
+
+  showCamera(): void {
+    this.rootElement().classList.add(CAMERA_VIEW_CLASS);
+  }
+
+  hideCamera(): void {
+    this.rootElement().classList.remove(CAMERA_VIEW_CLASS);
+  }
+
+  private get scanning(): boolean {
+    return this.screen?.generalData.isScanning ?? false;
+  }
+
+  private setScanning(on: boolean): void {
+    if (this.screen) this.screen.generalData.isScanning = on;
+  }
+
+  /** The "Scanning QR Code..." overlay, then the reading and its outcome; no overlay: re-armed at once. */
+  private async readAndShow(text: string): Promise<void> {
+    const screen = this.screen!;
+    let shown = false;
+    try {
+      const overlay = await this.loadingCtrl.create({
+        message: 'Scanning QR Code...',
+        spinner: 'dots',
+        showBackdrop: false,
+      });
+      await overlay.present();
+      await overlay.dismiss();
+      shown = true;
+      await screen.show(await screen.read(text));
+    } catch (e) {
+      if (shown) console.warn(`Scan result could not be shown: ${failureText(e)}`);
+    } finally {
+      this.reading = false;
+    }
+    if (this.entered) void this.run();
+  }
+
+  private async stop(): Promise<void> {
+    this.cycle++;
+    this.setScanning(false);
+    await this.camera.hide().catch(() => undefined);
+    await this.camera.destroy().catch(() => undefined);
+    this.hideCamera();
+  }
+
+  private rootElement(): Element {
+    return this.document.querySelector('ion-app') ?? this.document.body;
+  }
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

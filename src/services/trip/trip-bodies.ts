@@ -1,0 +1,119 @@
+import { ActiveTrip, ActiveTripStatus } from '../../models/active-trip';
+import { EntityId } from '../../models/route';
+import { RiderQrPayload } from '../../models/rider-qr';
+import { Stop } from '../../models/stop';
+import { TransportTapBody } from '../../models/tap';
+import { ArriveBody, DepartBody, EndTripBody, StartTripBody } from '../../models/trip-body';
+import { utcText } from './trip-records';
+
+export const START_TRIP_PATH = 'api/trips/start';
+export const DEPART_PATH = 'api/trips/dispatch';
+export const ARRIVE_PATH = 'api/trips/arrive';
+export const END_TRIP_PATH = 'v2/trips/end';
+export const TAP_PATH = 'v2/transport/tap';
+
+/** The fields of the trip record that depart and arrive write on the phone, in this order. */
+export const PHONE_MOVED_FIELDS = [
+  'tripCode',
+  'route',
+  'stops',
+  'currentStopIndex',
+  'currentStop',
+  'status',
+  'routeType',
+  'startTripBackup',
+] as const satisfies readonly (keyof ActiveTrip)[];
+
+/** The browser's: the same without `routeType`, which its trips never had. */
+export const BROWSER_MOVED_FIELDS = PHONE_MOVED_FIELDS.filter(
+  (f) => f !== 'routeType',
+) as readonly (keyof ActiveTrip)[];
+
+/**
+ * The record a depart or an arrive stores: exactly the fields the flow keeps, the stop and status moved.
+ * `discountOn` and the other start settings are not carried: the trip screens read them from the state.
+ */
+export function movedTrip(
+  trip: ActiveTrip,
+  index: number,
+  stop: Stop,
+  status: ActiveTripStatus,
+  fields: readonly (keyof ActiveTrip)[],
+): ActiveTrip {
+  const moved: ActiveTrip = { ...trip, currentStopIndex: index, currentStop: stop, status };
+  const record: Record<string, unknown> = {};
+  for (const field of fields) record[field] = moved[field];
+  return record as unknown as ActiveTrip;
+}
+
+export function startTripBody(
+  tripCode: string,
+  vehicleId: EntityId,
+  routeId: EntityId,
+  originId: EntityId,
+  startTime = utcText(),
+): StartTripBody {
+  return { tripCode, vehicleId, routeId, originId, startTime };
+}
+
+/** The trip start's record; a trip without one cannot queue steps or taps, and the callers report it. */
+function startOf(trip: ActiveTrip): StartTripBody {
+  const start = trip.startTripBackup;
+  if (!start) throw new Error('The trip has no start record, please end it and start again.');
+  return start;
+}
+
+/** Field order as sent; fields whose value is absent are left out. */
+function defined<T extends object>(entries: [keyof T, unknown][]): T {
+  const body: Record<string, unknown> = {};
+  for (const [name, value] of entries) if (value !== undefined) body[name as string] = value;
+  return body as T;
+}
+
+/** Depart from `stop`, or arrive at it: the same fields, the vehicle and time of the trip start. */
+export function stepBody(trip: ActiveTrip, stop: Stop): DepartBody & ArriveBody {
+  const start = startOf(trip);
+  return defined<DepartBody>([
+    ['stopId', stop.id],
+    ['tripCode', trip.tripCode],
+    ['vehicleId', start.vehicleId],
+    ['routeId', start.routeId],
+    ['startTime', start.startTime],
+  ]);
+}
+
+/** The end at the trip's current stop. */
+export function endTripBody(trip: ActiveTrip, endTime: string): EndTripBody {
+  const start = startOf(trip);
+  return defined<EndTripBody>([
+    ['stopId', trip.currentStop.id],
+    ['tripCode', trip.tripCode],
+    ['endTime', endTime],
+    ['vehicleId', start.vehicleId],
+    ['routeId', start.routeId],
+    ['startTime', start.startTime],
+    ['originId', start.originId],
+  ]);
+}
+
+/** One rider's tap at the trip's current stop; the vehicle is the one recorded at the trip start. */
+export function tapBody(
+  trip: ActiveTrip,
+  payload: RiderQrPayload,
+  qrcode: string,
+  discounted: 'yes' | 'no',
+  tapAt: string,
+): TransportTapBody {
+  return defined<TransportTapBody>([
+    ['type', payload.type],
+    ['routeId', trip.route.id],
+    ['stopId', trip.currentStop.id],
+    ['riderId', payload.userId],
+    ['qrcode', qrcode],
+    ['tapAt', tapAt],
+    ['tripCode', trip.tripCode],
+    ['discounted', discounted],
+    ['vehicleId', startOf(trip).vehicleId],
+    ['fareValue', payload.simValue],
+  ]);
+}

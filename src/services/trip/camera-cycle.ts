@@ -105,7 +105,13 @@ export class CameraCycle<T> {
     try {
       result = await this.camera.scanOnce();
     } catch {
-      // Cancelled by STOP or by leaving, or the camera failed: this cycle ends without an outcome.
+      // Cancelled by STOP or by leaving (the stop has hidden the preview), or the camera failed: this
+      // cycle ends without an outcome. A failed camera's preview goes too, so the screen is never left
+      // see-through.
+      if (live()) {
+        await this.camera.hide().catch(() => undefined);
+        this.hideCamera();
+      }
       return;
     }
     if (!live() || this.reading) return;

@@ -440,7 +440,7 @@ describe('ScanAppPage: the camera cycle', () => {
     expect(w.results()).toEqual(['failed QR not found, please try again!']);
   });
 
-  it('a scan error ends the cycle without a dialog; STOP then START scans again', async () => {
+  it('a scan error ends the cycle without a dialog and takes the preview away; STOP then START scans again', async () => {
     const page = await w.open();
     await page.scanner();
     await settle();
@@ -448,6 +448,8 @@ describe('ScanAppPage: the camera cycle', () => {
     await settle();
     expect(window.__qrCamera!.armed()).toBe(false);
     expect(w.dialogs).toEqual([]);
+    expect(w.rootHasCameraView()).toBe(false);
+    expect(scanCalls().at(-1)).toBe('camera.hide');
     expect(page.generalData.isScanning).toBe(true);
     await page.scanner();
     expect(page.generalData.isScanning).toBe(false);

@@ -7,8 +7,9 @@ import { journal, stackHostsPattern, stackInfo, type JournalEntry } from './supp
 const PIN_DEVICE = { deviceId: 'dev-udi-pin-0001', pin: '246810' };
 const PLACE = { latitude: 14.6507, longitude: 121.0494 };
 const INTERVAL_MS = 30_000;
-const outboxDeletePassword = (JSON.parse(readFileSync('.local/stack.json', 'utf8')) as { outboxDeletePassword: string })
-  .outboxDeletePassword;
+const outboxDeletePassword = (
+  JSON.parse(readFileSync('.local/stack.json', 'utf8')) as { outboxDeletePassword: string }
+).outboxDeletePassword;
 
 interface StoredTrip {
   tripCode: string;
@@ -31,7 +32,9 @@ const stored = <T>(page: Page, key: string) =>
 /** Waiting records, oldest first, and the ids of the tap-in markers. */
 function outbox(page: Page): Promise<{ waiting: Waiting[]; markers: string[] }> {
   return page.evaluate(async (prefix) => {
-    const storage = window.__duvHooks!.storage as unknown as { forEach(visit: (v: unknown, k: string) => void): Promise<void> };
+    const storage = window.__duvHooks!.storage as unknown as {
+      forEach(visit: (v: unknown, k: string) => void): Promise<void>;
+    };
     const waiting: Waiting[] = [];
     const markers: string[] = [];
     await storage.forEach((value, key) => {
@@ -48,7 +51,8 @@ function outbox(page: Page): Promise<{ waiting: Waiting[]; markers: string[] }> 
  * offline switch would also stop the UI kit's parts that load on first use).
  */
 async function backEndUnreachable(page: Page, unreachable: boolean): Promise<void> {
-  if (unreachable) await page.route(stackHostsPattern(), (route) => route.abort('internetdisconnected'));
+  if (unreachable)
+    await page.route(stackHostsPattern(), (route) => route.abort('internetdisconnected'));
   else await page.unrouteAll({ behavior: 'ignoreErrors' });
 }
 
@@ -87,7 +91,13 @@ async function startTrip(page: Page, routeName: string): Promise<StoredTrip> {
 /** Waits until the background tracker has been started `count` times since the page loaded. */
 async function trackerStarted(page: Page, count: number): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => (window.__duvPlatformLog ?? []).filter((c) => c.call === 'backgroundTracker.start').length))
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window.__duvPlatformLog ?? []).filter((c) => c.call === 'backgroundTracker.start')
+            .length,
+      ),
+    )
     .toBe(count);
 }
 
@@ -104,7 +114,9 @@ test.use({ viewport: { width: 412, height: 915 } });
 
 /** Opens the side menu as the header's MENU button does. */
 async function openMenu(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+  await page.evaluate(() =>
+    (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
+  );
   await expect(page.locator('app-menu ion-menu')).toHaveClass(/show-menu/);
 }
 
@@ -119,7 +131,14 @@ test('(a) an offline transport start waits in the outbox, reaches the back end o
   await backEndUnreachable(page, true);
   const trip = await startTrip(page, 'Cubao - Fairview');
   await trackerStarted(page, 1);
-  expect(trip).toMatchObject({ status: 'start', routeType: 'transport', currentStopIndex: 0, noteRequired: 'no', discountOn: 'yes', offlineSMS: 'no' });
+  expect(trip).toMatchObject({
+    status: 'start',
+    routeType: 'transport',
+    currentStopIndex: 0,
+    noteRequired: 'no',
+    discountOn: 'yes',
+    offlineSMS: 'no',
+  });
   expect(Object.keys(trip)).toHaveLength(11);
   expect(trip.startTripBackup).toEqual({
     tripCode: trip.tripCode,
@@ -139,14 +158,24 @@ test('(a) an offline transport start waits in the outbox, reaches the back end o
   expect(await sent('/api/trips/start', trip.tripCode)).toHaveLength(0);
 
   await backEndUnreachable(page, false);
-  await expect.poll(async () => (await sent('/api/trips/start', trip.tripCode)).length, { timeout: 15_000 }).toBe(1);
+  await expect
+    .poll(async () => (await sent('/api/trips/start', trip.tripCode)).length, { timeout: 15_000 })
+    .toBe(1);
   const [start] = await sent('/api/trips/start', trip.tripCode);
   expect(start.body).toEqual(trip.startTripBackup);
   await expect.poll(async () => (await outbox(page)).waiting).toEqual([]);
 
   const [fix] = await nextFix(page, trip.tripCode, 1);
-  expect(Object.keys(fix.body as object)).toEqual(['tripCode', 'latitude', 'longitude', 'locationTime']);
-  expect(fix.body).toMatchObject({ ...PLACE, locationTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+  expect(Object.keys(fix.body as object)).toEqual([
+    'tripCode',
+    'latitude',
+    'longitude',
+    'locationTime',
+  ]);
+  expect(fix.body).toMatchObject({
+    ...PLACE,
+    locationTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+  });
   expect(fix.headers['authorization']).toMatch(/^Bearer eyJ/);
 
   await moveTo(page, { latitude: 14.7, longitude: 121.1 });
@@ -207,12 +236,29 @@ test('(c) ACTIVE SYNC lists the waiting requests oldest first, deletes one with 
   // Without the back end, so that the sync loop keeps what is queued.
   await backEndUnreachable(page, true);
   const url = (path: string) => stackInfo().apiURL + path;
-  await page.evaluate(async (u) => {
-    const outbox = window.__duvHooks!.offlineManager;
-    await outbox.storeRequestTrip(u.start, 'POST', { tripCode: 'E2E-C', routeId: 5, originId: 50 }, 'startTrip');
-    await outbox.storeRequest(u.tap, 'POST', { tripCode: 'E2E-C', riderId: 'R-1', routeId: 5, stopId: 50 }, 'tap');
-    await outbox.storeRequestTrip(u.depart, 'POST', { tripCode: 'E2E-C', stopId: 50 }, 'depart');
-  }, { start: url('api/trips/start'), tap: url('v2/transport/tap'), depart: url('api/trips/dispatch') });
+  await page.evaluate(
+    async (u) => {
+      const outbox = window.__duvHooks!.offlineManager;
+      await outbox.storeRequestTrip(
+        u.start,
+        'POST',
+        { tripCode: 'E2E-C', routeId: 5, originId: 50 },
+        'startTrip',
+      );
+      await outbox.storeRequest(
+        u.tap,
+        'POST',
+        { tripCode: 'E2E-C', riderId: 'R-1', routeId: 5, stopId: 50 },
+        'tap',
+      );
+      await outbox.storeRequestTrip(u.depart, 'POST', { tripCode: 'E2E-C', stopId: 50 }, 'depart');
+    },
+    {
+      start: url('api/trips/start'),
+      tap: url('v2/transport/tap'),
+      depart: url('api/trips/dispatch'),
+    },
+  );
   const before = await outbox(page);
   expect(before.waiting.map((r) => r.command)).toEqual(['startTrip', 'tap', 'depart']);
 
@@ -226,8 +272,13 @@ test('(c) ACTIVE SYNC lists the waiting requests oldest first, deletes one with 
   await openViewer();
   await expect(page).toHaveURL(/\/menu\/route-app$/);
   await expect(viewer.locator('ion-title')).toHaveCount(0);
-  await expect(cards.locator('ion-card-title')).toHaveText(before.waiting.map((r) => `ID: ${r.id}`));
-  await expect(cards.nth(1).locator('ion-card-subtitle')).toHaveText([`URL: ${url('v2/transport/tap')}`, 'TYPE: tap']);
+  await expect(cards.locator('ion-card-title')).toHaveText(
+    before.waiting.map((r) => `ID: ${r.id}`),
+  );
+  await expect(cards.nth(1).locator('ion-card-subtitle')).toHaveText([
+    `URL: ${url('v2/transport/tap')}`,
+    'TYPE: tap',
+  ]);
 
   const alert = page.locator('ion-alert');
   const answer = async (typed: string, button: string) => {
@@ -237,7 +288,9 @@ test('(c) ACTIVE SYNC lists the waiting requests oldest first, deletes one with 
   };
   const tap = before.waiting[1];
   await cards.nth(1).click();
-  await expect(alert.locator('.alert-sub-title')).toHaveText(`Are you sure you want to delete this\nTAP ID: ${tap.id} ?`);
+  await expect(alert.locator('.alert-sub-title')).toHaveText(
+    `Are you sure you want to delete this\nTAP ID: ${tap.id} ?`,
+  );
   await expect(alert.locator('input')).toHaveAttribute('type', 'password');
   await answer(outboxDeletePassword.toUpperCase(), 'Okay');
   await expect(page.locator('ion-toast', { hasText: 'Password Invalid!' })).toHaveCount(1);
@@ -250,7 +303,9 @@ test('(c) ACTIVE SYNC lists the waiting requests oldest first, deletes one with 
   expect(afterDelete.waiting.map((r) => r.command)).toEqual(['startTrip', 'depart']);
   // The tap-in marker of the deleted tap stays.
   expect(afterDelete.markers).toEqual([tap.id]);
-  expect(await page.evaluate(() => window.__duvHooks!.offlineManager.generalData.activeSync)).toBe(2);
+  expect(await page.evaluate(() => window.__duvHooks!.offlineManager.generalData.activeSync)).toBe(
+    2,
+  );
 
   await openViewer();
   await expect(cards).toHaveCount(2);

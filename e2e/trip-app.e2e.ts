@@ -240,7 +240,9 @@ test('REFRESH after DEPART reloads the app; the route list resumes the trip in "
   test.setTimeout(90_000);
   await signInWithPin(page, PIN_DEVICE);
   // The routes answer first, so the list is stored for the offline reload.
-  await expect(page.locator('ion-item.route-row', { hasText: 'Makati Loop' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('ion-item.route-row', { hasText: 'Makati Loop' })).toBeVisible({
+    timeout: 30_000,
+  });
   // The back end out of reach for this page (also after the reload), so the outbox stays as it is.
   await page.route(`${stackInfo().apiURL}**`, (route) => route.abort('internetdisconnected'));
   await startTrip(page, 'Makati Loop', 'Ayala Station');
@@ -322,7 +324,10 @@ async function pressBackKey(page: Page): Promise<void> {
     const handlers: Handler[] = [];
     document.dispatchEvent(
       new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: Handler['handler']) => handlers.push({ priority, handler }) },
+        detail: {
+          register: (priority: number, handler: Handler['handler']) =>
+            handlers.push({ priority, handler }),
+        },
       }),
     );
     handlers.sort((a, b) => b.priority - a.priority);
@@ -338,7 +343,9 @@ test('the back key from the trip screen, then START at the kept stop screen: the
   await signInWithPin(page, PIN_DEVICE);
   const mark = Math.max(0, ...(await journal()).map((e) => e.seq));
   await startTrip(page, 'Makati Loop', 'Ayala Station');
-  const running = await page.evaluate(() => window.__duvHooks!.storage.get<{ tripCode: string }>('active:trip'));
+  const running = await page.evaluate(() =>
+    window.__duvHooks!.storage.get<{ tripCode: string }>('active:trip'),
+  );
   await screen(page).step.click(); // DEPART
   await expect(screen(page).step).toHaveText('ARRIVE');
 
@@ -353,7 +360,9 @@ test('the back key from the trip screen, then START at the kept stop screen: the
   });
 
   await expect
-    .poll(() => page.evaluate(() => window.__duvHooks!.offlineManager.generalData.activeSync), { timeout: 20_000 })
+    .poll(() => page.evaluate(() => window.__duvHooks!.offlineManager.generalData.activeSync), {
+      timeout: 20_000,
+    })
     .toBe(0);
   const starts = (await journal()).filter((e) => e.seq > mark && e.path === '/api/trips/start');
   expect(starts.map((e) => (e.body as { tripCode: string }).tripCode)).toEqual([running!.tripCode]);

@@ -5,7 +5,10 @@ interface Window {
     logger: {
       writeLog(text: string, status: 'success' | 'ok' | 'error'): Promise<unknown>;
       readLogs(): Promise<{ data: { date: string; filter: unknown; logs: unknown[] }[] }>;
-      downloadLogs(days: unknown[], filter: { month: string; date: string; year: string; status: string }): Promise<string>;
+      downloadLogs(
+        days: unknown[],
+        filter: { month: string; date: string; year: string; status: string },
+      ): Promise<string>;
       flush(): Promise<void>;
     };
   };

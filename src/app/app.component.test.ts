@@ -134,7 +134,10 @@ async function start(s: Start) {
 
   TestBed.configureTestingModule({
     declarations: [AppComponent],
-    imports: [RouterModule.forRoot(stubbed(routes)), StoreModule.forRoot(sliceReducers, storeConfig)],
+    imports: [
+      RouterModule.forRoot(stubbed(routes)),
+      StoreModule.forRoot(sliceReducers, storeConfig),
+    ],
     providers: [
       provideLocationMocks(),
       provideMemoryStorage(memory),

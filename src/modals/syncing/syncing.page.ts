@@ -199,7 +199,10 @@ export class SyncingPage implements OnInit {
       });
       await loading.present();
     } catch (e) {
-      console.warn('Outbox viewer: the loading overlay could not be shown; nothing was removed.', e);
+      console.warn(
+        'Outbox viewer: the loading overlay could not be shown; nothing was removed.',
+        e,
+      );
       await loading?.dismiss().catch(() => undefined);
       return;
     }
@@ -221,6 +224,8 @@ export class SyncingPage implements OnInit {
   }
 
   private toast(message: string): Promise<void> {
-    return this.notifMessageService.showMessage(message, 'middle', 3000, 'toastError').catch(() => undefined);
+    return this.notifMessageService
+      .showMessage(message, 'middle', 3000, 'toastError')
+      .catch(() => undefined);
   }
 }

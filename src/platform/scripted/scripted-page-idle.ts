@@ -10,7 +10,8 @@ export interface PageIdleScenario {
 
 @Injectable()
 export class ScriptedPageIdle extends BrowserPageIdle {
-  private readonly neverIdle = (readScenario() as ShellScenario & PageIdleScenario).neverIdle === true;
+  private readonly neverIdle =
+    (readScenario() as ShellScenario & PageIdleScenario).neverIdle === true;
 
   override next(): Promise<void> {
     return this.neverIdle ? new Promise<void>(() => undefined) : super.next();

@@ -7,9 +7,18 @@ export type DialogName = 'cash' | 'topup' | 'logs';
 
 // Loaded on first use, so the test build starts with the code the release build starts with.
 const dialogs = {
-  cash: async () => ({ component: (await import('../../modals/cash-ticket/cashmodal.page')).CashmodalPage, cssClass: 'cash-modal' }),
-  topup: async () => ({ component: (await import('../../modals/top-up/topup.page')).TopupPage, cssClass: 'top-up-modal' }),
-  logs: async () => ({ component: (await import('../../modals/logs/logs.page')).LogsPage, cssClass: 'syncing-modal' }),
+  cash: async () => ({
+    component: (await import('../../modals/cash-ticket/cashmodal.page')).CashmodalPage,
+    cssClass: 'cash-modal',
+  }),
+  topup: async () => ({
+    component: (await import('../../modals/top-up/topup.page')).TopupPage,
+    cssClass: 'top-up-modal',
+  }),
+  logs: async () => ({
+    component: (await import('../../modals/logs/logs.page')).LogsPage,
+    cssClass: 'syncing-modal',
+  }),
 } as const;
 
 declare global {

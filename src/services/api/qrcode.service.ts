@@ -18,7 +18,11 @@ export class QrcodeService {
       .pipe(
         map((answer) => {
           const user = parseScannedUser(answer);
-          if (!user) throw { unusable: true, reason: 'lookup answer without a rider' } satisfies UnusableAnswer;
+          if (!user)
+            throw {
+              unusable: true,
+              reason: 'lookup answer without a rider',
+            } satisfies UnusableAnswer;
           return user;
         }),
       );

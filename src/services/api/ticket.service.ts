@@ -17,11 +17,17 @@ export class TicketService {
   ticket(amount: number): Observable<CashTicket> {
     const body: CashTicketBody = { amount };
     return this.api
-      .post<unknown>(this.api.url('api/cash-ticket/create'), body, { timeoutMs: REQUEST_TIMEOUT_MS })
+      .post<unknown>(this.api.url('api/cash-ticket/create'), body, {
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      })
       .pipe(
         map((answer) => {
           const ticket = parseCashTicket(answer);
-          if (!ticket) throw { unusable: true, reason: 'cash ticket without ticketId or qrcode' } satisfies UnusableAnswer;
+          if (!ticket)
+            throw {
+              unusable: true,
+              reason: 'cash ticket without ticketId or qrcode',
+            } satisfies UnusableAnswer;
           return ticket;
         }),
       );

@@ -18,7 +18,9 @@ export class TransactionsService {
   report(date: string): Observable<TripReportResponse> {
     const body: TripReportBody = { date };
     return this.api
-      .post<unknown>(this.api.url('api/driver/trip-report'), body, { timeoutMs: REQUEST_TIMEOUT_MS })
+      .post<unknown>(this.api.url('api/driver/trip-report'), body, {
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      })
       .pipe(retryRequest(1000, 3), endQuietlyOnFailure('trip report'), map(parseTripReport));
   }
 }

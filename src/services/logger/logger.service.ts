@@ -55,17 +55,20 @@ export const LOG_LOCKS = new InjectionToken<LockRequester | null>('activity log 
 });
 
 /** The browser's synchronous storage, where a page being left keeps its unstored lines; null where there is none. */
-export const LOG_LEFT_LINES_STORE = new InjectionToken<SyncStore | null>('log lines left by a page', {
-  providedIn: 'root',
-  factory: () => {
-    try {
-      return inject(DOCUMENT).defaultView?.localStorage ?? null;
-    } catch {
-      // Storage switched off for the page.
-      return null;
-    }
+export const LOG_LEFT_LINES_STORE = new InjectionToken<SyncStore | null>(
+  'log lines left by a page',
+  {
+    providedIn: 'root',
+    factory: () => {
+      try {
+        return inject(DOCUMENT).defaultView?.localStorage ?? null;
+      } catch {
+        // Storage switched off for the page.
+        return null;
+      }
+    },
   },
-});
+);
 
 interface HeldLine extends LogLine {
   /** Order of the call, in this page. */
@@ -190,7 +193,9 @@ export class Logger {
         // Stored at once: a refused clear is what a supervisor looks for.
         await this.addLine(this.accept(clock, 'Invalid Password', 'error'))
           .then(() => this.writeBack(clock))
-          .catch((error: unknown) => console.warn('Activity log: the log could not be stored.', error));
+          .catch((error: unknown) =>
+            console.warn('Activity log: the log could not be stored.', error),
+          );
         throw 'Invalid Password';
       }
       await this.replace(newLog(clock, [logEntry(clock, 'Logs cleared', 'success')]));
@@ -202,7 +207,11 @@ export class Logger {
   async downloadLogs(days: LogDay[], filter: LogDownloadFilter): Promise<string> {
     const clock = readClock(this.now());
     await this.flush();
-    await this.fileDownload.save(downloadFileName(clock), downloadText(days, filter, clock), PLAIN_TEXT_UTF8);
+    await this.fileDownload.save(
+      downloadFileName(clock),
+      downloadText(days, filter, clock),
+      PLAIN_TEXT_UTF8,
+    );
     return 'Data downloaded.';
   }
 

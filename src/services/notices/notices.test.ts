@@ -1,5 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions, Platform, ToastController, ToastOptions } from '@ionic/angular';
+import {
+  AlertController,
+  AlertOptions,
+  Platform,
+  ToastController,
+  ToastOptions,
+} from '@ionic/angular';
 import { AudioPlayer } from '../../platform/audio/audio-player';
 import { ScriptedAudioPlayer } from '../../platform/scripted/scripted-audio-player';
 import { AudioService } from './audio.service';
@@ -13,7 +19,9 @@ function fakeOverlays<O>() {
   const controller = {
     create: async (options: O) => {
       created.push(options);
-      const closed = new Promise<{ role?: string }>((resolve) => (closeWith = (role) => resolve({ role })));
+      const closed = new Promise<{ role?: string }>(
+        (resolve) => (closeWith = (role) => resolve({ role })),
+      );
       return { present: async () => undefined, onDidDismiss: () => closed };
     },
   };
@@ -28,8 +36,13 @@ describe('ConfirmService', () => {
     [undefined, false],
   ])('closed with role %j answers %s', async (role, expected) => {
     const alerts = fakeOverlays<AlertOptions>();
-    TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: alerts.controller }] });
-    const answer = TestBed.inject(ConfirmService).confirm({ question: 'Are you sure you want to refresh?', confirmText: 'Refresh' });
+    TestBed.configureTestingModule({
+      providers: [{ provide: AlertController, useValue: alerts.controller }],
+    });
+    const answer = TestBed.inject(ConfirmService).confirm({
+      question: 'Are you sure you want to refresh?',
+      confirmText: 'Refresh',
+    });
     await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
     alerts.close(role);
     expect(await answer).toBe(expected);
@@ -37,8 +50,13 @@ describe('ConfirmService', () => {
 
   it('hands the words over as plain fields, laid out by a style class, never as markup', async () => {
     const alerts = fakeOverlays<AlertOptions>();
-    TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: alerts.controller }] });
-    void TestBed.inject(ConfirmService).confirm({ question: 'Are you sure you want to refresh?', confirmText: 'Refresh' });
+    TestBed.configureTestingModule({
+      providers: [{ provide: AlertController, useValue: alerts.controller }],
+    });
+    void TestBed.inject(ConfirmService).confirm({
+      question: 'Are you sure you want to refresh?',
+      confirmText: 'Refresh',
+    });
     await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
     expect(alerts.created[0]).toEqual({
       header: 'Confirm!',
@@ -56,19 +74,40 @@ describe('ConfirmService', () => {
 
 describe('NotifMessageService', () => {
   it.each<[string, (n: NotifMessageService) => Promise<void>, ToastOptions]>([
-    ['showMessage', (n) => n.showMessage('<b>x</b>', 'middle', 3000, 'toastErrorBig'), { message: '<b>x</b>', position: 'middle', duration: 3000, cssClass: 'toastErrorBig' }],
-    ['showMessageWithOK', (n) => n.showMessageWithOK('m', 'bottom', 'toastError'), { message: 'm', position: 'bottom', cssClass: 'toastError', buttons: [{ text: 'Ok', role: 'cancel' }] }],
-    ['presentToast', (n) => n.presentToast('m', 'bottom', 'toastSuccess'), { message: 'm', position: 'bottom', duration: 3000, cssClass: 'toastSuccess' }],
+    [
+      'showMessage',
+      (n) => n.showMessage('<b>x</b>', 'middle', 3000, 'toastErrorBig'),
+      { message: '<b>x</b>', position: 'middle', duration: 3000, cssClass: 'toastErrorBig' },
+    ],
+    [
+      'showMessageWithOK',
+      (n) => n.showMessageWithOK('m', 'bottom', 'toastError'),
+      {
+        message: 'm',
+        position: 'bottom',
+        cssClass: 'toastError',
+        buttons: [{ text: 'Ok', role: 'cancel' }],
+      },
+    ],
+    [
+      'presentToast',
+      (n) => n.presentToast('m', 'bottom', 'toastSuccess'),
+      { message: 'm', position: 'bottom', duration: 3000, cssClass: 'toastSuccess' },
+    ],
   ])('%s shows its toast and completes while it is still open', async (_op, call, expected) => {
     const toasts = fakeOverlays<ToastOptions>();
-    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts.controller }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ToastController, useValue: toasts.controller }],
+    });
     await call(TestBed.inject(NotifMessageService));
     expect(toasts.created).toEqual([expected]);
   });
 
   it('presentAlert shows the message with one "Close" button', async () => {
     const alerts = fakeOverlays<AlertOptions>();
-    TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: alerts.controller }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: AlertController, useValue: alerts.controller }],
+    });
     await TestBed.inject(NotifMessageService).presentAlert('Saved');
     expect(alerts.created).toEqual([{ message: 'Saved', buttons: ['Close'] }]);
   });
@@ -97,7 +136,11 @@ describe('AudioService', () => {
     expect(player.plays).toEqual([]);
     ready();
     await done;
-    expect(player.plays).toEqual(['assets/audio/success_sound.mp3', 'assets/audio/error_sound.mp3', 'assets/audio/success_sound.mp3']);
+    expect(player.plays).toEqual([
+      'assets/audio/success_sound.mp3',
+      'assets/audio/error_sound.mp3',
+      'assets/audio/success_sound.mp3',
+    ]);
   });
 
   it('fails when the sound cannot be played', async () => {

@@ -12,7 +12,9 @@ export class ActiveResolver {
       return await this.trips.read();
     } catch (e) {
       // The route list then opens on its list; the stored trip stays for the next try.
-      console.error(`ActiveResolver: active:trip read failed: ${e instanceof Error ? e.message : String(e)}`);
+      console.error(
+        `ActiveResolver: active:trip read failed: ${e instanceof Error ? e.message : String(e)}`,
+      );
       return undefined;
     }
   }

@@ -97,7 +97,9 @@ export class MenuPage {
       void this.openSyncing();
       return;
     }
-    this.navCtrl.navigateForward(entry.url).catch((e: unknown) => console.warn('Menu navigation failed.', e));
+    this.navCtrl
+      .navigateForward(entry.url)
+      .catch((e: unknown) => console.warn('Menu navigation failed.', e));
   }
 
   async openSyncing(): Promise<void> {
@@ -143,7 +145,9 @@ export class MenuPage {
     this.businessService.signOut().catch(() => undefined);
     this.authenticationService
       .logout()
-      .catch((e: unknown) => console.error(`Logout: the flag could not be removed: ${errorText(e)}`));
+      .catch((e: unknown) =>
+        console.error(`Logout: the flag could not be removed: ${errorText(e)}`),
+      );
     void loading.dismiss().catch(() => undefined);
   }
 }

@@ -7,7 +7,13 @@ import { RouteAppPageRoutingModule } from './route-app-routing.module';
 import { RouteAppPage } from './route-app.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, HeaderComponentModule, OrderByPipeModule, RouteAppPageRoutingModule],
+  imports: [
+    CommonModule,
+    IonicModule,
+    HeaderComponentModule,
+    OrderByPipeModule,
+    RouteAppPageRoutingModule,
+  ],
   declarations: [RouteAppPage],
 })
 export class RouteAppPageModule {}

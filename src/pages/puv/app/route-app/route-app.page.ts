@@ -126,7 +126,9 @@ export class RouteAppPage {
       this.generalData.routes = details.routes;
       this.lists
         .saveRoutes(details.routes)
-        .catch((e: unknown) => console.warn(`Route list: route:lists write failed: ${errorText(e)}`));
+        .catch((e: unknown) =>
+          console.warn(`Route list: route:lists write failed: ${errorText(e)}`),
+        );
       // As received; an answer without one leaves the empty value, never an absent one.
       this.zoneDelay = details.zoneDelay ?? '';
       const seconds = answer.vavEdeLocationSeconds;
@@ -134,7 +136,9 @@ export class RouteAppPage {
         this.generalData.appsettings = { ...this.generalData.appsettings, intervalFilter: seconds };
         this.lists
           .saveSettings(this.generalData.appsettings)
-          .catch((e: unknown) => console.warn(`Route list: app:settings write failed: ${errorText(e)}`));
+          .catch((e: unknown) =>
+            console.warn(`Route list: app:settings write failed: ${errorText(e)}`),
+          );
         this.actions.intervalFilter(seconds);
       }
     }
@@ -157,7 +161,9 @@ export class RouteAppPage {
     this.setRoutesAttribute(chosen);
     let overlay: LoadingHandle | undefined;
     try {
-      overlay = await this.loading.present('Getting ' + this.generalData.stopsLabel + '... Please wait!');
+      overlay = await this.loading.present(
+        'Getting ' + this.generalData.stopsLabel + '... Please wait!',
+      );
     } catch (e) {
       console.warn('Route list: the loading overlay could not be shown.', e);
     }

@@ -169,7 +169,10 @@ export class StopAppPage {
     const trip = this.startedTrip(input, this.startBody(input));
     const outcome = await this.starter.startOffline(trip);
     if (outcome.kind === 'started') {
-      this.log(startLines.offlineStarted(input.route, input.stop, input.vehicle, this.driverName), 'success');
+      this.log(
+        startLines.offlineStarted(input.route, input.stop, input.vehicle, this.driverName),
+        'success',
+      );
       this.open('/menu/trip-app', trip);
       this.trackerService.startTracking(trip.tripCode, this.state.appsettings.intervalFilter);
       await overlay?.dismiss();
@@ -221,7 +224,10 @@ export class StopAppPage {
     // The back end has the trip: it runs on even when the device cannot keep it.
     const outcome = await this.starter.keep(trip);
     if (outcome.kind === 'started') {
-      this.log(startLines.onlineStarted(trip.tripCode, input.route, this.driverName, start.mode), 'success');
+      this.log(
+        startLines.onlineStarted(trip.tripCode, input.route, this.driverName, start.mode),
+        'success',
+      );
       this.open(start.target, trip);
       await overlay?.dismiss();
     } else await this.notStarted(outcome, overlay, input, start.mode, start.target);
@@ -278,11 +284,23 @@ export class StopAppPage {
     target: string,
   ): Promise<void> {
     if (outcome.kind === 'refused') await this.refused(overlay, outcome.message, mode);
-    else await this.stoodWithoutRecord(overlay, input, outcome.trip as StartedTrip, outcome.message, mode, target);
+    else
+      await this.stoodWithoutRecord(
+        overlay,
+        input,
+        outcome.trip as StartedTrip,
+        outcome.message,
+        mode,
+        target,
+      );
   }
 
   /** Nothing stored, the screen stays; a retry takes a new code. */
-  private async refused(overlay: LoadingHandle | undefined, message: string, mode: StartMode): Promise<void> {
+  private async refused(
+    overlay: LoadingHandle | undefined,
+    message: string,
+    mode: StartMode,
+  ): Promise<void> {
     this.log(startLines.failed(this.driverName, message, mode), 'error');
     await overlay?.dismiss();
     void this.toast(message);
@@ -301,7 +319,8 @@ export class StopAppPage {
     target: string,
   ): Promise<void> {
     this.open(target, trip);
-    if (mode === 'Offline') this.trackerService.startTracking(trip.tripCode, this.state.appsettings.intervalFilter);
+    if (mode === 'Offline')
+      this.trackerService.startTracking(trip.tripCode, this.state.appsettings.intervalFilter);
     this.log(
       mode === 'Offline'
         ? startLines.offlineStarted(input.route, input.stop, input.vehicle, this.driverName)
@@ -320,7 +339,9 @@ export class StopAppPage {
   }
 
   private back(): void {
-    this.navCtrl.navigateBack(ROUTE_LIST).catch((e: unknown) => console.warn('Back to the route list failed.', e));
+    this.navCtrl
+      .navigateBack(ROUTE_LIST)
+      .catch((e: unknown) => console.warn('Back to the route list failed.', e));
   }
 
   private async presentLoading(message: string): Promise<LoadingHandle | undefined> {
@@ -338,7 +359,9 @@ export class StopAppPage {
   }
 
   private toast(message: string): Promise<void> {
-    return this.notifMessageService.presentToast(message, 'middle', 'toastError').catch(() => undefined);
+    return this.notifMessageService
+      .presentToast(message, 'middle', 'toastError')
+      .catch(() => undefined);
   }
 
   private pickLabels(routeType: string): void {

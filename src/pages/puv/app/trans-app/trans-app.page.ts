@@ -81,7 +81,11 @@ export class TransAppPage {
     }
     let overlay: HTMLIonLoadingElement;
     try {
-      overlay = await this.loadings.create({ message: 'Getting info... Please wait!', showBackdrop: false, spinner: 'dots' });
+      overlay = await this.loadings.create({
+        message: 'Getting info... Please wait!',
+        showBackdrop: false,
+        spinner: 'dots',
+      });
       await overlay.present();
     } catch {
       return;
@@ -98,7 +102,12 @@ export class TransAppPage {
       complete: () => {
         void overlay.dismiss().catch(() => undefined);
         if (!answered && stillChosen())
-          void this.notifMessageService.showMessage(REPORT_FAILED_MESSAGE, 'bottom', 3000, 'toastError');
+          void this.notifMessageService.showMessage(
+            REPORT_FAILED_MESSAGE,
+            'bottom',
+            3000,
+            'toastError',
+          );
       },
     });
   }

@@ -127,7 +127,7 @@ async function main(): Promise<void> {
   await requireStack();
   const app = await serveApp();
   const browser = await launchChromium();
-  let met = true;
+  let met: boolean;
   try {
     const small = await measure(browser, app.url, SMALL, 0);
     const large = await measure(browser, app.url, LARGE, MARKERS);

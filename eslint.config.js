@@ -3,6 +3,13 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// Deep relative imports hide which floor a file reaches into: use the path aliases of tsconfig.json.
+const noClimbing = {
+  regex: '^(\\.\\./){3,}',
+  message:
+    'Import through a path alias (@services/..., @models/...) instead of climbing three folders.',
+};
+
 module.exports = tseslint.config(
   {
     files: ['**/*.ts'],
@@ -27,6 +34,7 @@ module.exports = tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      'no-restricted-imports': ['error', { patterns: [noClimbing] }],
     },
   },
   {

@@ -7,15 +7,15 @@ import {
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonicModule, LoadingController, LoadingOptions, NavController } from '@ionic/angular';
 import { StoreModule } from '@ngrx/store';
-import { Actions } from '../../../app/store/actions.service';
-import { sliceReducers, storeConfig } from '../../../app/store/store.config';
-import { environment } from '../../../environments/environment';
-import { NotifMessageService } from '../../../services/notices/notif-message.service';
-import { AuthenticationService } from '../../../services/session/authentication.service';
-import { BusinessService } from '../../../services/session/business.service';
-import { captureConsole } from '../../../testing/console-lines';
-import { MemoryStorage, provideMemoryStorage } from '../../../testing/memory-storage';
-import { fakeOverlays } from '../../../testing/session-fakes';
+import { Actions } from '@app/store/actions.service';
+import { sliceReducers, storeConfig } from '@app/store/store.config';
+import { environment } from '@environments/environment';
+import { NotifMessageService } from '@services/notices/notif-message.service';
+import { AuthenticationService } from '@services/session/authentication.service';
+import { BusinessService } from '@services/session/business.service';
+import { captureConsole } from '@testing/console-lines';
+import { MemoryStorage, provideMemoryStorage } from '@testing/memory-storage';
+import { fakeOverlays } from '@testing/session-fakes';
 import { LoginAppPage } from './login-app.page';
 import { PinComponent } from './pin/pin.component';
 

@@ -3,13 +3,13 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, provideRouter } from '@angular/router';
 import { IonicModule, LoadingController, LoadingOptions, NavController } from '@ionic/angular';
-import { environment } from '../../../environments/environment';
-import { Vehicle } from '../../../models/vehicle';
-import { VehicleService } from '../../../services/api/vehicle.service';
-import { NotifMessageService } from '../../../services/notices/notif-message.service';
-import { captureConsole } from '../../../testing/console-lines';
-import { MemoryStorage, provideMemoryStorage } from '../../../testing/memory-storage';
-import { fakeOverlays } from '../../../testing/session-fakes';
+import { environment } from '@environments/environment';
+import { Vehicle } from '@models/vehicle';
+import { VehicleService } from '@services/api/vehicle.service';
+import { NotifMessageService } from '@services/notices/notif-message.service';
+import { captureConsole } from '@testing/console-lines';
+import { MemoryStorage, provideMemoryStorage } from '@testing/memory-storage';
+import { fakeOverlays } from '@testing/session-fakes';
 import { SettingsPageModule } from './settings.module';
 import { SettingsPage } from './settings.page';
 

@@ -11,34 +11,34 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertButton, AlertController, ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { environment } from '../../../environments/environment';
-import { AppState } from '../../../models/app-state';
-import { DriverProfile } from '../../../models/driver-profile';
-import { DiscountAnswer } from '../../../models/scan-result';
-import { TransportTapBody } from '../../../models/tap';
-import { CashmodalPage } from '../../../modals/cash-ticket/cashmodal.page';
-import { DiscountPrompt } from '../../../modals/discount/discount-prompt.service';
-import { LogsPage } from '../../../modals/logs/logs.page';
-import { SyncingPage } from '../../../modals/syncing/syncing.page';
-import { TopupPage } from '../../../modals/top-up/topup.page';
-import { PageReload } from '../../../platform/page-reload/page-reload';
-import { Globals, labelSetFor } from '../../../services/globals/globals.service';
-import { NotifMessageService } from '../../../services/notices/notif-message.service';
+import { environment } from '@environments/environment';
+import { AppState } from '@models/app-state';
+import { DriverProfile } from '@models/driver-profile';
+import { DiscountAnswer } from '@models/scan-result';
+import { TransportTapBody } from '@models/tap';
+import { CashmodalPage } from '@modals/cash-ticket/cashmodal.page';
+import { DiscountPrompt } from '@modals/discount/discount-prompt.service';
+import { LogsPage } from '@modals/logs/logs.page';
+import { SyncingPage } from '@modals/syncing/syncing.page';
+import { TopupPage } from '@modals/top-up/topup.page';
+import { PageReload } from '@platform/page-reload/page-reload';
+import { Globals, labelSetFor } from '@services/globals/globals.service';
+import { NotifMessageService } from '@services/notices/notif-message.service';
 import {
   OfflineTripSession,
   StepOutcome,
   TapRefusal as SessionRefusal,
   stepNotice,
-} from '../../../services/trip/offline-trip-session';
-import { BROWSER_TRIP } from '../../../services/trip/trip-flows';
-import { TripLabels, tripLabelsFor } from '../../../services/trip/trip-labels';
+} from '@services/trip/offline-trip-session';
+import { BROWSER_TRIP } from '@services/trip/trip-flows';
+import { TripLabels, tripLabelsFor } from '@services/trip/trip-labels';
 import {
   TripScreenData,
   liveTripMembers,
   provideOfflineTrip,
   stopRows,
   tripParams,
-} from '../../../services/trip/trip-screen';
+} from '@services/trip/trip-screen';
 import { REFRESH_QUESTION, RELOAD_PATH, presentQuestion } from '../../startup/browser-session';
 
 /** The result card's states. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ActiveTrip } from '../../../../models/active-trip';
-import { ActiveTripStore } from '../../../../services/trip/active-trip.store';
+import { ActiveTrip } from '@models/active-trip';
+import { ActiveTripStore } from '@services/trip/active-trip.store';
 
 /** The stored trip for the route list, which resumes it; read afresh on every navigation. */
 @Injectable()

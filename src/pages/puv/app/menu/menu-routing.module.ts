@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { AuthGuard } from '../../../../services/guards/auth.guard';
-import { RoutesResolver } from '../../../../services/resolvers/routes.resolver';
-import { UsersResolver } from '../../../../services/resolvers/users.resolver';
+import { AuthGuard } from '@services/guards/auth.guard';
+import { RoutesResolver } from '@services/resolvers/routes.resolver';
+import { UsersResolver } from '@services/resolvers/users.resolver';
 import { ActiveResolver } from './active.resolver';
 import { MenuPage } from './menu.page';
 

@@ -3,14 +3,14 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { LoadingController, ModalController, NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { Actions } from '../../../../app/store/actions.service';
-import { SyncingPage } from '../../../../modals/syncing/syncing.page';
-import { AppState } from '../../../../models/app-state';
-import { DeviceInfo } from '../../../../models/device-info';
-import { DriverProfile } from '../../../../models/driver-profile';
-import { ConfirmService } from '../../../../services/notices/confirm.service';
-import { AuthenticationService } from '../../../../services/session/authentication.service';
-import { BusinessService } from '../../../../services/session/business.service';
+import { Actions } from '@app/store/actions.service';
+import { SyncingPage } from '@modals/syncing/syncing.page';
+import { AppState } from '@models/app-state';
+import { DeviceInfo } from '@models/device-info';
+import { DriverProfile } from '@models/driver-profile';
+import { ConfirmService } from '@services/notices/confirm.service';
+import { AuthenticationService } from '@services/session/authentication.service';
+import { BusinessService } from '@services/session/business.service';
 
 export interface MenuEntry {
   title: string;

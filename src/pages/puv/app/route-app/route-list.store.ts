@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AppSettingsState } from '../../../../models/app-state';
-import { Route } from '../../../../models/route';
-import { StorageService } from '../../../../services/storage/storage.service';
+import { AppSettingsState } from '@models/app-state';
+import { Route } from '@models/route';
+import { StorageService } from '@services/storage/storage.service';
 
 export const ROUTE_LISTS_KEY = 'route:lists';
 export const APP_SETTINGS_KEY = 'app:settings';

@@ -3,41 +3,41 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, MenuController, ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { REFRESH_PATH, SIDE_MENU_ID } from '../../../../components/header/header.component';
-import { AppState } from '../../../../models/app-state';
-import { DriverProfile } from '../../../../models/driver-profile';
-import { AlertPageProps, DiscountAnswer, ScanResultStatus } from '../../../../models/scan-result';
-import { TransportTapBody } from '../../../../models/tap';
-import { AlertPage } from '../../../../modals/alert/alert.page';
-import { DiscountPrompt } from '../../../../modals/discount/discount-prompt.service';
-import { SyncingPage } from '../../../../modals/syncing/syncing.page';
-import { PageReload } from '../../../../platform/page-reload/page-reload';
-import { Globals } from '../../../../services/globals/globals.service';
-import { CONFIRM_ALERT_CLASS, ConfirmService } from '../../../../services/notices/confirm.service';
+import { REFRESH_PATH, SIDE_MENU_ID } from '@components/header/header.component';
+import { AppState } from '@models/app-state';
+import { DriverProfile } from '@models/driver-profile';
+import { AlertPageProps, DiscountAnswer, ScanResultStatus } from '@models/scan-result';
+import { TransportTapBody } from '@models/tap';
+import { AlertPage } from '@modals/alert/alert.page';
+import { DiscountPrompt } from '@modals/discount/discount-prompt.service';
+import { SyncingPage } from '@modals/syncing/syncing.page';
+import { PageReload } from '@platform/page-reload/page-reload';
+import { Globals } from '@services/globals/globals.service';
+import { CONFIRM_ALERT_CLASS, ConfirmService } from '@services/notices/confirm.service';
 import {
   NotifMessageService,
   ToastPosition,
   ToastStyle,
-} from '../../../../services/notices/notif-message.service';
-import { QR_INVALID, QR_NOT_FOUND } from '../../../../services/qr/rider-qr.service';
-import { CameraCycle } from '../../../../services/trip/camera-cycle';
-import { TapQueueing } from '../../../../services/trip/offline-tap.service';
+} from '@services/notices/notif-message.service';
+import { QR_INVALID, QR_NOT_FOUND } from '@services/qr/rider-qr.service';
+import { CameraCycle } from '@services/trip/camera-cycle';
+import { TapQueueing } from '@services/trip/offline-tap.service';
 import {
   OfflineTripSession,
   StepOutcome,
   TapOutcome,
   TapRefusal,
   stepNotice,
-} from '../../../../services/trip/offline-trip-session';
+} from '@services/trip/offline-trip-session';
 import {
   TripScreenData,
   liveTripMembers,
   provideOfflineTrip,
   stopRows,
   tripParams,
-} from '../../../../services/trip/trip-screen';
-import { PHONE_TRIP } from '../../../../services/trip/trip-flows';
-import { TripLabels, tripLabelsFor } from '../../../../services/trip/trip-labels';
+} from '@services/trip/trip-screen';
+import { PHONE_TRIP } from '@services/trip/trip-flows';
+import { TripLabels, tripLabelsFor } from '@services/trip/trip-labels';
 
 export interface ScanAppData extends TripScreenData, TripLabels {
   driver?: DriverProfile;

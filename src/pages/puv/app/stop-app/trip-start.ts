@@ -1,9 +1,9 @@
-import { ApiFailure } from '../../../../models/api-failure';
-import { Route } from '../../../../models/route';
-import { Stop } from '../../../../models/stop';
-import { VehicleConfig } from '../../../../models/vehicle-config';
-import { isApiFailure, isErrorAnswer } from '../../../../services/api/api-conventions';
-import { tripStartedLine } from '../../../../services/trip/trip-lines';
+import { ApiFailure } from '@models/api-failure';
+import { Route } from '@models/route';
+import { Stop } from '@models/stop';
+import { VehicleConfig } from '@models/vehicle-config';
+import { isApiFailure, isErrorAnswer } from '@services/api/api-conventions';
+import { tripStartedLine } from '@services/trip/trip-lines';
 
 export type StartMode = 'Offline' | 'Online - Security' | 'Online - Events';
 

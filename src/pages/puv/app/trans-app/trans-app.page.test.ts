@@ -2,8 +2,8 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { StoreModule } from '@ngrx/store';
-import { Actions } from '../../../../app/store/actions.service';
-import { sliceReducers, storeConfig } from '../../../../app/store/store.config';
+import { Actions } from '@app/store/actions.service';
+import { sliceReducers, storeConfig } from '@app/store/store.config';
 import {
   FakeOverlays,
   TEST_API,
@@ -11,8 +11,8 @@ import {
   asEvent,
   settle,
   setUpDialogWorld,
-} from '../../../../testing/dialogs';
-import { captureConsole } from '../../../../testing/console-lines';
+} from '@testing/dialogs';
+import { captureConsole } from '@testing/console-lines';
 import { OFFLINE_MESSAGE, REPORT_FAILED_MESSAGE, TransAppPage } from './trans-app.page';
 import { TransAppPageModule } from './trans-app.module';
 

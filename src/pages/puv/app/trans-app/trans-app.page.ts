@@ -2,11 +2,11 @@ import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { AppState } from '../../../../models/app-state';
-import { TripReportResponse, initialTripReport } from '../../../../models/trip-report';
-import { TransactionsService } from '../../../../services/api/transactions.service';
-import { Globals, labelSetFor } from '../../../../services/globals/globals.service';
-import { NotifMessageService } from '../../../../services/notices/notif-message.service';
+import { AppState } from '@models/app-state';
+import { TripReportResponse, initialTripReport } from '@models/trip-report';
+import { TransactionsService } from '@services/api/transactions.service';
+import { Globals, labelSetFor } from '@services/globals/globals.service';
+import { NotifMessageService } from '@services/notices/notif-message.service';
 import { ReportDay, localDay, reportDayOf } from './report-day';
 
 export const EARLIEST_REPORT_DAY = '2020-01-01';

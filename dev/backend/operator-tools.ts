@@ -3,8 +3,7 @@
 import { resolve } from 'node:path';
 import { isRecord, readJsonFile, stringField, type JsonValue } from '../json';
 import { seedDir } from '../paths';
-import { json, type Answer } from './http';
-import type { ApiRequest } from './api-routes';
+import { json, type Answer, type ApiRequest } from './http';
 
 interface SeedRider {
   qrcode: string;

@@ -1,4 +1,4 @@
-// What the test build exposes for the operator's tools (src/platform/scripted/tool-hooks.ts).
+// What the test build exposes for the operator's tools (src/dev-shell/tool-hooks.ts).
 interface Window {
   __duvTools?: {
     openDialog(name: 'cash' | 'topup' | 'logs'): Promise<unknown>;

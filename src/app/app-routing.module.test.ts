@@ -13,7 +13,7 @@ import { environment } from '../environments/environment';
 import { ActiveTrip } from '../models/active-trip';
 import { DeviceInfo } from '../models/device-info';
 import { UnsentRequest } from '../models/unsent-request';
-import { ShellScenario } from '../platform/scripted/scenario';
+import { ShellScenario } from '../dev-shell/scenario';
 import { AUTH_FLAG_KEY, AuthenticationService } from '../services/session/authentication.service';
 import { STARTUP_WAIT_MS } from '../services/startup/startup-wait';
 import { captureConsole } from '../testing/console-lines';

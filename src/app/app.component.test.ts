@@ -10,7 +10,7 @@ import { environment } from '../environments/environment';
 import { AppState } from '../models/app-state';
 import { StoredAuthUser } from '../models/auth-user';
 import { menuRoutes } from '../pages/puv/app/menu/menu-routing.module';
-import { ShellScenario } from '../platform/scripted/scenario';
+import { ShellScenario } from '../dev-shell/scenario';
 import { EventsService } from '../services/events/events.service';
 import { AUTH_FLAG_KEY, AuthenticationService } from '../services/session/authentication.service';
 import { STARTUP_WAIT_MS } from '../services/startup/startup-wait';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LogStore } from '../../models/log-store';
 import { FileDownload } from '../../platform/file-download/file-download';
-import { ScriptedFileDownload } from '../../platform/scripted/scripted-file-download';
+import { ScriptedFileDownload } from '../../dev-shell/scripted-file-download';
 import {
   LOGS_ACCESS_KEY,
   LOG_CLOCK,

@@ -3,7 +3,7 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 import { LogDay, LogStore } from '../../models/log-store';
 import { FileDownload } from '../../platform/file-download/file-download';
 import { PageReload } from '../../platform/page-reload/page-reload';
-import { ScriptedFileDownload } from '../../platform/scripted/scripted-file-download';
+import { ScriptedFileDownload } from '../../dev-shell/scripted-file-download';
 import { pageLocks } from '../../testing/outbox-world';
 import { hashSecret } from '../secrets/hashed-secret';
 import { LockRequester } from '../storage/origin-lock';

@@ -7,7 +7,7 @@ import {
   ToastOptions,
 } from '@ionic/angular';
 import { AudioPlayer } from '../../platform/audio/audio-player';
-import { ScriptedAudioPlayer } from '../../platform/scripted/scripted-audio-player';
+import { ScriptedAudioPlayer } from '../../dev-shell/scripted-audio-player';
 import { AudioService } from './audio.service';
 import { ConfirmService } from './confirm.service';
 import { NotifMessageService } from './notif-message.service';

@@ -5,7 +5,7 @@ import {
   inject,
   provideAppInitializer,
 } from '@angular/core';
-import { SmsNotSent, SmsSender } from '../sms/sms-sender';
+import { SmsNotSent, SmsSender } from '../platform/sms/sms-sender';
 import { recordCall } from './platform-log';
 import { readScenario } from './scenario';
 

@@ -14,7 +14,7 @@ import { ActiveTrip } from '../models/active-trip';
 import { DeviceInfo } from '../models/device-info';
 import { UnsentRequest } from '../models/unsent-request';
 import { ShellScenario } from '../dev-shell/scenario';
-import { AUTH_FLAG_KEY, AuthenticationService } from '../services/session/authentication.service';
+import { AuthenticationService } from '../services/session/authentication.service';
 import { STARTUP_WAIT_MS } from '../services/startup/startup-wait';
 import { captureConsole } from '../testing/console-lines';
 import { stubMatchMedia } from '../testing/dialogs';
@@ -25,6 +25,7 @@ import { FakeCognito, provideFakeCognito } from '../testing/session-fakes';
 import { StorageService } from '../services/storage/storage.service';
 import { AppModule } from './app.module';
 import { sliceReducers, storeConfig } from './store/store.config';
+import { AUTH_FLAG_KEY } from '../services/storage/storage-keys';
 
 const PROFILE = { sub: 'sub-1', name: 'Dana Cruz' };
 const WAIT_MS = 10_000;

@@ -42,9 +42,6 @@ export interface StartedTrip extends ActiveTrip {
   startTripBackup: StartTripBody;
 }
 
-/** Storage key of the trip in progress. */
-export const ACTIVE_TRIP_KEY = 'active:trip';
-
 /**
  * A stored or passed trip read back, or undefined when it is not one: it must name its trip and carry
  * its route and stops. The record itself is returned unchanged, so it can be passed on as it stands.

@@ -1,8 +1,5 @@
 import { CognitoTokens } from './cognito-tokens';
 
-/** Storage key of the last reference key the back end gave this device. */
-export const UDI_LOGIN_KEY = 'udi:login';
-
 /** The PIN login request: the device's unique id and the 6-digit PIN, as text. */
 export interface PinLoginRequest {
   udi: string;

@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { VEHICLE_CONFIG_KEY, VehicleConfig } from '../../models/vehicle-config';
+import { VehicleConfig } from '../../models/vehicle-config';
 import {
   FakeOverlays,
   OpenDialog,
@@ -20,6 +20,7 @@ import {
 } from '../credits-amount';
 import { CashmodalPageModule } from './cashmodal.module';
 import { CashmodalPage, INVALID_PRINTER_MESSAGE } from './cashmodal.page';
+import { VEHICLE_CONFIG_KEY } from '../../services/storage/storage-keys';
 
 const TICKET_URL = TEST_API + 'api/cash-ticket/create';
 const PRINTER = 'http://printer.test/a/';

@@ -2,12 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LogStore } from '../../models/log-store';
 import { FileDownload } from '../../platform/file-download/file-download';
 import { ScriptedFileDownload } from '../../dev-shell/scripted-file-download';
-import {
-  LOGS_ACCESS_KEY,
-  LOG_CLOCK,
-  LOG_STORAGE_KEY,
-  Logger,
-} from '../../services/logger/logger.service';
+import { LOGS_ACCESS_KEY, LOG_CLOCK, Logger } from '../../services/logger/logger.service';
 import { hashSecret } from '../../services/secrets/hashed-secret';
 import { captureConsole } from '../../testing/console-lines';
 import {
@@ -21,6 +16,7 @@ import {
 import { MemoryStorage } from '../../testing/memory-storage';
 import { LogsPageModule } from './logs.module';
 import { LogsPage } from './logs.page';
+import { LOG_STORAGE_KEY } from '../../services/storage/storage-keys';
 
 const KEY = 'Xq7#made-up!k3y';
 const KEY_HASH = hashSecret(KEY, { N: 16, r: 1, p: 1 });

@@ -9,17 +9,16 @@ import { hashSecret } from '../secrets/hashed-secret';
 import { LockRequester } from '../storage/origin-lock';
 import { StorageService } from '../storage/storage.service';
 import { strPadLeft } from './log-format';
-import { LEFT_LINES_PREFIX, SyncStore } from './left-lines';
+import { SyncStore } from './left-lines';
 import {
   LOGS_ACCESS_KEY,
   LOG_CLOCK,
   LOG_LEFT_LINES_STORE,
   LOG_LOCKS,
-  LOG_STORAGE_KEY,
   LOG_WRITE_BACK_MS,
   Logger,
-  UNREADABLE_LOG_PREFIX,
 } from './logger.service';
+import { LOG_STORAGE_KEY, UNREADABLE_LOG_PREFIX, LEFT_LINES_PREFIX } from '../storage/storage-keys';
 
 const KEY = 'k3Y!x9#Qa7$wZ2p';
 // The app holds only a hash of the key; a cheap one keeps the tests quick.

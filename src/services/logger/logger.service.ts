@@ -24,12 +24,8 @@ import {
   textOf,
 } from './log-format';
 import { LeftLines, LogLine, SyncStore } from './left-lines';
+import { LOG_STORAGE_KEY, LOG_VERSION_KEY, UNREADABLE_LOG_PREFIX } from '../storage/storage-keys';
 
-export const LOG_STORAGE_KEY = 'vavede-logger';
-/** Changes with every write of the log, so that a tab can tell whether another one has written since. */
-export const LOG_VERSION_KEY = 'vavede-logger-version';
-/** Where a stored log that cannot be read is kept, with the epoch ms appended, before a new log starts. */
-export const UNREADABLE_LOG_PREFIX = 'vavede-logger-unreadable-';
 /** The Web Lock that every read-and-write of the stored log holds, across the tabs of the origin. */
 export const LOG_LOCK_NAME = 'duv-activity-log';
 

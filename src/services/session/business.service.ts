@@ -8,8 +8,7 @@ import { STARTUP_WAIT_MS, settleWithin } from '../startup/startup-wait';
 import { StorageService } from '../storage/storage.service';
 import { CognitoService } from './cognito.service';
 import { toCognitoError } from './to-cognito-error';
-
-const AUTH_USER_KEY = 'authUser';
+import { AUTH_USER_KEY } from '../storage/storage-keys';
 
 /** How a session check went; callers that only need it to complete ignore it. */
 export interface AuthorizationCheck {

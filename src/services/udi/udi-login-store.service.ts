@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { UNIQUE_DEVICE_ID_KEY } from '../../app/app.component';
-import { PinReference, UDI_LOGIN_KEY, UdiLogin } from '../../models/pin-login';
+import { PinReference, UdiLogin } from '../../models/pin-login';
 import { StorageService } from '../storage/storage.service';
+import { UNIQUE_DEVICE_ID_KEY, UDI_LOGIN_KEY } from '../storage/storage-keys';
 
 /** What the PIN login keeps on the device: it reads the device id and keeps the reference key. */
 @Injectable({ providedIn: 'root' })

@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Vehicle } from '../../models/vehicle';
-import { VEHICLE_CONFIG_KEY, VehicleConfig } from '../../models/vehicle-config';
+import { VehicleConfig } from '../../models/vehicle-config';
 import { StorageService } from '../storage/storage.service';
-
-export const VEHICLE_LIST_KEY = 'vehicle:list';
+import { VEHICLE_CONFIG_KEY, VEHICLE_LIST_KEY } from '../storage/storage-keys';
 
 /** The settings screen's storage: it is the only writer of the vehicle configuration. */
 @Injectable({ providedIn: 'root' })

@@ -21,7 +21,6 @@ import { LoadingService } from '@services/notices/loading.service';
 import { NotifMessageService } from '@services/notices/notif-message.service';
 import { OfflineManager } from '@services/outbox/offline-manager.service';
 import { StorageService } from '@services/storage/storage.service';
-import { ZONE_DELAY_KEY } from '@services/trip/offline-trip-session';
 import { applyRouteSettings } from '@services/trip/route-settings';
 import { failureText } from '@services/trip/trip-lines';
 import { TripStarter } from '@services/trip/trip-starter';
@@ -35,8 +34,8 @@ import {
   presentQuestion,
 } from '../../startup/browser-session';
 import { StartLineContext, routeLines } from './route-lines';
+import { ROUTE_LISTS_KEY, ZONE_DELAY_KEY } from '@services/storage/storage-keys';
 
-export const ROUTE_LISTS_KEY = 'route:lists';
 export const LAST_STOP_MESSAGE = 'Invalid Stop! You cannot start in the last stop.';
 export const START_REFUSED_MESSAGE =
   'Something wrong with start trip, please try again or try to refresh.';

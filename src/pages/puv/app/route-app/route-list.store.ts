@@ -2,9 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AppSettingsState } from '@models/app-state';
 import { Route } from '@models/route';
 import { StorageService } from '@services/storage/storage.service';
-
-export const ROUTE_LISTS_KEY = 'route:lists';
-export const APP_SETTINGS_KEY = 'app:settings';
+import { ROUTE_LISTS_KEY, APP_SETTINGS_KEY } from '@services/storage/storage-keys';
 
 /** The stored `app:settings`: seconds between location uploads. */
 export type AppSettings = AppSettingsState;

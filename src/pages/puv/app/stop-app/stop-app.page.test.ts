@@ -6,7 +6,7 @@ import { NEVER, Observable, of, throwError } from 'rxjs';
 import { Actions } from '@app/store/actions.service';
 import { sliceReducers, storeConfig } from '@app/store/store.config';
 import { environment } from '@environments/environment';
-import { ACTIVE_TRIP_KEY, StartedTrip } from '@models/active-trip';
+import { StartedTrip } from '@models/active-trip';
 import { ApiFailure } from '@models/api-failure';
 import { Route } from '@models/route';
 import { StartTripBody } from '@models/trip-body';
@@ -20,6 +20,7 @@ import { TrackerService } from '@services/tracker/tracker.service';
 import { FaultyStorage, provideFaultyStorage } from '@testing/faulty-storage';
 import { StopAppPage } from './stop-app.page';
 import { StopAppPageModule } from './stop-app.module';
+import { ACTIVE_TRIP_KEY } from '@services/storage/storage-keys';
 
 const API = 'https://api.test/';
 const NOW = new Date('2025-01-02T03:04:05.678Z');

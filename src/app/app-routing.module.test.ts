@@ -15,7 +15,7 @@ import { DeviceInfo } from '../models/device-info';
 import { UnsentRequest } from '../models/unsent-request';
 import { ShellScenario } from '../dev-shell/scenario';
 import { AuthenticationService } from '../services/session/authentication.service';
-import { STARTUP_WAIT_MS } from '../services/startup/startup-wait';
+import { STARTUP_WAIT_MS } from '../services/async/settle-within';
 import { captureConsole } from '../testing/console-lines';
 import { stubMatchMedia } from '../testing/dialogs';
 import { loadAllScreens } from '../testing/load-screens';

@@ -13,7 +13,7 @@ import { menuRoutes } from '../pages/puv/app/menu/menu-routing.module';
 import { ShellScenario } from '../dev-shell/scenario';
 import { EventsService } from '../services/events/events.service';
 import { AuthenticationService } from '../services/session/authentication.service';
-import { STARTUP_WAIT_MS } from '../services/startup/startup-wait';
+import { STARTUP_WAIT_MS } from '../services/async/settle-within';
 import { StorageService } from '../services/storage/storage.service';
 import { captureConsole } from '../testing/console-lines';
 import { MemoryStorage, provideMemoryStorage } from '../testing/memory-storage';

@@ -20,7 +20,7 @@ import {
   AuthenticationState,
 } from '../services/session/authentication.service';
 import { BusinessService } from '../services/session/business.service';
-import { STARTUP_WAIT_MS, settleWithin } from '../services/startup/startup-wait';
+import { STARTUP_WAIT_MS, settleWithin } from '../services/async/settle-within';
 import { StorageService } from '../services/storage/storage.service';
 import { Actions } from './store/actions.service';
 import { needsUpdate } from './version-check';

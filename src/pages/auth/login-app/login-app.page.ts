@@ -14,7 +14,7 @@ import {
 } from '@services/notices/notif-message.service';
 import { AuthenticationService } from '@services/session/authentication.service';
 import { BusinessService } from '@services/session/business.service';
-import { UdiLoginStore } from '@services/udi/udi-login-store.service';
+import { UdiLoginStore } from '@services/session/udi-login-store.service';
 import { overlayIfPossible } from '../overlay';
 import { pinLoginFailureText, referencePinDigits, signInFailureText } from './login-app.texts';
 

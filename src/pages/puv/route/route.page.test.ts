@@ -12,7 +12,7 @@ import { Logger } from '@services/logger/logger.service';
 import { OfflineManager } from '@services/outbox/offline-manager.service';
 import { AuthenticationService } from '@services/session/authentication.service';
 import { BusinessService } from '@services/session/business.service';
-import { HashIdsService } from '@services/trip-code/hash-ids.service';
+import { HashIdsService } from '@services/trip/hash-ids.service';
 import { Modals, Overlays, pressAlert } from '@testing/browser-overlays';
 import { FaultyStorage, provideFaultyStorage } from '@testing/faulty-storage';
 import { ScreenFixture } from '@testing/screen-fixture';

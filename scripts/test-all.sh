@@ -7,6 +7,7 @@ bash scripts/ensure-deps.sh --browser
 echo "== format, lint and type check"
 npx prettier --check .
 npx ng lint
+npx tsx scripts/check-floors.ts
 npx tsc -p tsconfig.spec.json --noEmit
 npx tsc -p dev/tsconfig.json --noEmit
 npx tsc -p e2e/tsconfig.json --noEmit

@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { CashTicket } from '../../models/cash-ticket';
 import { VehicleConfig } from '../../models/vehicle-config';
-import { TicketService } from '../../services/api/ticket.service';
+import { TicketService } from './ticket.service';
 import { LoadingHandle, LoadingService } from '../../services/notices/loading.service';
 import { NotifMessageService } from '../../services/notices/notif-message.service';
 import {

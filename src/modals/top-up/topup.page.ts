@@ -10,8 +10,8 @@ import {
 import { AlertController, ModalController } from '@ionic/angular';
 import { CashInBody, ScannedUser } from '../../models/top-up';
 import { isApiFailure, isErrorAnswer } from '../../services/api/api-conventions';
-import { CreditsService } from '../../services/api/credits.service';
-import { QrcodeService } from '../../services/api/qrcode.service';
+import { CreditsService } from './credits.service';
+import { QrcodeService } from './qrcode.service';
 import { LoadingHandle, LoadingService } from '../../services/notices/loading.service';
 import { NotifMessageService } from '../../services/notices/notif-message.service';
 import {

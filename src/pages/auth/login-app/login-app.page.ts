@@ -6,7 +6,7 @@ import { Actions } from '@app/store/actions.service';
 import { AppState } from '@models/app-state';
 import { CognitoTokens } from '@models/cognito-tokens';
 import { PinLoginRequest, PinReference } from '@models/pin-login';
-import { UdiService } from '@services/api/udi.service';
+import { UdiService } from './udi.service';
 import {
   NotifMessageService,
   ToastPosition,

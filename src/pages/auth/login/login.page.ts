@@ -16,7 +16,7 @@ import { Subscription, firstValueFrom } from 'rxjs';
 import Keyboard from 'simple-keyboard/build/index.modern.esm.js';
 import { AppState } from '@models/app-state';
 import { VehicleConfig } from '@models/vehicle-config';
-import { DriverCardService } from '@services/api/driver-card.service';
+import { DriverCardService } from './driver-card.service';
 import {
   NotifMessageService,
   ToastPosition,

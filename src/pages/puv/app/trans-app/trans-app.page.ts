@@ -4,7 +4,7 @@ import { LoadingController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { AppState } from '@models/app-state';
 import { TripReportResponse, initialTripReport } from '@models/trip-report';
-import { TransactionsService } from '@services/api/transactions.service';
+import { TransactionsService } from './transactions.service';
 import { Globals, labelSetFor } from '@services/globals/globals.service';
 import { NotifMessageService } from '@services/notices/notif-message.service';
 import { ReportDay, localDay, reportDayOf } from './report-day';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { CashInBody } from '../../models/top-up';
-import { REQUEST_TIMEOUT_MS } from './api-conventions';
-import { BackendHttpService } from './backend-http.service';
+import { REQUEST_TIMEOUT_MS } from '../../services/api/api-conventions';
+import { BackendHttpService } from '../../services/api/backend-http.service';
 
 /** Cash-ins of DUV Credits onto a rider's account, injected as `creditsService`. */
 @Injectable({ providedIn: 'root' })

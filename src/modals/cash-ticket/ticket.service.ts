@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { CashTicket, CashTicketBody, parseCashTicket } from '../../models/cash-ticket';
 import { UnusableAnswer } from '../../models/unusable-answer';
-import { REQUEST_TIMEOUT_MS } from './api-conventions';
-import { BackendHttpService } from './backend-http.service';
+import { REQUEST_TIMEOUT_MS } from '../../services/api/api-conventions';
+import { BackendHttpService } from '../../services/api/backend-http.service';
 
 /** Cash tickets of the back end, injected as `ticketService`. */
 @Injectable({ providedIn: 'root' })

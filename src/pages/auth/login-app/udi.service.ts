@@ -1,8 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, map, throwError, timeout } from 'rxjs';
-import { PinLoginAnswer, PinLoginRequest, readPinLoginAnswer } from '../../models/pin-login';
-import { API_BASE_URL, REQUEST_TIMEOUT_MS, joinApiUrl, toApiFailure } from './api-conventions';
+import { PinLoginAnswer, PinLoginRequest, readPinLoginAnswer } from '@models/pin-login';
+import {
+  API_BASE_URL,
+  REQUEST_TIMEOUT_MS,
+  joinApiUrl,
+  toApiFailure,
+} from '@services/api/api-conventions';
 
 /**
  * The public PIN login of the phone. Sent without a bearer token, even when an old one is stored:

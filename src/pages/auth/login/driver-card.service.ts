@@ -1,8 +1,8 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, map, throwError } from 'rxjs';
-import { DriverCardScanRequest, DriverCardScanResponse } from '../../models/driver-card';
-import { joinApiUrl, toApiFailure } from './api-conventions';
+import { DriverCardScanRequest, DriverCardScanResponse } from '@models/driver-card';
+import { joinApiUrl, toApiFailure } from '@services/api/api-conventions';
 
 /** The card's answer carried no e-mail, or the device has no lookup URL stored. */
 export class DriverCardLookupError extends Error {

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { TripReportBody, TripReportResponse, parseTripReport } from '../../models/trip-report';
-import { REQUEST_TIMEOUT_MS } from './api-conventions';
-import { BackendHttpService } from './backend-http.service';
-import { endQuietlyOnFailure, retryRequest } from './retry-request';
+import { TripReportBody, TripReportResponse, parseTripReport } from '@models/trip-report';
+import { REQUEST_TIMEOUT_MS } from '@services/api/api-conventions';
+import { BackendHttpService } from '@services/api/backend-http.service';
+import { endQuietlyOnFailure, retryRequest } from '@services/api/retry-request';
 
 /** The signed-in driver's daily trip report, injected as `transactionsService`. */
 @Injectable({ providedIn: 'root' })

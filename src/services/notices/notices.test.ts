@@ -9,23 +9,27 @@ import {
 import { AudioPlayer } from '../../platform/audio/audio-player';
 import { ScriptedAudioPlayer } from '../../dev-shell/scripted-audio-player';
 import { AudioService } from './audio.service';
-import { ConfirmService } from './confirm.service';
+import { ConfirmAnswer, ConfirmService } from './confirm.service';
 import { NotifMessageService } from './notif-message.service';
 
 /** An overlay controller whose overlays show at once and close only when the test says so. */
 function fakeOverlays<O>() {
   const created: O[] = [];
-  let closeWith: (role?: string) => void = () => undefined;
+  let closeWith: (role?: string, data?: unknown) => void = () => undefined;
   const controller = {
     create: async (options: O) => {
       created.push(options);
-      const closed = new Promise<{ role?: string }>(
-        (resolve) => (closeWith = (role) => resolve({ role })),
+      const closed = new Promise<{ role?: string; data?: unknown }>(
+        (resolve) => (closeWith = (role, data) => resolve({ role, data })),
       );
       return { present: async () => undefined, onDidDismiss: () => closed };
     },
   };
-  return { controller, created, close: (role?: string) => closeWith(role) };
+  return {
+    controller,
+    created,
+    close: (role?: string, data?: unknown) => closeWith(role, data),
+  };
 }
 
 describe('ConfirmService', () => {
@@ -69,6 +73,56 @@ describe('ConfirmService', () => {
       ],
     });
     expect(JSON.stringify(alerts.created[0])).not.toMatch(/[<>]/);
+  });
+
+  describe('ask', () => {
+    const input = { name: 'password', type: 'text' as const, placeholder: 'Type "CONFIRM"' };
+    function asked() {
+      const alerts = fakeOverlays<AlertOptions>();
+      TestBed.configureTestingModule({
+        providers: [{ provide: AlertController, useValue: alerts.controller }],
+      });
+      const answer = TestBed.inject(ConfirmService).ask({
+        header: 'Warning!',
+        question: 'This will remove all items in your cart.\nDo wish to continue?',
+        note: null,
+        confirmText: 'Clear',
+        inputs: [input],
+      });
+      return { alerts, answer };
+    }
+
+    it.each<[string | undefined, unknown, ConfirmAnswer]>([
+      [
+        'confirm',
+        { values: { password: 'CONFIRM' } },
+        { kind: 'confirmed', values: { password: 'CONFIRM' } },
+      ],
+      ['confirm', undefined, { kind: 'confirmed', values: {} }],
+      ['cancel', { values: { password: 'x' } }, { kind: 'cancelled' }],
+      ['backdrop', undefined, { kind: 'dismissed' }],
+      [undefined, undefined, { kind: 'dismissed' }],
+    ])('closed with role %j and data %j answers %j', async (role, data, expected) => {
+      const { alerts, answer } = asked();
+      await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
+      alerts.close(role, data);
+      expect(await answer).toEqual(expected);
+    });
+
+    it('hands over the inputs, no note when none, and keeps the line breaks of a long question', async () => {
+      const { alerts } = asked();
+      await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
+      expect(alerts.created[0]).toEqual({
+        header: 'Warning!',
+        subHeader: 'This will remove all items in your cart.\nDo wish to continue?',
+        cssClass: ['duv-confirm', 'duv-confirm-lines'],
+        inputs: [input],
+        buttons: [
+          { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
+          { text: 'Clear', role: 'confirm' },
+        ],
+      });
+    });
   });
 });
 

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { Actions } from '@app/store/actions.service';
 import { environment } from '@environments/environment';
@@ -30,9 +30,8 @@ import {
   LOGOUT_QUESTION,
   REFRESH_QUESTION,
   RELOAD_PATH,
-  cancelButton,
-  presentQuestion,
-} from '../../startup/browser-session';
+} from '@services/session/browser-session';
+import { ConfirmService, cancelButton } from '@services/notices/confirm.service';
 import { StartLineContext, routeLines } from './route-lines';
 import { ROUTE_LISTS_KEY, ZONE_DELAY_KEY } from '@services/storage/storage-keys';
 
@@ -99,7 +98,7 @@ export class RoutePage {
 
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly confirmService = inject(ConfirmService);
   private readonly route = inject(ActivatedRoute);
   private readonly actions = inject(Actions);
   private readonly storage = inject(StorageService);
@@ -315,7 +314,7 @@ export class RoutePage {
   async refresh(): Promise<void> {
     const name = this.generalData.driver?.name;
     this.log(routeLines.refreshing(name), 'ok');
-    await presentQuestion(this.alertCtrl, {
+    await this.confirmService.present({
       header: 'Confirm!',
       question: REFRESH_QUESTION,
       buttons: [
@@ -337,7 +336,7 @@ export class RoutePage {
   async doLogout(): Promise<void> {
     const name = this.generalData.driver?.name;
     this.log(routeLines.loggingOutAsk(name), 'ok');
-    await presentQuestion(this.alertCtrl, {
+    await this.confirmService.present({
       header: 'Confirm!',
       question: LOGOUT_QUESTION,
       buttons: [

@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { AlertButton, AlertController, ModalController } from '@ionic/angular';
+import { AlertButton, ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { environment } from '@environments/environment';
 import { AppState } from '@models/app-state';
@@ -39,7 +39,8 @@ import {
   stopRows,
   tripParams,
 } from '@services/trip/trip-screen';
-import { REFRESH_QUESTION, RELOAD_PATH, presentQuestion } from '../../startup/browser-session';
+import { REFRESH_QUESTION, RELOAD_PATH } from '@services/session/browser-session';
+import { ConfirmService } from '@services/notices/confirm.service';
 
 /** The result card's states. */
 export type ReadState = 'ready' | 'loading' | 'success' | 'error' | 'double' | 'expired';
@@ -103,7 +104,7 @@ export class ScanPage implements OnDestroy {
   @ViewChild('nameField', { static: true }) nameField?: ElementRef<HTMLInputElement>;
 
   private readonly modalCtrl = inject(ModalController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly confirmService = inject(ConfirmService);
   private readonly route = inject(ActivatedRoute);
   private readonly notices = inject(NotifMessageService);
   private readonly discountPrompt = inject(DiscountPrompt);
@@ -311,21 +312,23 @@ export class ScanPage implements OnDestroy {
     void this.session.note('clearAttempt', 'ok');
     // The alert's own input must keep the keyboard while it is open.
     this.stopInputFocus();
-    const alert = await presentQuestion(this.alertCtrl, {
-      header: 'Warning!',
-      question: 'Are you sure you want to clear taps counter?',
-      inputs: [{ name: 'password', type: 'text', placeholder: 'Type "CONFIRM" to continue' }],
-      buttons: [
-        { text: 'Cancel', handler: () => void this.session.note('clearCancelled', 'ok') },
-        {
-          text: 'Clear',
-          handler: (values: { password?: unknown } | undefined) => {
-            void this.session.note('clearing', 'ok');
-            void this.clearConfirmed(values?.password);
+    const alert = await this.confirmService
+      .present({
+        header: 'Warning!',
+        question: 'Are you sure you want to clear taps counter?',
+        inputs: [{ name: 'password', type: 'text', placeholder: 'Type "CONFIRM" to continue' }],
+        buttons: [
+          { text: 'Cancel', handler: () => void this.session.note('clearCancelled', 'ok') },
+          {
+            text: 'Clear',
+            handler: (values: { password?: unknown } | undefined) => {
+              void this.session.note('clearing', 'ok');
+              void this.clearConfirmed(values?.password);
+            },
           },
-        },
-      ],
-    }).catch(() => undefined);
+        ],
+      })
+      .catch(() => undefined);
     if (!alert) {
       this.startInputFocus();
       return;
@@ -351,7 +354,7 @@ export class ScanPage implements OnDestroy {
 
   async backToRoute(): Promise<void> {
     const g = this.generalData;
-    await presentQuestion(this.alertCtrl, {
+    await this.confirmService.present({
       header: 'Warning!',
       question: g.askEndTripLabel,
       buttons: [
@@ -387,7 +390,7 @@ export class ScanPage implements OnDestroy {
         },
       },
     ];
-    await presentQuestion(this.alertCtrl, {
+    await this.confirmService.present({
       header: 'Warning!',
       question: REFRESH_QUESTION,
       buttons,

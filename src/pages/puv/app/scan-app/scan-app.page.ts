@@ -13,7 +13,11 @@ import { DiscountPrompt } from '@modals/discount/discount-prompt.service';
 import { SyncingPage } from '@modals/syncing/syncing.page';
 import { PageReload } from '@platform/page-reload/page-reload';
 import { Globals } from '@services/globals/globals.service';
-import { CONFIRM_ALERT_CLASS, ConfirmService } from '@services/notices/confirm.service';
+import {
+  CONFIRM_ALERT_CLASS,
+  ConfirmService,
+  UNDONE_NOTE,
+} from '@services/notices/confirm.service';
 import {
   NotifMessageService,
   ToastPosition,
@@ -241,7 +245,7 @@ export class ScanAppPage implements OnDestroy {
     const alert = await this.alertCtrl.create({
       header: 'Warning!',
       subHeader: 'Are you sure you want to clear taps counter?',
-      message: 'This action cannot be undone.',
+      message: UNDONE_NOTE,
       cssClass: CONFIRM_ALERT_CLASS,
       inputs: [{ name: 'confirm', type: 'text', placeholder: 'Type "CONFIRM" to continue' }],
       buttons: [

@@ -1,47 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertButton, AlertController, AlertInput, LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular';
 import { Actions } from '../../app/store/actions.service';
-import { CONFIRM_ALERT_CLASS } from '../../services/notices/confirm.service';
-import { AuthenticationService } from '../../services/session/authentication.service';
-import { BusinessService } from '../../services/session/business.service';
+import { AuthenticationService } from './authentication.service';
+import { BusinessService } from './business.service';
 
-export const UNDONE_NOTE = 'This action cannot be undone.';
 export const REFRESH_QUESTION = 'Are you sure you want to refresh?';
 export const LOGOUT_QUESTION = 'Are you sure you want to logout?';
 /** Where the browser screens reload the app; start-up then routes a signed-in operator to the start screen. */
 export const RELOAD_PATH = '/route';
-
-export interface QuestionAlert {
-  header: string;
-  question: string;
-  buttons: AlertButton[];
-  inputs?: AlertInput[];
-}
-
-/**
- * Shows a destructive question: the question and the "cannot be undone" note go into separate fields and
- * the theme centres them, so no markup reaches the UI kit. Completes once the alert shows.
- */
-export async function presentQuestion(
-  alerts: AlertController,
-  q: QuestionAlert,
-): Promise<HTMLIonAlertElement> {
-  const alert = await alerts.create({
-    header: q.header,
-    subHeader: q.question,
-    message: UNDONE_NOTE,
-    cssClass: CONFIRM_ALERT_CLASS,
-    inputs: q.inputs,
-    buttons: q.buttons,
-  });
-  await alert.present();
-  return alert;
-}
-
-/** The "Cancel" of the start screen's and route page's questions. */
-export function cancelButton(handler?: () => void): AlertButton {
-  return { text: 'Cancel', role: 'cancel', cssClass: 'secondary', handler };
-}
 
 /** The log-out of the browser screens: the state back to its start, the session and the flag gone. */
 @Injectable({ providedIn: 'root' })

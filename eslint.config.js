@@ -43,8 +43,9 @@ const floors = [
     patterns: [
       ...refuse(['components', 'modals', 'pages'], 'Services stand below the screens.'),
       {
-        regex: '^(@|(\\.\\./)+)app/(?!store/actions\\.service$)',
-        message: 'Services reach the app only through the Actions facade of the store.',
+        regex: '^(@|(\\.\\./)+)app/(?!store/(actions\\.service|app\\.selectors)$)',
+        message:
+          'Services reach the app only through the store: its Actions facade and its selectors.',
       },
     ],
   },

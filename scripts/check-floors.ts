@@ -16,6 +16,8 @@ const cases: [file: string, from: string, refused: boolean][] = [
   ['src/platform/x.ts', '../app/app.component', true],
   ['src/services/trip/x.ts', '@app/store/actions.service', false],
   ['src/services/trip/x.ts', '../../app/store/actions.service', false],
+  ['src/services/trip/x.ts', '@app/store/app.selectors', false],
+  ['src/services/trip/x.ts', '@app/store/reducers', true],
   ['src/services/trip/x.ts', '../../app/app.component', true],
   ['src/services/trip/x.ts', '@modals/logs/logs.page', true],
   ['src/services/trip/x.ts', '@components/header/header.component', true],

@@ -34,6 +34,7 @@ import {
 import { ConfirmService, cancelButton } from '@services/notices/confirm.service';
 import { StartLineContext, routeLines } from './route-lines';
 import { ROUTE_LISTS_KEY, ZONE_DELAY_KEY } from '@services/storage/storage-keys';
+import { selectDiscount, selectRouteType } from '@app/store/app.selectors';
 
 export const LAST_STOP_MESSAGE = 'Invalid Stop! You cannot start in the last stop.';
 export const START_REFUSED_MESSAGE =
@@ -123,7 +124,7 @@ export class RoutePage {
       .pipe(takeUntilDestroyed())
       .subscribe((state) => {
         this.state = state;
-        Object.assign(this.generalData, routeLabelsFor(this.globals, state?.route?.type));
+        Object.assign(this.generalData, routeLabelsFor(this.globals, selectRouteType(state)));
         this.changes.markForCheck();
       });
     void this.setUp();
@@ -278,7 +279,7 @@ export class RoutePage {
       currentStopIndex: g.selectedStopIndex,
       currentStop: stop as Stop,
       status: 'start' as const,
-      discountOn: this.state?.route?.discount,
+      discountOn: selectDiscount(this.state),
       startTripBackup: body,
     };
     const outcome = await this.starter.startOffline(trip);

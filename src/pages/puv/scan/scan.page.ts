@@ -41,6 +41,7 @@ import {
 } from '@services/trip/trip-screen';
 import { REFRESH_QUESTION, RELOAD_PATH } from '@services/session/browser-session';
 import { ConfirmService } from '@services/notices/confirm.service';
+import { selectDiscount, selectRouteType } from '@app/store/app.selectors';
 
 /** The result card's states. */
 export type ReadState = 'ready' | 'loading' | 'success' | 'error' | 'double' | 'expired';
@@ -129,7 +130,7 @@ export class ScanPage implements OnDestroy {
       .pipe(takeUntilDestroyed())
       .subscribe((state) => {
         this.state = state;
-        Object.assign(this.generalData, this.labels(state?.route?.type));
+        Object.assign(this.generalData, this.labels(selectRouteType(state)));
         this.render();
       });
     this.route.data.pipe(takeUntilDestroyed()).subscribe((data) => {
@@ -290,7 +291,7 @@ export class ScanPage implements OnDestroy {
     // An empty text is refused at once, without "READING QRCODE".
     if (text !== '') this.scanLoading();
     const tap = await this.session.tap(text, (role) =>
-      this.openDiscounting(this.state?.route?.discount === 'yes', role),
+      this.openDiscounting(selectDiscount(this.state) === 'yes', role),
     );
     if (tap.kind === 'refused') throw REFUSAL[tap.reason];
     return TAP_ANSWER;

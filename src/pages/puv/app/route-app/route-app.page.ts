@@ -15,6 +15,7 @@ import { applyRouteSettings } from '@services/trip/route-settings';
 import { TripStarter } from '@services/trip/trip-starter';
 import { TripResume } from '../trip-resume';
 import { AppSettings, RouteListStore } from './route-list.store';
+import { selectRouteType } from '@app/store/app.selectors';
 
 const SKELETON_ROWS = 6;
 const DEFAULT_INTERVAL_SECONDS = 30;
@@ -69,7 +70,10 @@ export class RouteAppPage {
       .pipe(takeUntilDestroyed())
       .subscribe((state) => {
         this.state = state;
-        this.generalData.stopsLabel = this.globals.label('stops', labelSetFor(state.route.type));
+        this.generalData.stopsLabel = this.globals.label(
+          'stops',
+          labelSetFor(selectRouteType(state)),
+        );
         this.changes.markForCheck();
       });
     void this.init();

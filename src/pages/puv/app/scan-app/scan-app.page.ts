@@ -42,6 +42,7 @@ import {
 } from '@services/trip/trip-screen';
 import { PHONE_TRIP } from '@services/trip/trip-flows';
 import { TripLabels, tripLabelsFor } from '@services/trip/trip-labels';
+import { selectDiscount, selectRouteType } from '@app/store/app.selectors';
 
 export interface ScanAppData extends TripScreenData, TripLabels {
   driver?: DriverProfile;
@@ -109,7 +110,7 @@ export class ScanAppPage implements OnDestroy {
       .pipe(takeUntilDestroyed())
       .subscribe((state) => {
         this.state = state;
-        Object.assign(this.generalData, this.labels(state?.route?.type));
+        Object.assign(this.generalData, this.labels(selectRouteType(state)));
       });
     tripParams(this.route, 'trip')
       .pipe(takeUntilDestroyed())
@@ -170,7 +171,7 @@ export class ScanAppPage implements OnDestroy {
   /** Opens the result; closing it, in any way, re-arms the camera. */
   private async showResult(outcome: ScanOutcome): Promise<void> {
     const props: AlertPageProps = {
-      routeType: this.state?.route?.type,
+      routeType: selectRouteType(this.state),
       status: outcome.status,
       message: outcome.message,
     };
@@ -181,6 +182,11 @@ export class ScanAppPage implements OnDestroy {
     });
     await modal.present();
     await modal.onDidDismiss();
+  }
+
+  /** The chosen route's type, for the template. */
+  routeType(): string | undefined {
+    return selectRouteType(this.state);
   }
 
   /** The stops the screen shows in its state. */
@@ -198,7 +204,7 @@ export class ScanAppPage implements OnDestroy {
     }
     return scanOutcome(
       await this.session.tap(text, (role) =>
-        this.openDiscounting(this.state?.route?.discount === 'yes', role),
+        this.openDiscounting(selectDiscount(this.state) === 'yes', role),
       ),
     );
   }

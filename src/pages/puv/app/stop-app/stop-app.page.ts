@@ -21,6 +21,7 @@ import { StartOutcome, TripStarter } from '@services/trip/trip-starter';
 import { VehicleConfigService } from '@services/vehicle/vehicle-config.service';
 import { TripResume } from '../trip-resume';
 import { StartMode, onlineFailureMessage, readRouteParam, startLines } from './trip-start';
+import { selectOnline, selectRoute, selectRouteType } from '@app/store/app.selectors';
 
 const ROUTE_LIST = '/menu/route-app';
 
@@ -97,7 +98,7 @@ export class StopAppPage {
       .pipe(takeUntilDestroyed())
       .subscribe((state) => {
         this.state = state;
-        this.pickLabels(state.route.type);
+        this.pickLabels(selectRouteType(state));
         this.changes.markForCheck();
       });
     void this.init();
@@ -147,7 +148,7 @@ export class StopAppPage {
         this.tripResume.open(running, this.state.appsettings.intervalFilter);
         return;
       }
-      switch (this.state.route.type) {
+      switch (selectRouteType(this.state)) {
         case 'security':
           await this.startTripSecurityOnline();
           break;
@@ -208,7 +209,7 @@ export class StopAppPage {
   private async startOnline(start: OnlineStart): Promise<void> {
     const input = this.startInput();
     if (!input) return;
-    if (!this.state.network.online) {
+    if (!selectOnline(this.state)) {
       void this.toast('Network connectivity error. Please connect to the internet to proceed');
       return;
     }
@@ -260,7 +261,7 @@ export class StopAppPage {
 
   /** The record every start writes; the route settings are the state's at this moment. */
   private startedTrip(input: StartInput, body: StartTripBody): StartedTrip {
-    const settings = this.state.route;
+    const settings = selectRoute(this.state);
     return {
       tripCode: body.tripCode,
       route: input.route,
@@ -364,7 +365,7 @@ export class StopAppPage {
       .catch(() => undefined);
   }
 
-  private pickLabels(routeType: string): void {
+  private pickLabels(routeType: string | undefined): void {
     const set = labelSetFor(routeType);
     this.generalData.stopsLabel = this.globals.label('stops', set);
     this.generalData.vehicleLabel = this.globals.label('vehicleInfo', set);

@@ -8,6 +8,7 @@ import { TransactionsService } from './transactions.service';
 import { Globals, labelSetFor } from '@services/globals/globals.service';
 import { NotifMessageService } from '@services/notices/notif-message.service';
 import { ReportDay, localDay, reportDayOf } from './report-day';
+import { selectOnline, selectRouteType } from '@app/store/app.selectors';
 
 export const EARLIEST_REPORT_DAY = '2020-01-01';
 export const OFFLINE_MESSAGE = 'Network connectivity error. Please check your internet connection.';
@@ -55,7 +56,7 @@ export class TransAppPage {
       .pipe(takeUntilDestroyed())
       .subscribe((state) => {
         this.state = state;
-        this.generalData.labels = this.labelsFor(state.route?.type);
+        this.generalData.labels = this.labelsFor(selectRouteType(state));
         this.changes.markForCheck();
       });
     void this.getTransReport(this.generalData.transDate);
@@ -75,7 +76,7 @@ export class TransAppPage {
   }
 
   async getTransReport(day: string): Promise<void> {
-    if (this.state?.network?.online !== true) {
+    if (!selectOnline(this.state)) {
       await this.notifMessageService.showMessage(OFFLINE_MESSAGE, 'middle', 3000, 'toastError');
       return;
     }

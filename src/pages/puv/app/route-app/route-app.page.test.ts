@@ -1,19 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, provideRouter } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { Store, StoreModule } from '@ngrx/store';
+import { Store } from '@ngrx/store';
 import { EMPTY, NEVER, Observable, of } from 'rxjs';
 import { Actions } from '@app/store/actions.service';
-import { sliceReducers, storeConfig } from '@app/store/store.config';
 import { ActiveTrip } from '@models/active-trip';
 import { AppState } from '@models/app-state';
 import { Route, RoutesResponse } from '@models/route';
 import { LoadingService } from '@services/notices/loading.service';
 import { OfflineManager } from '@services/outbox/offline-manager.service';
 import { TrackerService } from '@services/tracker/tracker.service';
-import { FaultyStorage, provideFaultyStorage } from '@testing/faulty-storage';
+import { FaultyStorage } from '@testing/faulty-storage';
 import { RouteAppPage } from './route-app.page';
 import { RouteAppPageModule } from './route-app.module';
+import { setUpScreen } from '@testing/screen-bed';
 
 const stop = (id: number) => ({ id, name: `Stop ${id}` });
 const route = (id: number, name: string, routeType: string, extra: Partial<Route> = {}): Route => ({
@@ -99,11 +99,10 @@ interface Open {
 async function open(o: Open = {}) {
   for (const [k, v] of Object.entries(o.stored ?? {})) world.storage.data.set(k, v);
   const routes = o.routes ?? of(answer([TRANSPORT, SECURITY]));
-  TestBed.configureTestingModule({
-    imports: [RouteAppPageModule, StoreModule.forRoot(sliceReducers, storeConfig)],
+  setUpScreen({
+    imports: [RouteAppPageModule],
+    storage: world.storage,
     providers: [
-      provideRouter([]),
-      provideFaultyStorage(world.storage),
       {
         provide: ActivatedRoute,
         useValue: {

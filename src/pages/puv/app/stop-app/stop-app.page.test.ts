@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { StoreModule } from '@ngrx/store';
 import { NEVER, Observable, of, throwError } from 'rxjs';
 import { Actions } from '@app/store/actions.service';
-import { sliceReducers, storeConfig } from '@app/store/store.config';
 import { environment } from '@environments/environment';
 import { StartedTrip } from '@models/active-trip';
 import { ApiFailure } from '@models/api-failure';
@@ -17,10 +15,11 @@ import { LoadingService } from '@services/notices/loading.service';
 import { NotifMessageService } from '@services/notices/notif-message.service';
 import { OfflineManager } from '@services/outbox/offline-manager.service';
 import { TrackerService } from '@services/tracker/tracker.service';
-import { FaultyStorage, provideFaultyStorage } from '@testing/faulty-storage';
+import { FaultyStorage } from '@testing/faulty-storage';
 import { StopAppPage } from './stop-app.page';
 import { StopAppPageModule } from './stop-app.module';
 import { ACTIVE_TRIP_KEY } from '@services/storage/storage-keys';
+import { setUpScreen } from '@testing/screen-bed';
 
 const API = 'https://api.test/';
 const NOW = new Date('2025-01-02T03:04:05.678Z');
@@ -140,11 +139,10 @@ interface Open {
 async function open(o: Open = {}) {
   const data = o.data === undefined ? JSON.stringify(route(o.type ?? 'transport')) : o.data;
   if (o.vehicle) world.storage.data.set('vehicle:config', o.vehicle);
-  TestBed.configureTestingModule({
-    imports: [StopAppPageModule, StoreModule.forRoot(sliceReducers, storeConfig)],
+  setUpScreen({
+    imports: [StopAppPageModule],
+    storage: world.storage,
     providers: [
-      provideRouter([]),
-      provideFaultyStorage(world.storage),
       {
         provide: ActivatedRoute,
         useValue: {

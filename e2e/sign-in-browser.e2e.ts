@@ -62,9 +62,12 @@ test.beforeEach(async () => {
 
 /** The README's demo users: user, card code, password (its first word) and groups (before any remark). */
 function readmeDemoUsers(): { email: string; card: string; password: string; groups: string[] }[] {
+  // The table's columns may be padded to line up.
   const table =
-    readFileSync('README.md', 'utf8').split('| user | card code | password | groups |')[1] ?? '';
-  return [...table.matchAll(/^\| (\S+@\S+) \| (\S+) \| (\S+)[^|]* \| ([^|(]*)/gm)].map(
+    readFileSync('README.md', 'utf8').split(
+      /\| user +\| card code +\| password +\| groups +\|/,
+    )[1] ?? '';
+  return [...table.matchAll(/^\| (\S+@\S+) +\| (\S+) +\| (\S+)[^|]* \| ([^|(]*)/gm)].map(
     ([, email, card, password, groups]) => ({
       email: email!,
       card: card!,

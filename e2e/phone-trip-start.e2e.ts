@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { PREFIX } from './support/outbox';
+import { outbox, stored } from './support/outbox';
+import { startPhoneTrip } from './support/phone-trip';
 import { enterPin, signInWithPin } from './support/pin-sign-in';
 import { journal, stackHostsPattern, stackInfo, type JournalEntry } from './support/stack';
 
@@ -10,41 +11,6 @@ const INTERVAL_MS = 30_000;
 const outboxDeletePassword = (
   JSON.parse(readFileSync('.local/stack.json', 'utf8')) as { outboxDeletePassword: string }
 ).outboxDeletePassword;
-
-interface StoredTrip {
-  tripCode: string;
-  status: string;
-  routeType: string;
-  startTripBackup: Record<string, unknown>;
-  [field: string]: unknown;
-}
-
-interface Waiting {
-  id: string;
-  command: string;
-  time: number;
-  data: Record<string, unknown>;
-}
-
-const stored = <T>(page: Page, key: string) =>
-  page.evaluate((k) => window.__duvHooks!.storage.get(k), key) as Promise<T | null>;
-
-/** Waiting records, oldest first, and the ids of the tap-in markers. */
-function outbox(page: Page): Promise<{ waiting: Waiting[]; markers: string[] }> {
-  return page.evaluate(async (prefix) => {
-    const storage = window.__duvHooks!.storage as unknown as {
-      forEach(visit: (v: unknown, k: string) => void): Promise<void>;
-    };
-    const waiting: Waiting[] = [];
-    const markers: string[] = [];
-    await storage.forEach((value, key) => {
-      if (!key.startsWith(prefix)) return;
-      if (key.endsWith('-activeSync')) waiting.push(value as Waiting);
-      else markers.push((value as Waiting).id);
-    });
-    return { waiting: waiting.sort((a, b) => a.time - b.time), markers };
-  }, PREFIX);
-}
 
 /**
  * Cuts the app off from the back end and the user pool only: the app's own files still load (the browser's
@@ -74,18 +40,6 @@ async function moveTo(page: Page, place: { latitude: number; longitude: number }
   await page.evaluate((p) => {
     (window.__duvScenario as { position?: unknown }).position = p;
   }, place);
-}
-
-/** From the route list: the route, its first stop, START TRIP; resolves on the trip screen. */
-async function startTrip(page: Page, routeName: string): Promise<StoredTrip> {
-  await page.locator('app-route-app .route-row', { hasText: routeName }).click();
-  await expect(page).toHaveURL(/\/menu\/stop-app\?data=/);
-  const stop = page.locator('app-stop-app');
-  await stop.locator('.stop-row').first().click();
-  await stop.locator('.start-button').click();
-  await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/);
-  await expect.poll(() => stored<StoredTrip>(page, 'active:trip')).not.toBeNull();
-  return (await stored<StoredTrip>(page, 'active:trip'))!;
 }
 
 /** Waits until the background tracker has been started `count` times since the page loaded. */
@@ -129,7 +83,7 @@ test('(a) an offline transport start waits in the outbox, reaches the back end o
   expect(names).toEqual([...names].sort());
 
   await backEndUnreachable(page, true);
-  const trip = await startTrip(page, 'Cubao - Fairview');
+  const trip = await startPhoneTrip(page, 'Cubao - Fairview');
   await trackerStarted(page, 1);
   expect(trip).toMatchObject({
     status: 'start',
@@ -189,7 +143,7 @@ test('(b) mid-trip, a reload and a logout with a new sign-in resume the trip; tr
   page,
 }) => {
   await phoneSignedIn(page);
-  const trip = await startTrip(page, 'Morning Shuttle');
+  const trip = await startPhoneTrip(page, 'Morning Shuttle');
   const tripParam = () => new URL(page.url()).searchParams.get('trip');
   const opened = tripParam();
   await trackerStarted(page, 1);
@@ -302,7 +256,7 @@ test('(c) ACTIVE SYNC lists the waiting requests oldest first, deletes one with 
   const afterDelete = await outbox(page);
   expect(afterDelete.waiting.map((r) => r.command)).toEqual(['startTrip', 'depart']);
   // The tap-in marker of the deleted tap stays.
-  expect(afterDelete.markers).toEqual([tap.id]);
+  expect(afterDelete.markers.map((m) => m.id)).toEqual([tap.id]);
   expect(await page.evaluate(() => window.__duvHooks!.offlineManager.generalData.activeSync)).toBe(
     2,
   );
@@ -316,7 +270,8 @@ test('(c) ACTIVE SYNC lists the waiting requests oldest first, deletes one with 
   await viewer.locator('.clear-button').click();
   await answer('CONFIRM', 'Clear');
   await expect(viewer).toHaveCount(0);
-  expect(await outbox(page)).toEqual({ waiting: [], markers: [tap.id] });
+  const cleared = await outbox(page);
+  expect([cleared.waiting, cleared.markers.map((m) => m.id)]).toEqual([[], [tap.id]]);
   await openViewer();
   await expect(viewer.locator('.empty-card')).toHaveText('No active sync found.');
   // The password showed nowhere on the page.

@@ -1,6 +1,7 @@
 import { Route } from './route';
 import { Stop } from './stop';
 import { StartTripBody } from './trip-body';
+import { isRecord } from './json-record';
 
 /** Where the trip stands; the trip start writes "start", the trip screens the other two. */
 export type ActiveTripStatus = 'start' | 'dispatched' | 'arrived';
@@ -51,8 +52,4 @@ export function parseActiveTrip(value: unknown): ActiveTrip | undefined {
   const { tripCode, route, stops } = value;
   if (typeof tripCode !== 'string' || !isRecord(route) || !Array.isArray(stops)) return undefined;
   return value as unknown as ActiveTrip;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -33,17 +33,22 @@ function fakeOverlays<O>() {
 }
 
 describe('ConfirmService', () => {
+  function confirmService() {
+    const alerts = fakeOverlays<AlertOptions>();
+    TestBed.configureTestingModule({
+      providers: [{ provide: AlertController, useValue: alerts.controller }],
+    });
+    return { alerts, service: TestBed.inject(ConfirmService) };
+  }
+
   it.each([
     ['confirm', true],
     ['cancel', false],
     ['backdrop', false],
     [undefined, false],
   ])('closed with role %j answers %s', async (role, expected) => {
-    const alerts = fakeOverlays<AlertOptions>();
-    TestBed.configureTestingModule({
-      providers: [{ provide: AlertController, useValue: alerts.controller }],
-    });
-    const answer = TestBed.inject(ConfirmService).confirm({
+    const { alerts, service } = confirmService();
+    const answer = service.confirm({
       question: 'Are you sure you want to refresh?',
       confirmText: 'Refresh',
     });
@@ -53,11 +58,8 @@ describe('ConfirmService', () => {
   });
 
   it('hands the words over as plain fields, laid out by a style class, never as markup', async () => {
-    const alerts = fakeOverlays<AlertOptions>();
-    TestBed.configureTestingModule({
-      providers: [{ provide: AlertController, useValue: alerts.controller }],
-    });
-    void TestBed.inject(ConfirmService).confirm({
+    const { alerts, service } = confirmService();
+    void service.confirm({
       question: 'Are you sure you want to refresh?',
       confirmText: 'Refresh',
     });
@@ -78,11 +80,8 @@ describe('ConfirmService', () => {
   describe('ask', () => {
     const input = { name: 'password', type: 'text' as const, placeholder: 'Type "CONFIRM"' };
     function asked() {
-      const alerts = fakeOverlays<AlertOptions>();
-      TestBed.configureTestingModule({
-        providers: [{ provide: AlertController, useValue: alerts.controller }],
-      });
-      const answer = TestBed.inject(ConfirmService).ask({
+      const { alerts, service } = confirmService();
+      const answer = service.ask({
         header: 'Warning!',
         question: 'This will remove all items in your cart.\nDo wish to continue?',
         note: null,

@@ -19,9 +19,8 @@ export const OUTBOX_COMMANDS: readonly OutboxCommand[] = [
 export type QueuedBody = TransportTapBody | StartTripBody | DepartBody | ArriveBody | EndTripBody;
 
 /**
- * One request of the offline outbox, stored as a structured value under the outbox prefix + `id` +
- * "-activeSync"; a tap-in marker is the same record under `id` + "-activeTap". Devices in the field hold
- * records of this shape: never change it.
+ * One request of the offline outbox. Devices in the field hold records of this shape: never change it. Keys,
+ * order and what is skipped: services/outbox/README.md.
  */
 export interface QueuedRequest<B extends QueuedBody = QueuedBody> {
   /** The full URL: the back end's base URL and the endpoint's path, fixed when the record is made. */

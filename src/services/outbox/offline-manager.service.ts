@@ -1,6 +1,4 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { Actions } from '../../app/store/actions.service';
-import { ApiFailure } from '../../models/api-failure';
 import {
   QueuedBody,
   QueuedRequest,
@@ -9,32 +7,20 @@ import {
   TripCommand,
   TripQueued,
   UnreadableRequest,
-} from '../../models/queued-request';
-import { Route } from '../../models/route';
-import { isErrorAnswer } from '../api/api-conventions';
-import { Logger } from '../logger/logger.service';
-import { AudioService } from '../notices/audio.service';
-import { NotifMessageService } from '../notices/notif-message.service';
+} from '@models/queued-request';
+import { Route } from '@models/route';
 import { CognitoService } from '../session/cognito.service';
-import { TokenRenewalService } from '../session/token-renewal.service';
-import { StorageService } from '../storage/storage.service';
+import { LegacyTripKeys, ListedStop } from '../trip/legacy-keys';
 import { waitingKey } from './outbox-keys';
+import { OutboxEffects } from './outbox-effects';
 import { OutboxSender } from './outbox-sender';
 import { OutboxStore } from './outbox-store';
-import { OUTBOX_LOCKS, PassLock } from './pass-lock';
-import { detailsMessage } from './sync-outcome';
 import { OutboxWorkingData, SyncLoop } from './sync-loop';
-import { TRIP_ID_KEY, STOP_LISTS_KEY } from '../storage/storage-keys';
-
-/** A stop as a "stop:lists" value holds it. */
-export interface ListedStop {
-  routeId?: unknown;
-  [field: string]: unknown;
-}
 
 /**
  * The offline outbox and its sync loop, injected as `offlineManager`. Requests of offline trips are queued
- * here and sent later, oldest first; the tap-in markers decide whether a tap is a tap-in or a tap-out.
+ * here and sent later, oldest first; the tap-in markers decide whether a tap is a tap-in or a tap-out. What
+ * the outbox stores is described in services/outbox/README.md.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineManager {
@@ -46,39 +32,10 @@ export class OfflineManager {
   };
 
   private readonly store = inject(OutboxStore);
-  private readonly storage = inject(StorageService);
-  private readonly sender = inject(OutboxSender);
-  private readonly cognitoService = inject(CognitoService);
-  private readonly renewal = inject(TokenRenewalService);
-  private readonly actions = inject(Actions);
-  private readonly logger = inject(Logger);
-  private readonly notices = inject(NotifMessageService);
-  private readonly audio = inject(AudioService);
+  private readonly legacy = inject(LegacyTripKeys);
   private readonly zone = inject(NgZone);
-  private readonly lock = new PassLock(inject(OUTBOX_LOCKS), this.store.lockName);
-
-  private readonly loop = new SyncLoop({
-    generalData: this.generalData,
-    countWaiting: () => this.countWaiting(),
-    recountWaiting: () => this.publishWaiting(this.store.waitingNow),
-    recountAll: () => {
-      this.publishWaiting(this.store.waitingNow);
-      this.publishMarkers(this.store.markersNow);
-    },
-    snapshot: () => this.store.snapshot(),
-    reread: (key) => this.store.reread(key),
-    stillWaiting: (key) => this.store.isWaiting(key),
-    removeAccepted: (key) => this.store.removeStored(key),
-    removeRefused: (key, id) => this.store.removeRefused(key, id),
-    readToken: () => this.cognitoService.getUserIdToken(),
-    sendWith: (record, token) => this.sendWith(record, token),
-    exclusive: (pass) => this.lock.run(pass),
-    writeLog: (text, status) => void this.logger.writeLog(text, status).catch(ignore),
-    playSuccess: () => void this.audio.playSuccess().catch(ignore),
-    playFailed: () => void this.audio.playFailed().catch(ignore),
-    renewToken: () => this.renewal.renewAfterUnauthorized(),
-    sleep: (ms) => this.sleep(ms),
-  });
+  private readonly effects = new OutboxEffects(this.generalData);
+  private readonly loop = new SyncLoop(this.generalData, this.store, sendWithToken(), this.effects);
 
   /** Queues a tap: a tap-out when the rider holds a tap-in marker on the body's route, else a tap-in. */
   async storeRequest(
@@ -112,20 +69,16 @@ export class OfflineManager {
    * meanwhile. True when it was still waiting and is gone now; false when it had been sent or removed.
    */
   async withdrawRequest(id: string): Promise<boolean> {
-    const withdrawn = await this.lock.run(() =>
-      this.store.withdraw(waitingKey(this.store.prefix, id)),
-    );
+    const key = waitingKey(this.store.prefix, id);
+    const withdrawn = await this.store.exclusive(() => this.store.withdraw(key));
     await this.countWaiting().catch(() => undefined);
     return withdrawn;
   }
 
-  /**
-   * Every waiting record, in the storage's key order. The count that goes to the state store also holds the
-   * waiting values that are not records (`getUnreadableSync`).
-   */
+  /** Every waiting record, in key order; the count published also holds the unreadable values. */
   async getActiveSync(): Promise<QueuedRequest[]> {
     const { records, count } = await this.store.waiting();
-    this.publishWaiting(count);
+    this.effects.waitingCount(count);
     return records;
   }
 
@@ -141,7 +94,7 @@ export class OfflineManager {
 
   /** Counts the tap-in markers into the state store. */
   async getActiveTaps(): Promise<void> {
-    this.publishMarkers(await this.store.markerCount());
+    this.effects.markerCount(await this.store.markerCount());
   }
 
   /** The tap-in markers of the body's rider on its route and at its stop, in key order. */
@@ -161,8 +114,7 @@ export class OfflineManager {
 
   /**
    * Starts the sync loop unless it runs already; returns at once. The loop runs outside Angular's change
-   * detection, which would otherwise run after every storage and network event of every send; it re-enters
-   * only to change what screens show (counters, toasts).
+   * detection, which would otherwise run after every storage and network event of every send.
    */
   startSync(): void {
     this.zone.runOutsideAngular(() => this.loop.start());
@@ -178,44 +130,9 @@ export class OfflineManager {
     return this.zone.runOutsideAngular(() => this.loop.pass());
   }
 
-  /**
-   * Sends one record with the stored ID token and completes with the answer's body, or fails with an
-   * `ApiFailure`. A 400 or 422 shows the back end's `error.details.message`; any other failure marks the
-   * pass as failed.
-   */
+  /** Sends one record with the stored ID token: the answer's body, or an `ApiFailure`. */
   sendRequest(record: QueuedRequest): Promise<unknown> {
-    return this.sendWith(record, this.cognitoService.getUserIdToken());
-  }
-
-  /** `sendRequest` with a token read already under way. */
-  private async sendWith(
-    record: QueuedRequest,
-    tokenRead: Promise<string | undefined>,
-  ): Promise<unknown> {
-    let token: string | undefined;
-    try {
-      token = await tokenRead;
-    } catch {
-      // No token to send with counts as a send that got no answer.
-      this.generalData.sendRequestHasError = true;
-      throw { status: 0, error: {} } satisfies ApiFailure;
-    }
-    try {
-      return await this.sender.send(record, token);
-    } catch (error) {
-      const failure = error as ApiFailure;
-      if (isErrorAnswer(failure) && (failure.status === 400 || failure.status === 422)) {
-        const message = detailsMessage(failure);
-        if (message !== undefined) {
-          this.zone
-            .run(() => this.notices.showMessage(message, 'middle', 3000, 'toastErrorBig'))
-            .catch(ignore);
-        }
-      } else {
-        this.generalData.sendRequestHasError = true;
-      }
-      throw failure;
-    }
+    return this.loop.send(record);
   }
 
   /** Stores `value` under the prefix + `key`. */
@@ -231,7 +148,7 @@ export class OfflineManager {
   }
 
   sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, ms));
+    return this.effects.sleep(ms);
   }
 
   /** The nested value that `read` reaches, or undefined when a level on the way is missing. */
@@ -243,54 +160,34 @@ export class OfflineManager {
     }
   }
 
-  async setTripId(tripId: unknown): Promise<unknown> {
-    await this.storage.ready();
-    return this.storage.set(TRIP_ID_KEY, tripId);
+  setTripId(tripId: unknown): Promise<unknown> {
+    return this.legacy.setTripId(tripId);
   }
 
-  async getTripId(): Promise<unknown> {
-    await this.storage.ready();
-    return this.storage.get(TRIP_ID_KEY);
+  getTripId(): Promise<unknown> {
+    return this.legacy.getTripId();
   }
 
-  async getStopBelongToRoute(route: Pick<Route, 'id'>): Promise<ListedStop[]> {
-    return (await this.listedStops()).filter((s) => s.routeId === route.id);
+  getStopBelongToRoute(route: Pick<Route, 'id'>): Promise<ListedStop[]> {
+    return this.legacy.stops(route, true);
   }
 
-  async getStopNotBelongToRoute(route: Pick<Route, 'id'>): Promise<ListedStop[]> {
-    return (await this.listedStops()).filter((s) => s.routeId !== route.id);
+  getStopNotBelongToRoute(route: Pick<Route, 'id'>): Promise<ListedStop[]> {
+    return this.legacy.stops(route, false);
   }
 
-  /** Publishes the count of everything waiting; resolves to the number of records that can be sent. */
-  private async countWaiting(): Promise<number> {
-    const { count, sendable } = await this.store.sendableCount();
-    this.publishWaiting(count);
-    return sendable;
-  }
-
-  private publishMarkers(count: number): void {
-    this.generalData.activeTaps = count;
-    this.zone.run(() => this.actions.activeTap(count));
-  }
-
-  private publishWaiting(count: number): void {
-    this.generalData.activeSync = count;
-    this.zone.run(() => this.actions.activeSync(count));
-  }
-
-  /** The value of the last key that names "stop:lists", in the storage's key order. */
-  private async listedStops(): Promise<ListedStop[]> {
-    await this.storage.ready();
-    let last: unknown;
-    await this.storage.forEach((value, key) => {
-      if (key.includes(STOP_LISTS_KEY)) last = value;
-    });
-    return Array.isArray(last)
-      ? (last.filter((s) => typeof s === 'object' && s !== null) as ListedStop[])
-      : [];
+  /** Publishes the count of everything waiting. */
+  private async countWaiting(): Promise<void> {
+    this.effects.waitingCount(await this.store.waitingCount());
   }
 }
 
-function ignore(): void {
-  // A sound the web view refuses, or a toast that cannot show, changes nothing for the outbox.
+/** The sender with the signed-in operator's ID token; made in an injection context. */
+function sendWithToken() {
+  const sender = inject(OutboxSender);
+  const cognito = inject(CognitoService);
+  return {
+    token: () => cognito.getUserIdToken(),
+    send: (record: QueuedRequest, token: string | undefined) => sender.send(record, token),
+  };
 }

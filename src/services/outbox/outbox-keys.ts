@@ -5,6 +5,7 @@ import {
   QueuedRequest,
 } from '../../models/queued-request';
 
+// The stored format these read and write is described in README.md beside this file.
 export const WAITING_SUFFIX = '-activeSync';
 export const MARKER_SUFFIX = '-activeTap';
 

@@ -18,7 +18,9 @@ import {
   unreadableText,
   waitingKey,
 } from './outbox-keys';
+import { OUTBOX_LOCKS, PassLock } from './pass-lock';
 import { SerialQueue } from './serial-queue';
+import { SyncQueue } from './sync-loop';
 import { sameStop } from './tap-identity';
 
 /** Prefix of every outbox key. */
@@ -40,7 +42,7 @@ export type StoredRecord = IndexedRecord;
  * tab's writes at once and other tabs' writes through their announcements.
  */
 @Injectable({ providedIn: 'root' })
-export class OutboxStore {
+export class OutboxStore implements SyncQueue {
   readonly prefix = inject(OUTBOX_PREFIX);
   private readonly storage = inject(StorageService);
   private readonly queue = new SerialQueue();
@@ -57,10 +59,7 @@ export class OutboxStore {
     (message) => this.hear(message),
   );
 
-  /** Name of the lock that a sync pass holds across the tabs of this origin. */
-  get lockName(): string {
-    return 'duv-outbox-sync:' + this.prefix;
-  }
+  private readonly lock = new PassLock(inject(OUTBOX_LOCKS), 'duv-outbox-sync:' + this.prefix);
 
   // --- reads --------------------------------------------------------------------------------
 
@@ -221,6 +220,11 @@ export class OutboxStore {
   }
 
   // --- for the sync pass ----------------------------------------------------------------------
+
+  /** Runs one pass, or a change that must not meet a pass, alone in this tab and across the origin's tabs. */
+  exclusive<T>(op: () => Promise<T>): Promise<T> {
+    return this.lock.run(op);
+  }
 
   /** The waiting records, oldest `time` first; equal times keep key order. Told to the other tabs. */
   snapshot(): Promise<StoredRecord[]> {

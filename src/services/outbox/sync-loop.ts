@@ -1,8 +1,8 @@
-import { ApiFailure } from '../../models/api-failure';
-import { QueuedRequest } from '../../models/queued-request';
+import { ApiFailure } from '@models/api-failure';
+import { QueuedRequest } from '@models/queued-request';
 import { ErrorLineMemory } from './error-line-memory';
-import { StoredRecord } from './outbox-store';
-import { ERROR_LINE, SUCCESS_LINE, classifyFailure } from './sync-outcome';
+import { IndexedRecord } from './outbox-index';
+import { ERROR_LINE, SUCCESS_LINE, classifyFailure, detailsMessage } from './sync-outcome';
 
 /** The outbox's working record, in memory only. */
 export interface OutboxWorkingData {
@@ -16,31 +16,44 @@ export interface OutboxWorkingData {
   sendRequestHasError: boolean;
 }
 
-/** What the loop needs of the outbox and of the app around it. */
-export interface SyncLoopHost {
-  readonly generalData: OutboxWorkingData;
-  /** Dispatches the number of waiting records; resolves to the number of them that can be sent. */
-  countWaiting(): Promise<number>;
-  /** Dispatches both counts as they stand now. */
-  recountAll(): void;
-  /** Dispatches the number of waiting records as it stands now. */
-  recountWaiting(): void;
-  snapshot(): Promise<StoredRecord[]>;
+/** The stored outbox as a pass reads and empties it; every call runs after the changes asked for before it. */
+export interface SyncQueue {
+  /** Everything waiting (unreadable values too), and how many of those are records that can be sent. */
+  sendableCount(): Promise<{ count: number; sendable: number }>;
+  /** The counts right after this tab's last change. */
+  readonly waitingNow: number;
+  readonly markersNow: number;
+  /** The waiting records, oldest first. */
+  snapshot(): Promise<IndexedRecord[]>;
+  /** The record as stored now; undefined once it has gone. */
   reread(key: string): Promise<QueuedRequest | undefined>;
-  /** True while the record still waits, after every removal asked for before this call. */
-  stillWaiting(key: string): Promise<boolean>;
-  removeAccepted(key: string): Promise<void>;
+  isWaiting(key: string): Promise<boolean>;
+  /** Removes an accepted record; its marker stays. */
+  removeStored(key: string): Promise<void>;
+  /** Removes a record refused for good and the marker saved with it. */
   removeRefused(key: string, id: string): Promise<void>;
-  /** The stored ID token; may fail. */
-  readToken(): Promise<string | undefined>;
-  /** Sends one record with the token once it has been read; fails with an `ApiFailure`. */
-  sendWith(record: QueuedRequest, token: Promise<string | undefined>): Promise<unknown>;
   /** Runs one pass alone, in this tab and across the tabs of the origin. */
   exclusive(pass: () => Promise<void>): Promise<void>;
-  writeLog(text: string, status: 'success' | 'error'): void;
+}
+
+/** Sends one record. The token is read apart, so that the next record's read can start early. */
+export interface SyncSend {
+  /** The stored ID token; may fail. */
+  token(): Promise<string | undefined>;
+  /** Completes with the answer's body; fails with an `ApiFailure`. */
+  send(record: QueuedRequest, token: string | undefined): Promise<unknown>;
+}
+
+/** What the loop shows and says; none of these fails. */
+export interface SyncEffects {
+  waitingCount(count: number): void;
+  markerCount(count: number): void;
+  line(text: string, status: 'success' | 'error'): void;
   playSuccess(): void;
   playFailed(): void;
-  /** After a 401: renews the token before the next pass; never fails. */
+  /** The back end's reason for a 400 or 422. */
+  toast(message: string): void;
+  /** After a 401: renews the token before the next pass. */
   renewToken(): Promise<void>;
   sleep(ms: number): Promise<void>;
 }
@@ -55,16 +68,17 @@ class Reads {
   private tokenRead?: Promise<string | undefined>;
 
   constructor(
-    private readonly host: SyncLoopHost,
+    private readonly queue: SyncQueue,
+    private readonly sender: SyncSend,
     readonly key: string,
   ) {}
 
   record(): Promise<QueuedRequest | undefined> {
-    return (this.recordRead ??= unwatched(this.host.reread(this.key)));
+    return (this.recordRead ??= unwatched(this.queue.reread(this.key)));
   }
 
   token(): Promise<string | undefined> {
-    return (this.tokenRead ??= unwatched(this.host.readToken()));
+    return (this.tokenRead ??= unwatched(this.sender.token()));
   }
 }
 
@@ -85,32 +99,37 @@ export class SyncLoop {
   /** Accepted records whose removal failed: removed again rather than sent twice. */
   private readonly acceptedNotRemoved = new Set<string>();
 
-  constructor(private readonly host: SyncLoopHost) {}
+  constructor(
+    private readonly state: Pick<OutboxWorkingData, 'isSync' | 'sendRequestHasError'>,
+    private readonly queue: SyncQueue,
+    private readonly sender: SyncSend,
+    private readonly effects: SyncEffects,
+  ) {}
 
   /** Starts the loop unless it runs; returns before the first pass. */
   start(): void {
-    const state = this.host.generalData;
     // Set before anything is awaited, so that a second call in the same turn finds it.
-    if (state.isSync) return;
-    state.isSync = true;
+    if (this.state.isSync) return;
+    this.state.isSync = true;
     const run = ++this.run;
     void this.loop(run);
   }
 
   /** The running loop ends when its next pass would begin. */
   stop(): void {
-    this.host.generalData.isSync = false;
+    this.state.isSync = false;
   }
 
   /** One pass, as the loop runs it. */
   async pass(): Promise<void> {
-    const waiting = await this.host.countWaiting();
-    if (waiting === 0) return;
-    await this.host.exclusive(async () => {
+    const { count, sendable } = await this.queue.sendableCount();
+    this.effects.waitingCount(count);
+    if (sendable === 0) return;
+    await this.queue.exclusive(async () => {
       try {
-        const listed = await this.host.snapshot();
+        const listed = await this.queue.snapshot();
         const readsAt = (i: number) =>
-          i < listed.length ? new Reads(this.host, listed[i].key) : undefined;
+          i < listed.length ? new Reads(this.queue, this.sender, listed[i].key) : undefined;
         // Made as the pass reaches them: a pass that stops at the first record costs nothing per record.
         for (let i = 0, current = readsAt(0); current; i++) {
           const upcoming = readsAt(i + 1);
@@ -118,14 +137,41 @@ export class SyncLoop {
           current = upcoming;
         }
       } finally {
-        this.host.generalData.sendRequestHasError = false;
+        this.state.sendRequestHasError = false;
       }
     });
   }
 
+  /**
+   * Sends one record with a token read already under way. A 400 or 422 shows the back end's
+   * `error.details.message`; any other failure, an unreadable token too, marks the pass as failed.
+   */
+  async send(record: QueuedRequest, tokenRead = this.sender.token()): Promise<unknown> {
+    let token: string | undefined;
+    try {
+      token = await tokenRead;
+    } catch {
+      // No token to send with counts as a send that got no answer.
+      this.state.sendRequestHasError = true;
+      throw { status: 0, error: {} } satisfies ApiFailure;
+    }
+    try {
+      return await this.sender.send(record, token);
+    } catch (error) {
+      const failure = error as ApiFailure;
+      if (classifyFailure(failure).kind === 'blocked') {
+        this.state.sendRequestHasError = true;
+      } else {
+        const message = detailsMessage(failure);
+        if (message !== undefined) this.effects.toast(message);
+      }
+      throw failure;
+    }
+  }
+
   private async loop(run: number): Promise<void> {
     // A new start after a stop begins a new run; the old one ends at its next turn.
-    while (this.host.generalData.isSync && run === this.run) {
+    while (this.state.isSync && run === this.run) {
       try {
         await this.pass();
       } catch (error) {
@@ -133,9 +179,9 @@ export class SyncLoop {
       }
       if (this.unauthorized) {
         this.unauthorized = false;
-        await this.host.renewToken();
+        await this.effects.renewToken();
       }
-      await this.host.sleep(PASS_PAUSE_MS);
+      await this.effects.sleep(PASS_PAUSE_MS);
     }
   }
 
@@ -152,8 +198,8 @@ export class SyncLoop {
     if (!record) return 'next';
     // The read may have been made ahead, while the record before was in flight: a deletion or a clear
     // since then must still keep it from being sent.
-    if (!(await this.host.stillWaiting(key))) return 'next';
-    const sent = this.host.sendWith(record, current.token());
+    if (!(await this.queue.isWaiting(key))) return 'next';
+    const sent = this.send(record, current.token());
     if (upcoming && !this.acceptedNotRemoved.has(upcoming.key)) {
       upcoming.record();
       upcoming.token();
@@ -163,15 +209,15 @@ export class SyncLoop {
     } catch (error) {
       return this.failed(key, record, error as ApiFailure);
     }
-    this.host.writeLog(SUCCESS_LINE, 'success');
+    this.effects.line(SUCCESS_LINE, 'success');
     const next = await this.removeAccepted(key);
-    if (record.command === 'tap') this.host.playSuccess();
+    if (record.command === 'tap') this.effects.playSuccess();
     return next;
   }
 
   private async removeAccepted(key: string): Promise<Next> {
     try {
-      await this.host.removeAccepted(key);
+      await this.queue.removeStored(key);
     } catch (error) {
       // The storage is failing: sending more now would only leave more records to be sent twice.
       this.acceptedNotRemoved.add(key);
@@ -180,7 +226,7 @@ export class SyncLoop {
     }
     this.acceptedNotRemoved.delete(key);
     this.lines.forget(key);
-    this.host.recountWaiting();
+    this.effects.waitingCount(this.queue.waitingNow);
     return 'next';
   }
 
@@ -188,22 +234,23 @@ export class SyncLoop {
     const outcome = classifyFailure(failure);
     const { lineMessage } = outcome;
     if (lineMessage !== undefined && this.lines.firstTime(key, outcome.status, lineMessage)) {
-      this.host.writeLog(ERROR_LINE + lineMessage, 'error');
+      this.effects.line(ERROR_LINE + lineMessage, 'error');
     }
     const tap = record.command === 'tap';
     if (outcome.kind === 'refused') {
       try {
-        await this.host.removeRefused(key, record.id);
+        await this.queue.removeRefused(key, record.id);
       } catch (error) {
         console.warn('Outbox: a refused record could not be removed; the pass stops.', error);
-        if (tap) this.host.playFailed();
+        if (tap) this.effects.playFailed();
         return 'end';
       }
       this.lines.forget(key);
-      this.host.recountAll();
+      this.effects.waitingCount(this.queue.waitingNow);
+      this.effects.markerCount(this.queue.markersNow);
     }
     if (outcome.status === 401) this.unauthorized = true;
-    if (tap) this.host.playFailed();
+    if (tap) this.effects.playFailed();
     return outcome.kind === 'blocked' ? 'end' : 'next';
   }
 }

@@ -1,7 +1,7 @@
 /**
  * Every fixed key the app keeps on the device. Devices in the field hold values under these names, so a
  * key never changes. The outbox's keys are made of the deployment's `STORAGE_REQ_KEY` prefix, an id and a
- * suffix; their format lives in services/outbox/outbox-keys.ts.
+ * suffix; their format is described in services/outbox/README.md.
  */
 
 // Session
@@ -27,7 +27,7 @@ export const DELIVERY_LISTS_KEY = 'delivery:lists';
 // Trips
 /** The trip in progress. */
 export const ACTIVE_TRIP_KEY = 'active:trip';
-/** Read and written only by the outbox face's trip-id and stop-list helpers. */
+/** Read and written only by the legacy trip-id and stop-list helpers (services/trip/legacy-keys.ts). */
 export const TRIP_ID_KEY = 'active:trip:tripId';
 /** Found by substring: the last key that contains it wins. */
 export const STOP_LISTS_KEY = 'stop:lists';

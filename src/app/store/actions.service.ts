@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { AppState, UdiProcessPayload } from '../../models/app-state';
-import { DriverProfile } from '../../models/driver-profile';
-import { TripStops } from '../../models/stop';
+import { AppState, UdiProcessPayload } from '@models/app-state';
+import { DriverProfile } from '@models/driver-profile';
+import { TripStops } from '@models/stop';
 import * as A from './app-actions';
 
 /** The only way to change the application state: each creator dispatches at once. */
@@ -10,50 +10,46 @@ import * as A from './app-actions';
 export class Actions {
   private readonly store = inject<Store<AppState>>(Store);
 
-  private send(action: A.AppAction): void {
-    this.store.dispatch(action);
-  }
-
   logOut(): void {
-    this.send({ type: A.LOG_OUT });
+    this.store.dispatch(A.logOut());
   }
   changeUser(payload: DriverProfile | undefined): void {
-    this.send({ type: A.CHANGE_USER, payload });
+    this.store.dispatch(A.changeUser({ payload }));
   }
   devicePlatform(payload: string): void {
-    this.send({ type: A.DEVICE_PLATFORM, payload });
+    this.store.dispatch(A.devicePlatform({ payload }));
   }
   activeTap(payload: number): void {
-    this.send({ type: A.ACTIVE_TAP, payload });
+    this.store.dispatch(A.activeTap({ payload }));
   }
   activeSync(payload: number): void {
-    this.send({ type: A.ACTIVE_SYNC, payload });
+    this.store.dispatch(A.activeSync({ payload }));
   }
   networkStatus(payload: boolean): void {
-    this.send({ type: A.NETWORK_STATUS, payload });
+    this.store.dispatch(A.networkStatus({ payload }));
   }
   udiProcess(payload: UdiProcessPayload): void {
-    this.send({ type: A.UDI_PROCESS, payload });
+    this.store.dispatch(A.udiProcess({ payload }));
   }
   activeTrip(payload: TripStops): void {
-    this.send({ type: A.ACTIVE_TRIP, payload });
+    this.store.dispatch(A.activeTrip({ payload }));
   }
   routeType(payload: string): void {
-    this.send({ type: A.ROUTE_TYPE, payload });
+    this.store.dispatch(A.routeType({ payload }));
   }
   intervalFilter(payload: number): void {
-    this.send({ type: A.SECONDS_FILTER, payload });
+    this.store.dispatch(A.intervalFilter({ payload }));
   }
   routeNoteRequired(payload: string): void {
-    this.send({ type: A.ROUTE_NOTE_REQUIRED, payload });
+    this.store.dispatch(A.routeNoteRequired({ payload }));
   }
   routeDiscount(payload: string): void {
-    this.send({ type: A.ROUTE_DISCOUNT, payload });
+    this.store.dispatch(A.routeDiscount({ payload }));
   }
   routeOfflineSMS(payload: string): void {
-    this.send({ type: A.ROUTE_OFFLINE_SMS, payload });
+    this.store.dispatch(A.routeOfflineSMS({ payload }));
   }
   routeRecipientSMS(payload: string): void {
-    this.send({ type: A.ROUTE_RECIPIENT_SMS, payload });
+    this.store.dispatch(A.routeRecipientSMS({ payload }));
   }
 }

@@ -1,7 +1,9 @@
-import { DriverProfile } from '../../models/driver-profile';
-import { TripStops } from '../../models/stop';
-import { UdiProcessPayload } from '../../models/app-state';
+import { createAction, props } from '@ngrx/store';
+import { UdiProcessPayload } from '@models/app-state';
+import { DriverProfile } from '@models/driver-profile';
+import { TripStops } from '@models/stop';
 
+// The type strings are fixed: they are what every dispatched action carries.
 export const LOG_OUT = 'LOG_OUT';
 export const CHANGE_USER = 'CHANGE_USER';
 export const DEVICE_PLATFORM = 'DEVICE_PLATFORM';
@@ -17,21 +19,23 @@ export const ROUTE_DISCOUNT = 'ROUTE_DISCOUNT';
 export const ROUTE_OFFLINE_SMS = 'ROUTE_OFFLINE_SMS';
 export const ROUTE_RECIPIENT_SMS = 'ROUTE_RECIPIENT_SMS';
 
-export type AppAction =
-  | { type: typeof LOG_OUT }
-  | { type: typeof CHANGE_USER; payload: DriverProfile | undefined }
-  | { type: typeof DEVICE_PLATFORM; payload: string }
-  | { type: typeof ACTIVE_TAP; payload: number }
-  | { type: typeof ACTIVE_SYNC; payload: number }
-  | { type: typeof NETWORK_STATUS; payload: boolean }
-  | { type: typeof UDI_PROCESS; payload: UdiProcessPayload }
-  | { type: typeof ACTIVE_TRIP; payload: TripStops }
-  | { type: typeof ROUTE_TYPE; payload: string }
-  | { type: typeof SECONDS_FILTER; payload: number }
-  | { type: typeof ROUTE_NOTE_REQUIRED; payload: string }
-  | { type: typeof ROUTE_DISCOUNT; payload: string }
-  | { type: typeof ROUTE_OFFLINE_SMS; payload: string }
-  | { type: typeof ROUTE_RECIPIENT_SMS; payload: string };
+/** Every action but "LOG_OUT" carries its value as `payload`. */
+const carrying = <T>() => props<{ payload: T }>();
+
+export const logOut = createAction(LOG_OUT);
+export const changeUser = createAction(CHANGE_USER, carrying<DriverProfile | undefined>());
+export const devicePlatform = createAction(DEVICE_PLATFORM, carrying<string>());
+export const activeTap = createAction(ACTIVE_TAP, carrying<number>());
+export const activeSync = createAction(ACTIVE_SYNC, carrying<number>());
+export const networkStatus = createAction(NETWORK_STATUS, carrying<boolean>());
+export const udiProcess = createAction(UDI_PROCESS, carrying<UdiProcessPayload>());
+export const activeTrip = createAction(ACTIVE_TRIP, carrying<TripStops>());
+export const routeType = createAction(ROUTE_TYPE, carrying<string>());
+export const intervalFilter = createAction(SECONDS_FILTER, carrying<number>());
+export const routeNoteRequired = createAction(ROUTE_NOTE_REQUIRED, carrying<string>());
+export const routeDiscount = createAction(ROUTE_DISCOUNT, carrying<string>());
+export const routeOfflineSMS = createAction(ROUTE_OFFLINE_SMS, carrying<string>());
+export const routeRecipientSMS = createAction(ROUTE_RECIPIENT_SMS, carrying<string>());
 
 /** Any action the store may see; types no reducer handles pass through unchanged. */
 export interface AnyAction {

@@ -1,80 +1,71 @@
-import { ActionReducer } from '@ngrx/store';
-import {
-  AppSettingsState,
-  AppState,
-  DeviceState,
-  NetworkState,
-  RouteState,
-  TapsState,
-  TripState,
-  UdiState,
-  UserState,
-} from '../../models/app-state';
+import { ActionReducer, createReducer, on } from '@ngrx/store';
+import { AppState, RouteState } from '@models/app-state';
 import * as A from './app-actions';
-import { initialAppState } from './initial-state';
+import { initialAppState as init } from './initial-state';
 
-type Slice<S> = (state: S, action: A.AnyAction) => S;
+export const device = createReducer(
+  init.device,
+  on(A.devicePlatform, (state, { payload }) => ({ ...state, platform: payload })),
+);
 
-/** Narrows an incoming action to one of ours by its type. */
-function is<T extends A.AppAction['type']>(
-  action: A.AnyAction,
-  type: T,
-): action is Extract<A.AppAction, { type: T }> {
-  return action.type === type;
-}
+export const user = createReducer(
+  init.user,
+  on(A.changeUser, (state, { payload }) => ({ ...state, details: payload })),
+);
 
-export const device: Slice<DeviceState> = (state, action) =>
-  is(action, A.DEVICE_PLATFORM) ? { ...state, platform: action.payload } : state;
+export const taps = createReducer(
+  init.taps,
+  on(A.activeTap, (state, { payload }) => ({ ...state, activeTap: payload })),
+  on(A.activeSync, (state, { payload }) => ({ ...state, activeSync: payload })),
+);
 
-export const user: Slice<UserState | undefined> = (state, action) =>
-  is(action, A.CHANGE_USER) ? { ...state, details: action.payload } : state;
+export const network = createReducer(
+  init.network,
+  on(A.networkStatus, (state, { payload }) => ({ ...state, online: payload })),
+);
 
-export const taps: Slice<TapsState> = (state, action) => {
-  if (is(action, A.ACTIVE_TAP)) return { ...state, activeTap: action.payload };
-  if (is(action, A.ACTIVE_SYNC)) return { ...state, activeSync: action.payload };
-  return state;
-};
+export const udi = createReducer(
+  init.udi,
+  on(A.udiProcess, (state, { payload: { state: pinState, pin, code } }) => ({
+    ...state,
+    process: { pinState, pinCode: pin ?? null, refCode: code ?? null },
+  })),
+);
 
-export const network: Slice<NetworkState> = (state, action) =>
-  is(action, A.NETWORK_STATUS) ? { ...state, online: action.payload } : state;
+export const trip = createReducer(
+  init.trip,
+  on(A.activeTrip, (state, { payload: { prevStop, currStop, nextStop } }) => ({
+    ...state,
+    stops: { prevStop, currStop, nextStop },
+  })),
+);
 
-export const udi: Slice<UdiState> = (state, action) => {
-  if (!is(action, A.UDI_PROCESS)) return state;
-  const { state: pinState, pin, code } = action.payload;
-  return { ...state, process: { pinState, pinCode: pin ?? null, refCode: code ?? null } };
-};
+/** Each route action sets one field of the route slice. */
+const setsRouteField = (field: keyof RouteState) => (state: RouteState, action: A.AnyAction) => ({
+  ...state,
+  [field]: action.payload as string,
+});
 
-export const trip: Slice<TripState> = (state, action) => {
-  if (!is(action, A.ACTIVE_TRIP)) return state;
-  const { prevStop, currStop, nextStop } = action.payload;
-  return { ...state, stops: { prevStop, currStop, nextStop } };
-};
+export const route = createReducer(
+  init.route,
+  on(A.routeType, setsRouteField('type')),
+  on(A.routeNoteRequired, setsRouteField('noteRequired')),
+  on(A.routeDiscount, setsRouteField('discount')),
+  on(A.routeOfflineSMS, setsRouteField('offlineSMS')),
+  on(A.routeRecipientSMS, setsRouteField('recipientSMS')),
+);
 
-const routeField: Partial<Record<string, keyof RouteState>> = {
-  [A.ROUTE_TYPE]: 'type',
-  [A.ROUTE_NOTE_REQUIRED]: 'noteRequired',
-  [A.ROUTE_DISCOUNT]: 'discount',
-  [A.ROUTE_OFFLINE_SMS]: 'offlineSMS',
-  [A.ROUTE_RECIPIENT_SMS]: 'recipientSMS',
-};
-
-export const route: Slice<RouteState> = (state, action) => {
-  const field = routeField[action.type];
-  return field ? { ...state, [field]: action.payload as string } : state;
-};
-
-export const appsettings: Slice<AppSettingsState> = (state, action) =>
-  is(action, A.SECONDS_FILTER) ? { ...state, intervalFilter: action.payload } : state;
+export const appsettings = createReducer(
+  init.appsettings,
+  on(A.intervalFilter, (state, { payload }) => ({ ...state, intervalFilter: payload })),
+);
 
 /**
  * Written by hand on purpose: a combined reducer hands back the previous object when no slice
  * changed, while subscribers here expect a new whole state on every action.
  */
-export const rootReducer: ActionReducer<AppState, A.AnyAction> = (
-  current = initialAppState,
-  action,
-) => {
-  const base = action.type === A.LOG_OUT ? initialAppState : current;
+export const rootReducer: ActionReducer<AppState, A.AnyAction> = (current = init, action) => {
+  const base = action.type === A.LOG_OUT ? init : current;
   return {
     device: device(base.device, action),
     user: user(base.user, action),

@@ -1,3 +1,12 @@
+/*
+ * Who decides "signed in":
+ * - The stored flag (`authenticationState` here) drives the routing and the guards: false opens a sign-in
+ *   screen, true the operator's flow.
+ * - On a true flag the start-up routing lets the operator in only when `BusinessService.checkAuthorization`
+ *   leaves `BusinessService.authUser` `authenticated` with a `cognitoUser`; otherwise it removes the flag.
+ * - `CognitoService.cognitoUser` is the user pool's session, used to refresh and sign out.
+ * - The store's `user` is for display only: nothing decides on it.
+ */
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';

@@ -17,7 +17,7 @@ import {
   INVALID_AMOUNT_MESSAGE,
   NO_CONNECTION_MESSAGE,
   SERVER_ERROR_MESSAGE,
-} from '../credits-amount';
+} from '@components/credits-keypad/credits-amount';
 import { CashmodalPageModule } from './cashmodal.module';
 import { CashmodalPage, INVALID_PRINTER_MESSAGE } from './cashmodal.page';
 import { VEHICLE_CONFIG_KEY } from '../../services/storage/storage-keys';

@@ -17,7 +17,7 @@ import {
   addKey,
   amountRefusal,
   requestFailureMessage,
-} from '../credits-amount';
+} from '@components/credits-keypad/credits-amount';
 
 export const INVALID_PRINTER_MESSAGE = 'Printer URL is not valid, please check the settings.';
 

@@ -14,7 +14,7 @@ import {
   INVALID_AMOUNT_MESSAGE,
   NO_CONNECTION_MESSAGE,
   SERVER_ERROR_MESSAGE,
-} from '../credits-amount';
+} from '@components/credits-keypad/credits-amount';
 import { TopupPageModule } from './topup.module';
 import { TopupPage } from './topup.page';
 

@@ -20,7 +20,7 @@ import {
   addKey,
   amountRefusal,
   requestFailureMessage,
-} from '../credits-amount';
+} from '@components/credits-keypad/credits-amount';
 
 /** The back end's refusal of an unknown code, and what the dialog shows for it. */
 export const UNKNOWN_QR_ANSWER = 'No User QR found.';

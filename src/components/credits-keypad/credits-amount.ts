@@ -1,4 +1,4 @@
-import { isApiFailure, isErrorAnswer } from '../services/api/api-conventions';
+import { isApiFailure, isErrorAnswer } from '@services/api/api-conventions';
 
 /** The most DUV Credits one sale or cash-in may carry. */
 export const MAX_CREDITS = 1000;

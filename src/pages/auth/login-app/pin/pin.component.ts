@@ -2,6 +2,16 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 
 export const PIN_LENGTH = 6;
 
+/** One key of the pad: `key` is what it passes on, `text` what it shows. */
+export interface PinKey {
+  key: string;
+  text: string;
+  /** "Clear" and "OK", drawn apart from the digits. */
+  action?: boolean;
+}
+
+const digit = (d: string): PinKey => ({ key: d, text: d });
+
 /** The keypad of the PIN login: keeps the digits typed and hands on a complete PIN on "OK". */
 @Component({
   selector: 'app-pin',
@@ -17,10 +27,13 @@ export class PinComponent {
 
   pinCode = '';
 
-  readonly rows: readonly (readonly string[])[] = [
-    ['1', '2', '3'],
-    ['4', '5', '6'],
-    ['7', '8', '9'],
+  /** The pad row by row; null is an empty cell. */
+  readonly rows: readonly (readonly (PinKey | null)[])[] = [
+    [digit('1'), digit('2'), digit('3')],
+    [digit('4'), digit('5'), digit('6')],
+    [digit('7'), digit('8'), digit('9')],
+    [null, digit('0'), null],
+    [{ key: 'clear', text: 'Clear', action: true }, null, { key: 'ok', text: 'OK', action: true }],
   ];
   readonly dots = Array.from({ length: PIN_LENGTH }, (_, i) => i + 1);
 
@@ -32,6 +45,11 @@ export class PinComponent {
     }
     if (!/^[0-9]$/.test(key) || this.pinCode.length >= PIN_LENGTH) return;
     this.pinCode += key;
+  }
+
+  press(key: PinKey): void {
+    if (key.key === 'ok') this.emitEvent();
+    else this.handleInput(key.key);
   }
 
   emitEvent(): void {

@@ -4,6 +4,7 @@ import { DRIVER } from './support/browser-sign-in';
 import { clearFaults, releaseHeld, setFault } from './support/faults';
 import { printed, printerFault, printerURL, releasePrinter, resetPrinter } from './support/printer';
 import { journal, resetJournal, stackInfo } from './support/stack';
+import { logTexts } from './support/outbox';
 
 const MARKUP = '<img src=x onerror=alert(1)>';
 const logsAccessKey = (
@@ -309,12 +310,6 @@ test.describe('activity log', () => {
 });
 
 test.describe('activity log writers', () => {
-  const texts = (page: Page) =>
-    page.evaluate(async () => {
-      const stored = await window.__duvHooks!.storage.get<string>('vavede-logger');
-      const log = JSON.parse(stored ?? '{"data":[]}') as { data: { logs: { entry: string }[] }[] };
-      return log.data.flatMap((d) => d.logs.map((l) => l.entry.replace(/^.* >>> /, '')));
-    });
   const open = async (page: Page) => {
     await page.goto('/');
     await page.waitForFunction(() => !!window.__duvTools);
@@ -338,7 +333,7 @@ test.describe('activity log writers', () => {
         }, t),
       ),
     );
-    const stored = await texts(tabs[0]);
+    const stored = await logTexts(tabs[0]);
     for (const t of [0, 1])
       expect(stored.filter((l) => l.startsWith(`tab ${t} `))).toEqual(
         Array.from({ length: 60 }, (_, i) => `tab ${t} line ${i}`),
@@ -356,7 +351,7 @@ test.describe('activity log writers', () => {
     await page.waitForFunction(() => !!window.__duvHooks);
     // The new page stores what the old one left, once.
     await expect
-      .poll(async () => (await texts(page)).filter((t) => t === 'just before the reload'))
+      .poll(async () => (await logTexts(page)).filter((t) => t === 'just before the reload'))
       .toEqual(['just before the reload']);
   });
 });

@@ -179,16 +179,29 @@ export function plays(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__plays ?? []);
 }
 
-/** The activity log's entries, as "status text" without the time of day. */
-export function logLines(page: Page): Promise<string[]> {
+/** The activity log's entries, oldest first, without the time of day. */
+function logEntries(page: Page): Promise<{ status: string; text: string }[]> {
   return page.evaluate(async () => {
     const text = await window.__duvHooks!.storage.get<string>('vavede-logger');
     if (!text) return [];
     const log = JSON.parse(text) as { data: { logs: { status: string; entry: string }[] }[] };
     return log.data.flatMap((d) =>
-      d.logs.map((l) => `${l.status} ${l.entry.replace(/^\d\d:\d\d:\d\d >>> /, '')}`),
+      d.logs.map((l) => ({
+        status: l.status,
+        text: l.entry.replace(/^\d\d:\d\d:\d\d >>> /, ''),
+      })),
     );
   });
+}
+
+/** The activity log's entries, as "status text" without the time of day. */
+export async function logLines(page: Page): Promise<string[]> {
+  return (await logEntries(page)).map((e) => `${e.status} ${e.text}`);
+}
+
+/** The activity log's entries' texts alone. */
+export async function logTexts(page: Page): Promise<string[]> {
+  return (await logEntries(page)).map((e) => e.text);
 }
 
 export async function waitForLabels(

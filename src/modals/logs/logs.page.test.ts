@@ -5,6 +5,7 @@ import { ScriptedFileDownload } from '../../dev-shell/scripted-file-download';
 import { LOGS_ACCESS_KEY, LOG_CLOCK, Logger } from '../../services/logger/logger.service';
 import { hashSecret } from '../../services/secrets/hashed-secret';
 import { captureConsole } from '../../testing/console-lines';
+import { parseStoredLog } from '../../testing/log-lines';
 import {
   FakeOverlays,
   OpenDialog,
@@ -103,7 +104,7 @@ describe('LogsPage', () => {
     await settle();
   }
 
-  const storedLog = () => JSON.parse(storage.data.get(LOG_STORAGE_KEY) as string) as LogStore;
+  const storedLog = () => parseStoredLog(storage.data.get(LOG_STORAGE_KEY));
 
   it('opens on "No filter applied" with "Apply Filters" and "Download" disabled, and reads nothing', async () => {
     await open();

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { IonicStorageModule } from '@ionic/storage-angular';
-import { LogDay, LogStore } from '../../models/log-store';
+import { LogDay } from '../../models/log-store';
 import { FileDownload } from '../../platform/file-download/file-download';
 import { PageReload } from '../../platform/page-reload/page-reload';
 import { ScriptedFileDownload } from '../../dev-shell/scripted-file-download';
+import { logLines, logTexts, parseStoredLog } from '../../testing/log-lines';
 import { pageLocks } from '../../testing/outbox-world';
 import { hashSecret } from '../secrets/hashed-secret';
 import { LockRequester } from '../storage/origin-lock';
@@ -100,10 +101,8 @@ describe('Logger', () => {
 
   const at = (y: number, m: number, d: number, h = 8, min = 15, s = 2) =>
     (now = new Date(y, m - 1, d, h, min, s));
-  const stored = async () =>
-    JSON.parse((await storage.get<string>(LOG_STORAGE_KEY)) as string) as LogStore;
-  const entries = (log: LogStore) =>
-    log.data.flatMap((d) => d.logs.map((l) => `${d.date} ${l.status} ${l.entry}`));
+  const stored = async () => parseStoredLog(await storage.get<string>(LOG_STORAGE_KEY));
+  const entries = logLines;
 
   describe('over the real storage', () => {
     beforeEach(() => setUp());
@@ -220,7 +219,7 @@ describe('Logger', () => {
         // The storage answers through setImmediate, which the fake clock leaves alone.
         const storedTexts = async () => {
           for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
-          return entries(await stored()).map((e) => e.replace(/^.* >>> /, ''));
+          return logTexts(await stored());
         };
         void logger.writeLog('first', 'success');
         await vi.advanceTimersByTimeAsync(LOG_WRITE_BACK_MS / 2);
@@ -262,8 +261,7 @@ describe('Logger', () => {
       ]);
 
       const next = TestBed.runInInjectionContext(() => new Logger());
-      const texts = (log: LogStore) => entries(log).map((e) => e.replace(/^.* >>> /, ''));
-      expect(texts(await next.readLogs())).toEqual([
+      expect(logTexts(await next.readLogs())).toEqual([
         'Log File Initiated',
         'held',
         'held too',
@@ -271,7 +269,7 @@ describe('Logger', () => {
       ]);
       expect(leftLines.data.size).toBe(0);
       await next.flush();
-      expect(texts(await stored())).toEqual([
+      expect(logTexts(await stored())).toEqual([
         'Log File Initiated',
         'held',
         'held too',
@@ -293,7 +291,7 @@ describe('Logger', () => {
         window.dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
         await logger.writeLog('after coming back', 'ok');
         await logger.flush();
-        expect(entries(await stored()).map((e) => e.replace(/^.* >>> /, ''))).toEqual([
+        expect(logTexts(await stored())).toEqual([
           'Log File Initiated',
           'before leaving',
           'after coming back',
@@ -316,7 +314,7 @@ describe('Logger', () => {
       }
       await Promise.all(written);
       await Promise.all([a.flush(), b.flush()]);
-      const texts = entries(await stored()).map((e) => e.replace(/^.* >>> /, ''));
+      const texts = logTexts(await stored());
       const range = (tab: string) => Array.from({ length: 20 }, (_, i) => `${tab}${i}`);
       expect(texts.filter((t) => t.startsWith('a'))).toEqual(range('a'));
       expect(texts.filter((t) => t.startsWith('b'))).toEqual(range('b'));
@@ -431,12 +429,8 @@ describe('Logger', () => {
       flaky.failSetOf = () => false;
       void logger.writeLog('y', 'ok');
       await logger.flush();
-      const log = JSON.parse(flaky.data.get(LOG_STORAGE_KEY) as string) as LogStore;
-      expect(entries(log).map((e) => e.replace(/^.* >>> /, ''))).toEqual([
-        'Log File Initiated',
-        'x',
-        'y',
-      ]);
+      const log = parseStoredLog(flaky.data.get(LOG_STORAGE_KEY));
+      expect(logTexts(log)).toEqual(['Log File Initiated', 'x', 'y']);
     });
   });
 

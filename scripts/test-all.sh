@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check: format, lint, type check, unit tests and browser tests against the local stack.
+# Every check: format, lint, type check and unit tests; then, against the local stack, integration and
+# browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh --browser
@@ -12,10 +13,13 @@ npx tsc -p tsconfig.spec.json --noEmit
 npx tsc -p dev/tsconfig.json --noEmit
 npx tsc -p e2e/tsconfig.json --noEmit
 
-source scripts/stack-up.sh
-
 echo "== unit tests"
 npx ng test --no-progress
+
+source scripts/stack-up.sh
+
+echo "== integration tests"
+npx ng test --no-progress --configuration integration
 
 echo "== browser tests"
 npx ng build --configuration e2e --no-progress >/dev/null

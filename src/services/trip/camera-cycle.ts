@@ -82,12 +82,15 @@ export class CameraCycle<T> {
     void this.run();
   }
 
-  /** Arms the scanner anew; an arming still going ends first, so at most one scan is ever pending. */
+  /**
+   * Arms the scanner anew; an arming still going ends first, so at most one scan is ever pending.
+   * Resolves once the new arming has started.
+   */
   async arm(): Promise<void> {
     if (this.scanning) await this.stop();
     this.setScanning(true);
     this.cycle++;
-    await this.run();
+    void this.run();
   }
 
   /** One cycle: prepare, show, scan once, read, show the outcome. */

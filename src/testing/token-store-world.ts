@@ -19,12 +19,11 @@ import { CART_TOKEN_KEY, Cart, cartOf } from '../models/token-cart';
 import { API_BASE_URL } from '../services/api/api-conventions';
 import { CognitoService } from '../services/session/cognito.service';
 import { StorageService } from '../services/storage/storage.service';
-import { FakeOverlays, TEST_API, TEST_TOKEN, settle, stubMatchMedia } from './dialogs';
+import { FakeOverlays, TEST_API, TEST_TOKEN, stubMatchMedia } from './dialogs';
 import { MemoryStorage, provideMemoryStorage } from './memory-storage';
 import { ScreenFixture } from './screen-fixture';
 import { ScriptedCardSliders } from './scripted-card-slider';
 
-export { TEST_API, TEST_TOKEN, settle };
 export const RENEWED_TOKEN = 'renewed-id-token';
 export const BUY_URL = TEST_API + 'v2/tokens/buy';
 export const FOR_SALE_URL = TEST_API + 'v2/tokens/for-sale';
@@ -80,15 +79,16 @@ export class TokenStoreWorld {
   readonly modals: OpenedModal[] = [];
   /** The query parameters of the next screen created. */
   query: Record<string, string> = {};
-  idToken = TEST_TOKEN;
   renewalFails = false;
+  /** Renewals asked for; once one has succeeded the stored token is `RENEWED_TOKEN`. */
   renewals = 0;
+  private renewed = false;
   /** The "Processing..." style overlays fail to present from now on. */
   loadingPresentFails = false;
 
   constructor(setup: TokenWorldSetup = {}) {
     stubMatchMedia();
-    const world = this;
+    const query = () => this.query;
     const overlayProviders = this.overlays.providers();
     const loadings = overlayProviders.find((p) => p.provide === LoadingController)!.useValue as {
       create(o: LoadingOptions): Promise<{ present(): Promise<void>; dismiss(): Promise<boolean> }>;
@@ -109,11 +109,11 @@ export class TokenStoreWorld {
           provide: CognitoService,
           useValue: {
             cognitoUser: {},
-            getUserIdToken: async () => this.idToken,
+            getUserIdToken: async () => (this.renewed ? RENEWED_TOKEN : TEST_TOKEN),
             refreshSession: async () => {
               this.renewals++;
               if (this.renewalFails) throw new Error('NotAuthorizedException');
-              this.idToken = RENEWED_TOKEN;
+              this.renewed = true;
             },
           },
         },
@@ -125,7 +125,7 @@ export class TokenStoreWorld {
             // Read by each screen as it is created.
             get snapshot() {
               return {
-                queryParamMap: convertToParamMap(world.query),
+                queryParamMap: convertToParamMap(query()),
                 paramMap: convertToParamMap({}),
               };
             },

@@ -10,7 +10,7 @@ import {
 } from '../../../../../models/token-cart';
 import { ConfirmService } from '../../../../../services/notices/confirm.service';
 import { CartVisit } from '../shared/cart-visit';
-import { PAYMENT_METHODS } from '../shared/payment-methods';
+import { PAYMENT_METHODS, PaymentMethod } from '../shared/payment-methods';
 
 /**
  * The cart of a sale: its entries with their removal, the totals, the operator's word that the
@@ -31,13 +31,16 @@ export class CartTokenPage {
   paymentTerms = false;
   selectedPaymentMethod = '';
 
-  readonly paymentMethods = PAYMENT_METHODS;
   readonly tokenName = tokenName;
 
   private readonly visit = inject(CartVisit);
   private readonly navCtrl = inject(NavController);
   private readonly confirmService = inject(ConfirmService);
   private readonly changes = inject(ChangeDetectorRef);
+
+  get paymentMethods(): readonly PaymentMethod[] {
+    return PAYMENT_METHODS;
+  }
 
   ionViewWillEnter(): void {
     void this.visit

@@ -3,7 +3,8 @@ import { ScriptedCameraScanner } from '../../../../../platform/scripted/scripted
 import { RIDER_QR_PASSPHRASE } from '../../../../../services/qr/rider-qr.service';
 import { RIDER_CODES, RIDER_CODE_KEY } from '../../../../../testing/rider-codes';
 import { ScreenFixture } from '../../../../../testing/screen-fixture';
-import { TokenStoreWorld, settle } from '../../../../../testing/token-store-world';
+import { settle } from '../../../../../testing/dialogs';
+import { TokenStoreWorld } from '../../../../../testing/token-store-world';
 import { ScannerTokenPage, TokenScan } from './scanner-token.page';
 import { ScannerTokenPageModule } from './scanner-token.module';
 

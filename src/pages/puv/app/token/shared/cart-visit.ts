@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { CART_TOKEN_KEY, Cart, parseStoredCart } from '../../../../../models/token-cart';
@@ -14,7 +14,7 @@ export const TOKEN_BACK_PRIORITY = 10;
  * and the storage runs them in call order, so the entered screen reads what the left one saved.
  */
 @Injectable()
-export class CartVisit {
+export class CartVisit implements OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly platform = inject(Platform);
   private visit = 0;
@@ -62,6 +62,11 @@ export class CartVisit {
     this.storage
       .remove(CART_TOKEN_KEY)
       .catch((error: unknown) => console.warn('Token store: the cart could not be removed.', error));
+  }
+
+  /** A screen discarded beneath another is never left: its handler goes with it. */
+  ngOnDestroy(): void {
+    this.releaseBackButton();
   }
 
   private releaseBackButton(): void {

@@ -37,7 +37,8 @@ function shop(page: Page) {
     total: root.locator('.cart-total'),
     /** The picture of the token that "add to cart" adds. */
     focusedPicture: root.locator('.token-slide.focused img'),
-    pick: (value: string) => root.locator('.quick-pick', { hasText: new RegExp(`^\\s*${value}\\s*$`) }),
+    pick: (value: string) =>
+      root.locator('.quick-pick', { hasText: new RegExp(`^\\s*${value}\\s*$`) }),
     addToCart: root.locator('.add-to-cart'),
     info: root.locator('.token-info'),
     viewCart: root.locator('.view-cart'),
@@ -141,9 +142,11 @@ test('a whole sale: shop, card, cart, rider scan, checkout with one post, receip
   await page.locator('ion-item.route-row', { hasText: 'Token Booth' }).click({ timeout: 30_000 });
   await expect(s.root.locator('.token-loading')).toHaveText(/Loading Tokens\s*Please wait\.\.\./);
   await expect(s.root.locator('.token-picture')).toHaveCount(SHOP_PICTURES.length);
-  expect(await s.root.locator('.token-picture').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(
-    SHOP_PICTURES,
-  );
+  expect(
+    await s.root
+      .locator('.token-picture')
+      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))),
+  ).toEqual(SHOP_PICTURES);
   await expect(s.total).toHaveText('Total in Cart: P0');
 
   await s.viewCart.click();
@@ -185,7 +188,11 @@ test('a whole sale: shop, card, cart, rider scan, checkout with one post, receip
   const cart = page.locator('app-cart-token');
   await expect(cart.locator('.token-name').first()).toHaveText('<b>x</b>');
   await cart.locator('.remove-entry').first().click();
-  await expect(cart.locator('.token-name')).toHaveText(['Apprentice Token', 'Promo Starter', 'Apprentice Token']);
+  await expect(cart.locator('.token-name')).toHaveText([
+    'Apprentice Token',
+    'Promo Starter',
+    'Apprentice Token',
+  ]);
   await expect(totals(cart)).toHaveText(['120', '-20', '100']);
   const newTotal = cart.locator('.total-new');
   await expect(newTotal).toHaveClass(/new-total-has-promo/);
@@ -197,12 +204,17 @@ test('a whole sale: shop, card, cart, rider scan, checkout with one post, receip
   await expect(payments).toHaveCount(3);
   for (const button of await payments.all()) await expect(button).toHaveAttribute('disabled', '');
   expect(
-    await payments.locator('img').evaluateAll((imgs) =>
-      imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
-    ),
+    await payments
+      .locator('img')
+      .evaluateAll((imgs) =>
+        imgs.map(
+          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+        ),
+      ),
   ).toEqual([true, true, true]);
   await cart.locator('ion-checkbox.payment-terms').click();
-  for (const button of await payments.all()) await expect(button).not.toHaveAttribute('disabled', '');
+  for (const button of await payments.all())
+    await expect(button).not.toHaveAttribute('disabled', '');
 
   // The scanner: a plain text is refused and the camera stays off until RESTART.
   await cart.locator('.payment-method[data-method="gcash"]').click();
@@ -232,10 +244,17 @@ test('a whole sale: shop, card, cart, rider scan, checkout with one post, receip
   await expect(totals(cart)).toHaveText(['120', '-20', '100']);
 
   const confirm = await checkoutFromCart(page);
-  await expect(confirm.locator('.token-name')).toHaveText(['Apprentice Token', 'Promo Starter', 'Apprentice Token']);
+  await expect(confirm.locator('.token-name')).toHaveText([
+    'Apprentice Token',
+    'Promo Starter',
+    'Apprentice Token',
+  ]);
   await expect(totals(confirm)).toHaveText(['120', '-20', '100']);
   await expect(confirm.locator('.customer-id')).toHaveText('#U1001');
-  await expect(confirm.locator('.wallet-logo')).toHaveAttribute('src', 'assets/icon/payment-methods/gcash.png');
+  await expect(confirm.locator('.wallet-logo')).toHaveAttribute(
+    'src',
+    'assets/icon/payment-methods/gcash.png',
+  );
 
   // Two quick taps: one post, with the bearer and the body as the back end reads it.
   const before = (await buys()).length;
@@ -245,14 +264,20 @@ test('a whole sale: shop, card, cart, rider scan, checkout with one post, receip
   await expect(page).toHaveURL(/\/menu\/success-shop-token\?/, { timeout: 15_000 });
   const posted = (await buys()).slice(before);
   expect(posted).toHaveLength(1);
-  expect(posted[0].headers['authorization']).toBe(`Bearer ${await stored<string>(page, 'idToken')}`);
+  expect(posted[0].headers['authorization']).toBe(
+    `Bearer ${await stored<string>(page, 'idToken')}`,
+  );
   expect(JSON.stringify(posted[0].body)).toBe(
     '{"receiverId":"U1001","amount":100,"tokens":[{"id":3,"qty":2},{"id":5,"qty":1}]}',
   );
 
   // The receipt, and the stored cart gone.
   const receipt = page.locator('app-success-shop-token');
-  await expect(receipt.locator('.total-label')).toHaveText(['Total Due', 'Promo', 'Total Collected']);
+  await expect(receipt.locator('.total-label')).toHaveText([
+    'Total Due',
+    'Promo',
+    'Total Collected',
+  ]);
   await expect(totals(receipt)).toHaveText(['120', '-20', '100']);
   await expect(receipt.locator('.customer-name')).toHaveText('@Ana');
   await expect(receipt.locator('.customer-id')).toHaveText('#U1001');
@@ -264,7 +289,9 @@ test('a whole sale: shop, card, cart, rider scan, checkout with one post, receip
   await expect(page).toHaveURL(/\/menu\/shop-token/);
   await expect(s.total).toHaveText('Total in Cart: P0');
   await expect(s.focusedPicture).toHaveAttribute('src', SHOP_PICTURES[3]);
-  await expect(page.locator('app-cart-token, app-confirm-shop-token, app-success-shop-token')).toHaveCount(0);
+  await expect(
+    page.locator('app-cart-token, app-confirm-shop-token, app-success-shop-token'),
+  ).toHaveCount(0);
 });
 
 test('a refused purchase changes nothing and may be tried again; after a 401 the retry carries the renewed token', async ({
@@ -371,7 +398,11 @@ test('the e-wallet link lands on "order-status", sends nothing, and a second lin
 }) => {
   await signInWithPin(page, PIN_DEVICE);
   await expect
-    .poll(() => page.evaluate(() => (window.__duvPlatformLog ?? []).some((c) => c.call === 'deepLinks.route')))
+    .poll(() =>
+      page.evaluate(() =>
+        (window.__duvPlatformLog ?? []).some((c) => c.call === 'deepLinks.route'),
+      ),
+    )
     .toBe(true);
   const sentBefore = (await journal()).length;
   await page.evaluate(() => window.__duvOpenLink!('duvpro://shopeepay/order-status/A1'));

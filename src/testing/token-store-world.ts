@@ -15,9 +15,10 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 import { StoreModule } from '@ngrx/store';
 import { sliceReducers, storeConfig } from '../app/store/store.config';
 import { Token } from '../models/token';
-import { CART_TOKEN_KEY, Cart, cartOf } from '../models/token-cart';
+import { Cart, cartOf } from '../models/token-cart';
 import { API_BASE_URL } from '../services/api/api-conventions';
 import { CognitoService } from '../services/session/cognito.service';
+import { CART_TOKEN_KEY } from '../services/storage/storage-keys';
 import { StorageService } from '../services/storage/storage.service';
 import { FakeOverlays, TEST_API, TEST_TOKEN, stubMatchMedia } from './dialogs';
 import { MemoryStorage, provideMemoryStorage } from './memory-storage';
@@ -201,6 +202,10 @@ export class TokenStoreWorld {
     let close!: (data?: unknown) => void;
     const closed = new Promise<{ data?: unknown }>((done) => (close = (data) => done({ data })));
     this.modals.push({ options, close });
-    return { present: async () => undefined, onWillDismiss: () => closed, onDidDismiss: () => closed };
+    return {
+      present: async () => undefined,
+      onWillDismiss: () => closed,
+      onDidDismiss: () => closed,
+    };
   }
 }

@@ -1,9 +1,9 @@
-import { ApiFailure } from '../../../../models/api-failure';
-import { Route } from '../../../../models/route';
-import { Stop } from '../../../../models/stop';
-import { VehicleConfig } from '../../../../models/vehicle-config';
-import { isApiFailure, isErrorAnswer } from '../../../../services/api/api-conventions';
-import { tripStartedLine } from '../../../../services/trip/trip-lines';
+import { ApiFailure } from '@models/api-failure';
+import { Route } from '@models/route';
+import { Stop } from '@models/stop';
+import { VehicleConfig } from '@models/vehicle-config';
+import { isApiFailure, isErrorAnswer } from '@services/api/api-conventions';
+import { tripStartedLine } from '@services/trip/trip-lines';
 
 export type StartMode = 'Offline' | 'Online - Security' | 'Online - Events';
 
@@ -11,7 +11,8 @@ export type StartMode = 'Offline' | 'Online - Security' | 'Online - Events';
 const MESSAGE_STATUSES: readonly number[] = [401, 422, 400, 404, 500];
 export const ONLINE_START_FAILED = 'Error: please try again.';
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
 const ending = (mode: StartMode) => ' | Mode: ' + mode + ' | Module: VavEde';
 
 /** The activity-log lines of the trip starts. */
@@ -19,7 +20,13 @@ export const startLines = {
   offlineStarted: (route: Route, stop: Stop, vehicle: VehicleConfig, driverName: string) =>
     tripStartedLine(route, stop, vehicle, driverName, 'VavEde'),
   onlineStarted: (tripCode: string, route: Route, driverName: string, mode: StartMode) =>
-    'Trip Started: ' + tripCode + '-' + text(route.name) + ' | Driver: ' + text(driverName) + ending(mode),
+    'Trip Started: ' +
+    tripCode +
+    '-' +
+    text(route.name) +
+    ' | Driver: ' +
+    text(driverName) +
+    ending(mode),
   failed: (driverName: string, message: string, mode: StartMode) =>
     'Failed To Start Trip | Driver: ' + text(driverName) + ' | ' + message + ending(mode),
   /** The start went through but the device could not keep the trip. */
@@ -31,7 +38,8 @@ export const startLines = {
 export function onlineFailureMessage(failure: unknown): string {
   if (!isApiFailure(failure)) return ONLINE_START_FAILED;
   const answer = failure as ApiFailure;
-  if (!isErrorAnswer(answer) || !MESSAGE_STATUSES.includes(answer.status)) return ONLINE_START_FAILED;
+  if (!isErrorAnswer(answer) || !MESSAGE_STATUSES.includes(answer.status))
+    return ONLINE_START_FAILED;
   const message = answer.error.message;
   return typeof message === 'string' && message !== '' ? message : ONLINE_START_FAILED;
 }

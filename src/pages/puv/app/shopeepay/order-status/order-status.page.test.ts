@@ -20,7 +20,8 @@ describe('OrderStatusPage', () => {
         provideRouter([
           {
             path: 'menu/shopeepay/order-status/:orderId',
-            loadChildren: () => import('./order-status.module').then((m) => m.OrderStatusPageModule),
+            loadChildren: () =>
+              import('./order-status.module').then((m) => m.OrderStatusPageModule),
           },
         ]),
       ],

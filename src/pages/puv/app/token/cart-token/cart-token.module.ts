@@ -7,7 +7,13 @@ import { CartTokenPageRoutingModule } from './cart-token-routing.module';
 import { CartTokenPage } from './cart-token.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, TokenStoreSharedModule, CartTokenPageRoutingModule],
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonicModule,
+    TokenStoreSharedModule,
+    CartTokenPageRoutingModule,
+  ],
   declarations: [CartTokenPage],
 })
 export class CartTokenPageModule {}

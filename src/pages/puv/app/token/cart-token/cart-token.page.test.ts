@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Actions } from '../../../../../app/store/actions.service';
-import { Token } from '../../../../../models/token';
-import { ScreenFixture } from '../../../../../testing/screen-fixture';
-import { settle } from '../../../../../testing/dialogs';
-import { A, B, TokenStoreWorld, token } from '../../../../../testing/token-store-world';
+import { Actions } from '@app/store/actions.service';
+import { Token } from '@models/token';
+import { ScreenFixture } from '@testing/screen-fixture';
+import { settle } from '@testing/dialogs';
+import { A, B, TokenStoreWorld, token } from '@testing/token-store-world';
 import { TOKEN_BACK_PRIORITY } from '../shared/cart-visit';
 import { CartTokenPage } from './cart-token.page';
 import { CartTokenPageModule } from './cart-token.module';
@@ -79,7 +79,11 @@ describe('CartTokenPage: removing', () => {
 
   it.each<[string, Token[], Token[]]>([
     ['the last entry', [A], []],
-    ['all but entries that cost nothing', [token(6, 0, { promo: 'yes' }), token(7, 10)], [token(6, 0, { promo: 'yes' })]],
+    [
+      'all but entries that cost nothing',
+      [token(6, 0, { promo: 'yes' }), token(7, 10)],
+      [token(6, 0, { promo: 'yes' })],
+    ],
   ])('removing %s goes back to the shop; leaving saves what is left', async (_name, cart, left) => {
     const page = await open(cart);
     page.removeItem(cart.length - 1);

@@ -1,14 +1,8 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { tokenName } from '../../../../../models/token';
-import {
-  Cart,
-  TokenTotals,
-  cartWithoutEntry,
-  emptyCart,
-  tokenTotals,
-} from '../../../../../models/token-cart';
-import { ConfirmService } from '../../../../../services/notices/confirm.service';
+import { tokenName } from '@models/token';
+import { Cart, TokenTotals, cartWithoutEntry, emptyCart, tokenTotals } from '@models/token-cart';
+import { ConfirmService } from '@services/notices/confirm.service';
 import { CartVisit } from '../shared/cart-visit';
 import { PAYMENT_METHODS, PaymentMethod } from '../shared/payment-methods';
 
@@ -73,8 +67,7 @@ export class CartTokenPage {
   /** Empties the cart after the operator's word, and returns to the shop, which then shows it empty. */
   async refresh(): Promise<void> {
     const confirmed = await this.confirmService.confirm({
-      statement: 'This will remove all items in your cart.',
-      question: 'Do wish to continue?',
+      question: 'This will remove all items in your cart.\nDo wish to continue?',
       confirmText: 'Refresh',
     });
     if (!confirmed) return;

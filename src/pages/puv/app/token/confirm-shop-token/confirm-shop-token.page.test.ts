@@ -1,8 +1,8 @@
 import { TestRequest } from '@angular/common/http/testing';
-import { Token } from '../../../../../models/token';
-import { ScreenFixture } from '../../../../../testing/screen-fixture';
-import { TEST_TOKEN, settle } from '../../../../../testing/dialogs';
-import { A, B, BUY_URL, RENEWED_TOKEN, TokenStoreWorld, token } from '../../../../../testing/token-store-world';
+import { Token } from '@models/token';
+import { ScreenFixture } from '@testing/screen-fixture';
+import { TEST_TOKEN, settle } from '@testing/dialogs';
+import { A, B, BUY_URL, RENEWED_TOKEN, TokenStoreWorld, token } from '@testing/token-store-world';
 import { TOKEN_BACK_PRIORITY } from '../shared/cart-visit';
 import { BUY_FAILED, ConfirmShopTokenPage } from './confirm-shop-token.page';
 import { ConfirmShopTokenPageModule } from './confirm-shop-token.module';
@@ -51,7 +51,9 @@ describe('ConfirmShopTokenPage: what it shows', () => {
     expect(s.texts('.total-value')).toEqual(['2050', '-0', '2050']);
     expect(s.texts('.customer-name')).toEqual(['@Ana']);
     expect(s.texts('.customer-id')).toEqual(['#U1001']);
-    expect(s.el().querySelector('.customer-picture')!.getAttribute('src')).toBe(ANA.display_picture);
+    expect(s.el().querySelector('.customer-picture')!.getAttribute('src')).toBe(
+      ANA.display_picture,
+    );
     expect(s.el().querySelector('.wallet-logo')!.getAttribute('src')).toBe(
       'assets/icon/payment-methods/gcash.png',
     );
@@ -60,7 +62,11 @@ describe('ConfirmShopTokenPage: what it shows', () => {
 
   it.each<[string, Record<string, string>, string[]]>([
     ['no parameters', {}, ['@NO_USER', '#0']],
-    ['"userData" that is no JSON record', { userData: '{bad', selectedPaymentMethod: 'x' }, ['@NO_USER', '#0']],
+    [
+      '"userData" that is no JSON record',
+      { userData: '{bad', selectedPaymentMethod: 'x' },
+      ['@NO_USER', '#0'],
+    ],
     ['a customer without a user id', { userData: '{"username":"Bo"}' }, ['@Bo', '#']],
   ])('with %s', async (_name, query, customer) => {
     const s = await open([A], query);
@@ -103,13 +109,25 @@ describe('ConfirmShopTokenPage: the purchase', () => {
   });
 
   it.each<[string, (r: TestRequest) => void, { transNo?: string } | null]>([
-    ['a reference', (r) => r.flush({ details: { referenceCode: 'TK-000007' } }), { transNo: 'TK-000007' }],
+    [
+      'a reference',
+      (r) => r.flush({ details: { referenceCode: 'TK-000007' } }),
+      { transNo: 'TK-000007' },
+    ],
     ['"details" without a reference', (r) => r.flush({ details: {} }), {}],
     ['200 without "details"', (r) => r.flush({}), null],
     ['200 with "details" null', (r) => r.flush({ details: null }), null],
     ['500', (r) => r.flush({ message: 'down' }, { status: 500, statusText: 'Error' }), null],
-    ['422', (r) => r.flush({ details: { message: 'no' } }, { status: 422, statusText: 'No' }), null],
-    ['401', (r) => r.flush({ message: 'expired' }, { status: 401, statusText: 'Unauthorized' }), null],
+    [
+      '422',
+      (r) => r.flush({ details: { message: 'no' } }, { status: 422, statusText: 'No' }),
+      null,
+    ],
+    [
+      '401',
+      (r) => r.flush({ message: 'expired' }, { status: 401, statusText: 'Unauthorized' }),
+      null,
+    ],
     ['a dropped connection', (r) => r.error(new ProgressEvent('error'), { status: 0 }), null],
   ])('answered with %s', async (name, answer, receipt) => {
     const s = await open();
@@ -181,7 +199,11 @@ describe('ConfirmShopTokenPage: the purchase', () => {
 
   it.each<[string, Record<string, string>, Record<string, unknown>]>([
     ['no customer: the default receiver', {}, { receiverId: '0' }],
-    ['"userData" that is no JSON record: the default receiver', { userData: '{bad' }, { receiverId: '0' }],
+    [
+      '"userData" that is no JSON record: the default receiver',
+      { userData: '{bad' },
+      { receiverId: '0' },
+    ],
     ['a customer without a user id: no receiver', { userData: '{"username":"Bo"}' }, {}],
   ])('%s', async (_name, query, receiver) => {
     const s = await open([A], query);

@@ -1,10 +1,10 @@
-import { CameraScanner } from '../../../../../platform/camera-scanner/camera-scanner';
-import { ScriptedCameraScanner } from '../../../../../platform/scripted/scripted-camera-scanner';
-import { RIDER_QR_PASSPHRASE } from '../../../../../services/qr/rider-qr.service';
-import { RIDER_CODES, RIDER_CODE_KEY } from '../../../../../testing/rider-codes';
-import { ScreenFixture } from '../../../../../testing/screen-fixture';
-import { settle } from '../../../../../testing/dialogs';
-import { TokenStoreWorld } from '../../../../../testing/token-store-world';
+import { CameraScanner } from '@platform/camera-scanner/camera-scanner';
+import { ScriptedCameraScanner } from '@dev-shell/scripted-camera-scanner';
+import { RIDER_QR_PASSPHRASE } from '@services/qr/rider-qr.service';
+import { RIDER_CODES, RIDER_CODE_KEY } from '@testing/rider-codes';
+import { ScreenFixture } from '@testing/screen-fixture';
+import { settle } from '@testing/dialogs';
+import { TokenStoreWorld } from '@testing/token-store-world';
 import { ScannerTokenPage, TokenScan } from './scanner-token.page';
 import { ScannerTokenPageModule } from './scanner-token.module';
 
@@ -160,7 +160,8 @@ describe('ScannerTokenPage: the camera, on the port', () => {
     },
     {
       name: 'denied, without a settings page: nothing more',
-      before: () => camera().setPermission({ granted: false, denied: true, canOpenSettings: false }),
+      before: () =>
+        camera().setPermission({ granted: false, denied: true, canOpenSettings: false }),
       act: () => undefined,
       calls: ['prepare'],
       armed: false,
@@ -213,7 +214,7 @@ describe('ScannerTokenPage: the camera, on the port', () => {
     expect(previewClass()).toBe(row.armed);
   });
 
-  it('a good code opens the checkout in the scanner\'s place, with the customer and the payment key', async () => {
+  it("a good code opens the checkout in the scanner's place, with the customer and the payment key", async () => {
     const page = open({ selectedPaymentMethod: 'gcash' });
     page.ionViewDidEnter();
     await flush();

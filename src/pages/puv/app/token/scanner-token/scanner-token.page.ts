@@ -1,15 +1,16 @@
 import { Component, NgZone, OnDestroy, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { Customer, customerOf } from '../../../../../models/customer';
-import { RiderQrInvalidText, RiderQrNotFoundText } from '../../../../../models/rider-qr';
-import { ConfirmService } from '../../../../../services/notices/confirm.service';
-import { NotifMessageService } from '../../../../../services/notices/notif-message.service';
-import { RiderQrService } from '../../../../../services/qr/rider-qr.service';
-import { CameraCycle, CameraCycleOptions } from '../../../../../services/trip/camera-cycle';
+import { Customer, customerOf } from '@models/customer';
+import { RiderQrInvalidText, RiderQrNotFoundText } from '@models/rider-qr';
+import { ConfirmService } from '@services/notices/confirm.service';
+import { NotifMessageService } from '@services/notices/notif-message.service';
+import { RiderQrService } from '@services/qr/rider-qr.service';
+import { CameraCycle, CameraCycleOptions } from '@services/trip/camera-cycle';
 
 /** A scanned rider code: the customer it names, or why it names none. */
-export type TokenScan = { customer: Customer } | { refusal: RiderQrNotFoundText | RiderQrInvalidText };
+export type TokenScan =
+  { customer: Customer } | { refusal: RiderQrNotFoundText | RiderQrInvalidText };
 
 /**
  * One code per arming: after a code the operator (or the next screen) decides, so nothing re-arms

@@ -1,8 +1,9 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { CART_TOKEN_KEY, Cart, parseStoredCart } from '../../../../../models/token-cart';
-import { StorageService } from '../../../../../services/storage/storage.service';
+import { Cart, parseStoredCart } from '@models/token-cart';
+import { CART_TOKEN_KEY } from '@services/storage/storage-keys';
+import { StorageService } from '@services/storage/storage.service';
 
 /** Above the menu's and the navigation's own handlers, below the overlays'. */
 export const TOKEN_BACK_PRIORITY = 10;
@@ -53,7 +54,9 @@ export class CartVisit implements OnDestroy {
     if (cart && this.readVisit === this.visit) {
       this.storage
         .set(CART_TOKEN_KEY, cart)
-        .catch((error: unknown) => console.warn('Token store: the cart could not be saved.', error));
+        .catch((error: unknown) =>
+          console.warn('Token store: the cart could not be saved.', error),
+        );
     }
   }
 
@@ -61,7 +64,9 @@ export class CartVisit implements OnDestroy {
   remove(): void {
     this.storage
       .remove(CART_TOKEN_KEY)
-      .catch((error: unknown) => console.warn('Token store: the cart could not be removed.', error));
+      .catch((error: unknown) =>
+        console.warn('Token store: the cart could not be removed.', error),
+      );
   }
 
   /** A screen discarded beneath another is never left: its handler goes with it. */

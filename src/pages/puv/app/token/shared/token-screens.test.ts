@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Token } from '../../../../../models/token';
-import { PurchaseLine } from '../../../../../models/token-purchase';
-import { StorageService } from '../../../../../services/storage/storage.service';
-import { settle } from '../../../../../testing/dialogs';
-import { A, B, BUY_URL, FOR_SALE_URL, TokenStoreWorld, token } from '../../../../../testing/token-store-world';
+import { Token } from '@models/token';
+import { PurchaseLine } from '@models/token-purchase';
+import { StorageService } from '@services/storage/storage.service';
+import { settle } from '@testing/dialogs';
+import { A, B, BUY_URL, FOR_SALE_URL, TokenStoreWorld, token } from '@testing/token-store-world';
 import { CartTokenPage } from '../cart-token/cart-token.page';
 import { CartTokenPageModule } from '../cart-token/cart-token.module';
 import { ConfirmShopTokenPage } from '../confirm-shop-token/confirm-shop-token.page';
@@ -34,7 +34,14 @@ const FREE = token(6, 0, { promo: 'yes' });
 
 describe('the totals on the cart, the confirmation and the receipt, each entered twice', () => {
   const rows: TotalsRow[] = [
-    { name: 'an empty cart', cart: [], totals: ['0', '-0', '0'], marked: false, amount: 0, lines: [] },
+    {
+      name: 'an empty cart',
+      cart: [],
+      totals: ['0', '-0', '0'],
+      marked: false,
+      amount: 0,
+      lines: [],
+    },
     {
       name: 'A, B, A',
       cart: [A, B, A],
@@ -46,7 +53,14 @@ describe('the totals on the cart, the confirmation and the receipt, each entered
         { id: 5, qty: 1 },
       ],
     },
-    { name: 'B alone', cart: [B], totals: ['20', '-20', '0'], marked: true, amount: 0, lines: [{ id: 5, qty: 1 }] },
+    {
+      name: 'B alone',
+      cart: [B],
+      totals: ['20', '-20', '0'],
+      marked: true,
+      amount: 0,
+      lines: [{ id: 5, qty: 1 }],
+    },
     {
       name: 'a free promo token and 10',
       cart: [FREE, token(7, 10)],
@@ -102,7 +116,11 @@ describe('the totals on the cart, the confirmation and the receipt, each entered
         s.page.confirmPayment();
         await settle();
         const sent = w.http().expectOne(BUY_URL);
-        expect(sent.request.body).toEqual({ receiverId: 'U1001', amount: row.amount, tokens: row.lines });
+        expect(sent.request.body).toEqual({
+          receiverId: 'U1001',
+          amount: row.amount,
+          tokens: row.lines,
+        });
         sent.flush({ details: { referenceCode: 'TK-1' } });
         await settle();
       }
@@ -126,7 +144,12 @@ describe('the cart handed from screen to screen over the app storage (IndexedDB)
   async function shopWithABA() {
     const shop = w.screen(ShopTokenPage);
     shop.page.ionViewWillEnter();
-    await vi.waitFor(() => w.http().expectOne(FOR_SALE_URL).flush({ code: 'S', details: [A, B] }));
+    await vi.waitFor(() =>
+      w
+        .http()
+        .expectOne(FOR_SALE_URL)
+        .flush({ code: 'S', details: [A, B] }),
+    );
     await drained();
     shop.el();
     for (const price of ['50', '20', '50']) {

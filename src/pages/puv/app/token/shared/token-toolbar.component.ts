@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Output, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { AppState } from '../../../../../models/app-state';
+import { AppState } from '@models/app-state';
 
 /**
  * The toolbar of the token screens past the shop: a back arrow, the logo, the screen's own end

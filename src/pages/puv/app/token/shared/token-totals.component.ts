@@ -1,5 +1,5 @@
 import { Component, Input } from '@angular/core';
-import { TokenTotals } from '../../../../../models/token-cart';
+import { TokenTotals } from '@models/token-cart';
 
 /**
  * The three totals of a cart. Without totals (not computed yet) every value reads "Calculating...".

@@ -1,9 +1,16 @@
 import { TestRequest } from '@angular/common/http/testing';
-import { TokenStatsModalPage } from '../../../../../modals/token-stats-modal/token-stats-modal.page';
-import { Token } from '../../../../../models/token';
-import { ScreenFixture } from '../../../../../testing/screen-fixture';
-import { TEST_TOKEN, settle } from '../../../../../testing/dialogs';
-import { A, B, FOR_SALE_URL, RENEWED_TOKEN, TokenStoreWorld, token } from '../../../../../testing/token-store-world';
+import { TokenStatsModalPage } from '@modals/token-stats-modal/token-stats-modal.page';
+import { Token } from '@models/token';
+import { ScreenFixture } from '@testing/screen-fixture';
+import { TEST_TOKEN, settle } from '@testing/dialogs';
+import {
+  A,
+  B,
+  FOR_SALE_URL,
+  RENEWED_TOKEN,
+  TokenStoreWorld,
+  token,
+} from '@testing/token-store-world';
 import { ShopTokenPage } from './shop-token.page';
 import { ShopTokenPageModule } from './shop-token.module';
 
@@ -58,9 +65,17 @@ describe('ShopTokenPage: loading', () => {
     await settle();
     expect(s.el().querySelector('.token-loading')).toBeNull();
     expect(pictures()).toEqual(TOKENS.map((t) => t.mediumToken));
-    expect(s.texts('.quick-pick')).toEqual(
-      ['10', '20', '50', '100', '200', '500', '1000', '2000', '5000'],
-    );
+    expect(s.texts('.quick-pick')).toEqual([
+      '10',
+      '20',
+      '50',
+      '100',
+      '200',
+      '500',
+      '1000',
+      '2000',
+      '5000',
+    ]);
     expect(cartTotal()).toBe('Total in Cart: P0');
     expect(s.texts('duv-token-brand .store-title')).toEqual(['Token Store']);
     expect(s.el().querySelector('duv-header .menu-button')).not.toBeNull();

@@ -1,14 +1,14 @@
 import { ChangeDetectorRef, Component, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController, ModalController, NavController, ToastController } from '@ionic/angular';
-import { CardSliderComponent } from '../../../../../components/card-slider/card-slider.component';
+import { CardSliderComponent } from '@components/card-slider/card-slider.component';
 import {
   TokenStatsDismiss,
   TokenStatsModalPage,
-} from '../../../../../modals/token-stats-modal/token-stats-modal.page';
-import { Token } from '../../../../../models/token';
-import { Cart, cartWithToken, emptyCart } from '../../../../../models/token-cart';
-import { TokensService } from '../../../../../services/api/tokens.service';
+} from '@modals/token-stats-modal/token-stats-modal.page';
+import { Token } from '@models/token';
+import { Cart, cartWithToken, emptyCart } from '@models/token-cart';
+import { TokensService } from '@services/api/tokens.service';
 import { CartVisit } from '../shared/cart-visit';
 
 /** A price to jump to; the colours are the app's own, no outside value reaches a style. */

@@ -1,9 +1,9 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { Customer, parseCustomerText } from '../../../../../models/customer';
-import { tokenName } from '../../../../../models/token';
-import { Cart, TokenTotals, emptyCart, tokenTotals } from '../../../../../models/token-cart';
+import { Customer, parseCustomerText } from '@models/customer';
+import { tokenName } from '@models/token';
+import { Cart, TokenTotals, emptyCart, tokenTotals } from '@models/token-cart';
 import { CartVisit } from '../shared/cart-visit';
 
 /**

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
@@ -11,9 +10,7 @@ import {
   ModalController,
   NavController,
 } from '@ionic/angular';
-import { IonicStorageModule } from '@ionic/storage-angular';
-import { StoreModule } from '@ngrx/store';
-import { sliceReducers, storeConfig } from '../app/store/store.config';
+import { IonicStorageModule, Storage } from '@ionic/storage-angular';
 import { Token } from '../models/token';
 import { Cart, cartOf } from '../models/token-cart';
 import { API_BASE_URL } from '../services/api/api-conventions';
@@ -21,7 +18,8 @@ import { CognitoService } from '../services/session/cognito.service';
 import { CART_TOKEN_KEY } from '../services/storage/storage-keys';
 import { StorageService } from '../services/storage/storage.service';
 import { FakeOverlays, TEST_API, TEST_TOKEN, stubMatchMedia } from './dialogs';
-import { MemoryStorage, provideMemoryStorage } from './memory-storage';
+import { MemoryStorage } from './memory-storage';
+import { bedProviders, stateStore } from './screen-bed';
 import { ScreenFixture } from './screen-fixture';
 import { ScriptedCardSliders } from './scripted-card-slider';
 
@@ -97,14 +95,13 @@ export class TokenStoreWorld {
     TestBed.configureTestingModule({
       imports: [
         IonicModule.forRoot({ animated: false }),
-        StoreModule.forRoot(sliceReducers, storeConfig),
+        stateStore(),
         ...(setup.indexedDb ? [IonicStorageModule.forRoot({ name: `t-${Math.random()}` })] : []),
         ...((setup.imports ?? []) as Type<unknown>[]),
       ],
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...(setup.indexedDb ? [] : [provideMemoryStorage(this.memory)]),
+        // Over IndexedDB the storage module provides the storage; the bed's own stands down.
+        ...bedProviders(this.memory).filter((p) => !setup.indexedDb || !isStorage(p)),
         { provide: API_BASE_URL, useValue: TEST_API },
         {
           provide: CognitoService,
@@ -208,4 +205,8 @@ export class TokenStoreWorld {
       onDidDismiss: () => closed,
     };
   }
+}
+
+function isStorage(provider: Provider | EnvironmentProviders): boolean {
+  return typeof provider === 'object' && 'provide' in provider && provider.provide === Storage;
 }

@@ -1,5 +1,6 @@
 import { Component, EventEmitter, Output, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
+import { selectOnline } from '@app/store/app.selectors';
 import { AppState } from '@models/app-state';
 
 /**
@@ -15,8 +16,5 @@ import { AppState } from '@models/app-state';
 export class TokenToolbarComponent {
   @Output() readonly back = new EventEmitter<void>();
 
-  /** Offline until the state says otherwise. */
-  readonly online$ = inject<Store<AppState>>(Store).select(
-    (state) => state?.network?.online === true,
-  );
+  readonly online$ = inject<Store<AppState>>(Store).select(selectOnline);
 }

@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { tokenName } from '@models/token';
 import { Cart, TokenTotals, cartWithoutEntry, emptyCart, tokenTotals } from '@models/token-cart';
 import { ConfirmService } from '@services/notices/confirm.service';
 import { CartVisit } from '../shared/cart-visit';
@@ -24,8 +23,6 @@ export class CartTokenPage {
   totals?: TokenTotals;
   paymentTerms = false;
   selectedPaymentMethod = '';
-
-  readonly tokenName = tokenName;
 
   private readonly visit = inject(CartVisit);
   private readonly navCtrl = inject(NavController);

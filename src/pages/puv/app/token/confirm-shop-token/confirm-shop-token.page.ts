@@ -3,7 +3,6 @@ import { ActivatedRoute } from '@angular/router';
 import { LoadingController, NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { Customer, parseCustomerText } from '@models/customer';
-import { tokenName } from '@models/token';
 import { Cart, TokenTotals, emptyCart, tokenTotals } from '@models/token-cart';
 import { PurchaseResponse, purchaseBody } from '@models/token-purchase';
 import { PurchaseInFlightService } from '@services/api/purchase-in-flight.service';
@@ -40,8 +39,6 @@ export class ConfirmShopTokenPage {
   totals?: TokenTotals;
   customerData: Customer = { ...DEFAULT_CUSTOMER };
   selectedPaymentMethod = '';
-
-  readonly tokenName = tokenName;
 
   /** Only a cart read from storage is ever bought. */
   private storedCartRead = false;

@@ -2,7 +2,6 @@ import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Customer, parseCustomerText } from '@models/customer';
-import { tokenName } from '@models/token';
 import { Cart, TokenTotals, emptyCart, tokenTotals } from '@models/token-cart';
 import { CartVisit } from '../shared/cart-visit';
 
@@ -24,8 +23,6 @@ export class SuccessShopTokenPage {
   totals?: TokenTotals;
   customerData: Customer = {};
   transactionNo = '';
-
-  readonly tokenName = tokenName;
 
   private readonly visit = inject(CartVisit);
   private readonly navCtrl = inject(NavController);

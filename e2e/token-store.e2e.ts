@@ -1,5 +1,8 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { answerAlert } from './support/alert';
 import { clearFaults, setFault } from './support/faults';
+import { stored } from './support/outbox';
+import { camera } from './support/phone-trip';
 import { enterPin, signInWithPin } from './support/pin-sign-in';
 import { riderCode } from './support/rider-qr';
 import { journal, type JournalEntry } from './support/stack';
@@ -21,14 +24,7 @@ const SHOP_PICTURES = [
 const anaCode = () =>
   riderCode(`R|U1001|0|${Date.now() - DAY_MS}|reg|0|Ana|assets/imgs/avatars/default_avatar.png`);
 
-const stored = <T>(page: Page, key: string) =>
-  page.evaluate((k) => window.__duvHooks!.storage.get(k), key) as Promise<T | null>;
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-
-const camera = {
-  armed: (page: Page) => page.evaluate(() => window.__qrCamera?.armed() ?? false),
-  feed: (page: Page, text: string) => page.evaluate((t) => window.__qrCamera!.feed(t), text),
-};
 
 function shop(page: Page) {
   const root = page.locator('app-shop-token');
@@ -46,13 +42,6 @@ function shop(page: Page) {
 }
 
 const totals = (screen: Locator) => screen.locator('duv-token-totals .total-value');
-
-async function answerAlert(page: Page, button: string): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert).toBeVisible();
-  await alert.locator('button', { hasText: button }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 /** Drags a card slider one card on, to the left or back to the right, as a finger would. */
 async function swipe(page: Page, slider: Locator, to: 'left' | 'right'): Promise<void> {

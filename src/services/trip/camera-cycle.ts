@@ -13,8 +13,8 @@ export const PREPARE_RETRY_MS = 1000;
 export interface CameraScreen<T> {
   /** The screen's working record; the cycle keeps `isScanning` in it. */
   readonly generalData: { isScanning: boolean };
-  /** Reads one scanned text. */
-  read(text: string): Promise<T>;
+  /** Reads one scanned text; `live` turns false once its scan is overtaken by STOP or by leaving. */
+  read(text: string, live: () => boolean): Promise<T>;
   /** Shows the outcome; resolves once the operator has closed it, in any way. */
   show(outcome: T): Promise<void>;
 }
@@ -123,7 +123,7 @@ export class CameraCycle<T> {
       void this.run();
       return;
     }
-    await this.readAndShow(result.text);
+    await this.readAndShow(result.text, live);
   }
 
   showCamera(): void {
@@ -142,8 +142,11 @@ export class CameraCycle<T> {
     if (this.screen) this.screen.generalData.isScanning = on;
   }
 
-  /** The "Scanning QR Code..." overlay, then the reading and its outcome; no overlay: re-armed at once. */
-  private async readAndShow(text: string): Promise<void> {
+  /**
+   * The "Scanning QR Code..." overlay, then the reading and its outcome; no overlay: re-armed at once. An
+   * outcome whose scan was overtaken meanwhile is not shown: the screen has moved on.
+   */
+  private async readAndShow(text: string, live: () => boolean): Promise<void> {
     const screen = this.screen!;
     let shown = false;
     try {
@@ -155,7 +158,8 @@ export class CameraCycle<T> {
       await overlay.present();
       await overlay.dismiss();
       shown = true;
-      await screen.show(await screen.read(text));
+      const outcome = await screen.read(text, live);
+      if (live()) await screen.show(outcome);
     } catch (e) {
       if (shown) console.warn(`Scan result could not be shown: ${failureText(e)}`);
     } finally {

@@ -70,7 +70,6 @@ const TAP_RECORDED = 'TAP RECORDED';
 @Component({
   selector: 'app-scan-app',
   templateUrl: 'scan-app.page.html',
-  styleUrls: ['scan-app.page.scss'],
   standalone: false,
   providers: [...provideOfflineTrip(PHONE_TRIP), CameraCycle],
 })

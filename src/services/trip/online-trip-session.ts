@@ -144,7 +144,9 @@ export class OnlineTripSession {
       const stop = trip.currentStop;
       const failure = await this.send(this.steps().depart(onlineStepBody(trip, stop)));
       if (failure !== undefined) return failed(failure);
-      const warning = await this.moveTo(movedTrip(trip, index, stop, 'dispatched', this.flow.movedFields));
+      const warning = await this.moveTo(
+        movedTrip(trip, index, stop, 'dispatched', this.flow.movedFields),
+      );
       this.vehicleStatus = 'dispatched';
       this.tapReady = false;
       this.actions.activeTrip(tripStops(trip.stops, index, stop));
@@ -162,10 +164,16 @@ export class OnlineTripSession {
       const failure = await this.send(this.steps().arrive(onlineStepBody(trip, target)));
       if (failure !== undefined) return failed(failure);
       this.currentStopIndex = index;
-      const warning = await this.moveTo(movedTrip(trip, index, target, 'arrived', this.flow.movedFields));
+      const warning = await this.moveTo(
+        movedTrip(trip, index, target, 'arrived', this.flow.movedFields),
+      );
       this.vehicleStatus = this.statusAt('arrived', index);
       this.tapReady = true;
-      this.actions.activeTrip({ prevStop: leaving, currStop: target, nextStop: trip.stops[index + 1] });
+      this.actions.activeTrip({
+        prevStop: leaving,
+        currStop: target,
+        nextStop: trip.stops[index + 1],
+      });
       return { kind: 'done', warning };
     });
   }

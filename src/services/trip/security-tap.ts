@@ -83,7 +83,8 @@ export class SecurityTap {
    */
   async send(body: SecurityTapBody, live: () => boolean = () => true): Promise<OnlineTapOutcome> {
     const smsOn = () => this.session.read(selectOfflineSMS) === 'yes';
-    if (!this.session.read(selectOnline)) return smsOn() ? this.sendData(body) : tapFailed(NO_NETWORK);
+    if (!this.session.read(selectOnline))
+      return smsOn() ? this.sendData(body) : tapFailed(NO_NETWORK);
     const sent = await this.session.sendTap(this.api.tapSecurityProcessOnline(body));
     if (sent.ok) return tapAccepted(sent.answer);
     const failure = sent.failure;
@@ -101,11 +102,19 @@ export class SecurityTap {
   async sendData(body: SecurityTapBody): Promise<OnlineTapOutcome> {
     const recipient = this.session.read(selectRecipientSMS);
     if (typeof recipient !== 'string' || recipient.trim() === '') return tapFailed(SMS_NOT_SENT);
-    const overlay = await this.loading.present('Sending data... Please wait!').catch(() => undefined);
+    const overlay = await this.loading
+      .present('Sending data... Please wait!')
+      .catch(() => undefined);
     try {
       const granted = await this.sms.hasPermission().catch(() => false);
       // Whatever the operator answers, the send is tried: the messaging app has the last word.
-      if (!granted && !(await this.sms.requestPermission().then(() => true, () => false)))
+      if (
+        !granted &&
+        !(await this.sms.requestPermission().then(
+          () => true,
+          () => false,
+        ))
+      )
         return tapFailed(SMS_NO_PERMISSION);
       await this.sms.send(recipient, smsTapReport(body));
       return tapAccepted({ msgText: SMS_SENT });

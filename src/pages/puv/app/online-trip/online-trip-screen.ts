@@ -19,10 +19,7 @@ import {
 } from '../../../../services/notices/notif-message.service';
 import { CameraCycle } from '../../../../services/trip/camera-cycle';
 import { StepOutcome, stepNotice } from '../../../../services/trip/offline-trip-session';
-import {
-  OnlineTapOutcome,
-  OnlineTripSession,
-} from '../../../../services/trip/online-trip-session';
+import { OnlineTapOutcome, OnlineTripSession } from '../../../../services/trip/online-trip-session';
 import { liveTripMembers, stopRows, tripParams } from '../../../../services/trip/trip-screen';
 
 export type OnlineTripData = TripPanelData;

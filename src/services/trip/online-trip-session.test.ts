@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TestRequest } from '@angular/common/http/testing';
 import { ActiveTrip } from '../../models/active-trip';
 import { OnlineTripWorld, refuse } from '../../testing/online-trip-world';
+import { LoadingService } from '../notices/loading.service';
 import { NOON, STOPS, TripWorld, settle, trip } from '../../testing/trip-world';
 import { StepOutcome, TRIP_NULL, TRIP_UNDEFINED } from './offline-trip-session';
 import { EVENTS_TRIP, OnlineTripFlow, SECURITY_TRIP } from './online-trip-flows';
@@ -396,6 +397,26 @@ describe('OnlineTripSession: one action at a time', () => {
     (await g.w.request(END)).flush({});
     expect(await ending).toEqual({ kind: 'ended' });
     expect(g.w.asked).toHaveLength(1);
+  });
+
+  it('a press while the last overlay still fades out is the next action', async () => {
+    g = new Gate();
+    await g.open();
+    const fading: (() => void)[] = [];
+    vi.spyOn(TestBed.inject(LoadingService), 'present').mockImplementation(async () => ({
+      dismiss: () => new Promise<void>((done) => fading.push(done)),
+    }));
+    const depart = g.session.depart();
+    (await g.w.request(DISPATCH)).flush({});
+    await settle();
+    expect(fading).toHaveLength(1);
+    const arrive = g.session.arrive();
+    (await g.w.request(ARRIVE)).flush({});
+    fading.forEach((done) => done());
+    await settle();
+    fading.forEach((done) => done());
+    expect(await depart).toMatchObject({ kind: 'done' });
+    expect(await arrive).toMatchObject({ kind: 'done' });
   });
 
   it('an action that fails releases the flag', async () => {

@@ -13,7 +13,7 @@ import { VehicleConfig } from '../../models/vehicle-config';
 import { TripService } from '../api/trip.service';
 import { Globals } from '../globals/globals.service';
 import { ConfirmService } from '../notices/confirm.service';
-import { LoadingService } from '../notices/loading.service';
+import { LoadingHandle, LoadingService } from '../notices/loading.service';
 import { VehicleConfigService } from '../vehicle/vehicle-config.service';
 import { ActiveTripStore } from './active-trip.store';
 import { StepOutcome, TRIP_NULL, TRIP_UNDEFINED, VehicleStatus } from './offline-trip-session';
@@ -54,6 +54,9 @@ export function tapAccepted(answer: unknown): OnlineTapOutcome {
     data: record,
   };
 }
+
+/** Shows a loading overlay for the rest of an action. */
+export type Cover = (message: string) => Promise<void>;
 
 /** A request sent once: its answer, or what it failed with. */
 export type Sent<T> = { ok: true; answer: T } | { ok: false; failure: unknown };
@@ -121,14 +124,24 @@ export class OnlineTripSession {
     return undefined;
   }
 
-  /** Runs `run` unless another action runs; set before the first await, so a second press never slips in. */
-  async exclusive<T>(run: () => Promise<T>): Promise<T | undefined> {
+  /**
+   * Runs `run` unless another action runs; set before the first await, so a second press never slips in.
+   * `cover` shows a loading overlay that closes once the action is over; without it the action still runs.
+   */
+  async exclusive<T>(run: (cover: Cover) => Promise<T>): Promise<T | undefined> {
     if (this.busy) return undefined;
     this.busy = true;
+    const overlays: LoadingHandle[] = [];
+    const cover: Cover = async (message) => {
+      const overlay = await this.loading.present(message).catch(() => undefined);
+      if (overlay) overlays.push(overlay);
+    };
     try {
-      return await run();
+      return await run(cover);
     } finally {
+      // The action is over once its work is: a press while its overlay fades out is the next one's.
       this.busy = false;
+      for (const overlay of overlays) await overlay.dismiss();
     }
   }
 
@@ -183,7 +196,7 @@ export class OnlineTripSession {
    * end has accepted already is not asked about again: only its removal is retried.
    */
   async confirmEnd(): Promise<StepOutcome> {
-    const outcome = await this.exclusive(async () => {
+    const outcome = await this.exclusive(async (cover) => {
       if (!this.trip) return IGNORED;
       if (this.endSent) return this.finishEnd(this.trip);
       if (this.read(selectActiveSync) > 0) return failed(SYNC_WAIT);
@@ -194,16 +207,16 @@ export class OnlineTripSession {
       });
       if (!confirmed) return IGNORED;
       if (!this.read(selectOnline)) return failed(NO_NETWORK + '.');
-      return this.ending(this.trip);
+      return this.ending(this.trip, cover);
     });
     return outcome ?? IGNORED;
   }
 
   /** Ends the trip at once, without asking. */
   async endTrip(): Promise<StepOutcome> {
-    const outcome = await this.exclusive(async () => {
+    const outcome = await this.exclusive(async (cover) => {
       if (!this.trip) return IGNORED;
-      return this.endSent ? this.finishEnd(this.trip) : this.ending(this.trip);
+      return this.endSent ? this.finishEnd(this.trip) : this.ending(this.trip, cover);
     });
     return outcome ?? IGNORED;
   }
@@ -251,17 +264,13 @@ export class OnlineTripSession {
     message: string,
     run: (trip: ActiveTrip) => Promise<StepOutcome>,
   ): Promise<StepOutcome> {
-    const outcome = await this.exclusive(async () => {
+    const outcome = await this.exclusive(async (cover) => {
       const trip = this.trip;
       if (!trip) return IGNORED;
       if (this.endSent) return failed(this.removalFailure);
       if (!this.read(selectOnline)) return failed(NO_NETWORK + offlineEnding);
-      const overlay = await this.loading.present(message).catch(() => undefined);
-      try {
-        return await run(trip);
-      } finally {
-        await overlay?.dismiss();
-      }
+      await cover(message);
+      return run(trip);
     });
     return outcome ?? IGNORED;
   }
@@ -287,16 +296,12 @@ export class OnlineTripSession {
     }
   }
 
-  private async ending(trip: ActiveTrip): Promise<StepOutcome> {
-    const overlay = await this.loading.present(this.flow.overlays.end).catch(() => undefined);
-    try {
-      const failure = await this.send(this.steps().end(onlineEndBody(trip, utcText())));
-      if (failure !== undefined) return failed(failure);
-      this.endSent = true;
-      return await this.finishEnd(trip);
-    } finally {
-      await overlay?.dismiss();
-    }
+  private async ending(trip: ActiveTrip, cover: Cover): Promise<StepOutcome> {
+    await cover(this.flow.overlays.end);
+    const failure = await this.send(this.steps().end(onlineEndBody(trip, utcText())));
+    if (failure !== undefined) return failed(failure);
+    this.endSent = true;
+    return this.finishEnd(trip);
   }
 
   /** Removes the ended trip before leaving: a trip still stored would be resumed by the route list. */

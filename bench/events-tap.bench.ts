@@ -10,15 +10,10 @@ import {
   median,
   ms,
   percentile,
+  phoneSignedIn,
   requireStack,
   serveApp,
 } from './support/bench-kit';
-
-declare global {
-  interface Window {
-    __qrCamera?: { feed(text: string): boolean; armed(): boolean };
-  }
-}
 
 const TAPS = Number(process.env['BENCH_TAPS'] ?? 50);
 const DELAYS = [450, 550];
@@ -40,18 +35,7 @@ async function setDelay(apiURL: string, delayMs: number | undefined): Promise<vo
 
 /** Signed in on the phone, an event trip stored and resumed, the camera scanning. */
 async function eventScreen(page: Page, appUrl: string): Promise<void> {
-  await page.addInitScript(() => {
-    window.__duvScenario = { shell: 'android', deviceId: 'bench-events-tap' };
-  });
-  await page.goto(appUrl);
-  await page.waitForFunction(() => !!window.__duvHooks);
-  await page.evaluate(async () => {
-    const hooks = window.__duvHooks!;
-    await hooks.business.signIn({ username: 'driver@duv.test', password: 'Driver2027' });
-    await hooks.business.checkAuthorization();
-    await hooks.authentication.login();
-  });
-  await page.waitForURL(/\/menu\/route-app$/);
+  await phoneSignedIn(page, appUrl, 'bench-events-tap');
   const trip = {
     tripCode: `T-BENCH-EVT-${Date.now().toString(36)}`,
     route: { id: 401, name: 'Arena Concert Entry', routeType: 'event', stops: STOPS },

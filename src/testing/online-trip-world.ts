@@ -16,6 +16,8 @@ import { AudioService } from '../services/notices/audio.service';
 import { ConfirmRequest, ConfirmService } from '../services/notices/confirm.service';
 import { TokenRenewalService } from '../services/session/token-renewal.service';
 import { ActiveTrip } from '../models/active-trip';
+import { OnlineTripFlow } from '../services/trip/online-trip-flows';
+import { OnlineTripSession, provideOnlineTrip } from '../services/trip/online-trip-session';
 import { TripWorld, settle } from './trip-world';
 
 /** A dialog opened over the screen, closed by the test. */
@@ -109,6 +111,16 @@ export class OnlineTripWorld<T = unknown> extends TripWorld<T> {
     ];
   }
 
+  /** The test bed for a trip of `flow`, run in its own session with `more` beside it; the network up. */
+  configure(flow: OnlineTripFlow, more: Provider[] = []): OnlineTripSession {
+    TestBed.configureTestingModule({
+      imports: [TripWorld.storeModule()],
+      providers: [...this.providers(), ...provideOnlineTrip(flow), ...more],
+    });
+    this.online(true);
+    return TestBed.inject(OnlineTripSession);
+  }
+
   /** Creates and enters a screen of `module`, handed `param` as its `trip` (stored first); null: none. */
   async openScreen(
     module: Type<unknown>,
@@ -177,4 +189,14 @@ export class OnlineTripWorld<T = unknown> extends TripWorld<T> {
 /** An error answer as the back end sends it. */
 export function refuse(req: TestRequest, status: number, body: object): void {
   req.flush(body, { status, statusText: 'refused' });
+}
+
+/** After each test: no request may be left unanswered; the next test starts on a fresh test bed. */
+export function closeWorld(w: OnlineTripWorld | undefined): void {
+  try {
+    w?.http().verify();
+  } finally {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  }
 }

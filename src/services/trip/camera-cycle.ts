@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { CameraScanResult, CameraScanner } from '../../platform/camera-scanner/camera-scanner';
 import { NotifMessageService } from '../notices/notif-message.service';
@@ -22,10 +22,11 @@ export interface CameraScreen<T> {
 /**
  * The camera scanner cycle of a trip screen: prepare, show the preview, scan one code, read it, show its
  * outcome; closing the outcome runs the next cycle, until STOP or leaving the screen. One code at a time:
- * the camera is re-armed only once the previous outcome is closed. Provided by each camera screen.
+ * the camera is re-armed only once the previous outcome is closed. Provided by each camera screen, and
+ * gone with it.
  */
 @Injectable()
-export class CameraCycle<T> {
+export class CameraCycle<T> implements OnDestroy {
   private readonly camera = inject(CameraScanner);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly notices = inject(NotifMessageService);
@@ -51,6 +52,11 @@ export class CameraCycle<T> {
   leave(): Promise<void> {
     this.entered = false;
     return this.stop();
+  }
+
+  /** Its screen is destroyed. */
+  ngOnDestroy(): void {
+    void this.leave();
   }
 
   /** START SCANNING and STOP. */

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { OnlineTripWorld, refuse } from '../../testing/online-trip-world';
-import { DAY, NOON, TripWorld, rider, riderCode, settle, trip } from '../../testing/trip-world';
+import { OnlineTripWorld, closeWorld, refuse } from '../../testing/online-trip-world';
+import { DAY, NOON, rider, riderCode, settle, trip } from '../../testing/trip-world';
 import { EventsTap } from './events-tap';
 import { EVENTS_TRIP } from './online-trip-flows';
-import { NO_NETWORK, OnlineTripSession, TRY_AGAIN, provideOnlineTrip } from './online-trip-session';
+import { NO_NETWORK, OnlineTripSession, TRY_AGAIN } from './online-trip-session';
 
 const TAP = 'api/tap/events';
 const SEAT = { msgText: 'Welcome, Ana!', eventSection: 'A', eventRow: '3', eventSeat: '12' };
@@ -18,13 +18,8 @@ class Gate {
   readonly taps: EventsTap;
 
   constructor() {
-    TestBed.configureTestingModule({
-      imports: [TripWorld.storeModule()],
-      providers: [...this.w.providers(), ...provideOnlineTrip(EVENTS_TRIP), EventsTap],
-    });
-    this.session = TestBed.inject(OnlineTripSession);
+    this.session = this.w.configure(EVENTS_TRIP, [EventsTap]);
     this.taps = TestBed.inject(EventsTap);
-    this.w.online(true);
   }
 
   async open(): Promise<this> {
@@ -39,14 +34,7 @@ const zone = process.env['TZ'];
 beforeAll(() => (process.env['TZ'] = 'Asia/Manila'));
 afterAll(() => (zone === undefined ? delete process.env['TZ'] : (process.env['TZ'] = zone)));
 beforeEach(() => vi.useFakeTimers({ now: NOON }));
-afterEach(() => {
-  try {
-    g?.w.http().verify();
-  } finally {
-    vi.useRealTimers();
-    TestBed.resetTestingModule();
-  }
-});
+afterEach(() => closeWorld(g?.w));
 
 describe('EventsTap', () => {
   it('a valid code: one tap with the rider code fields; the whole answer for the dialog; the scanning line', async () => {

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { TestRequest } from '@angular/common/http/testing';
 import { ActiveTrip } from '../../models/active-trip';
-import { OnlineTripWorld, refuse } from '../../testing/online-trip-world';
+import { OnlineTripWorld, closeWorld, refuse } from '../../testing/online-trip-world';
 import { LoadingService } from '../notices/loading.service';
-import { NOON, STOPS, TripWorld, settle, trip } from '../../testing/trip-world';
+import { NOON, STOPS, settle, trip } from '../../testing/trip-world';
 import { StepOutcome, TRIP_NULL, TRIP_UNDEFINED } from './offline-trip-session';
 import { EVENTS_TRIP, OnlineTripFlow, SECURITY_TRIP } from './online-trip-flows';
 import {
@@ -12,7 +12,6 @@ import {
   SYNC_WAIT,
   TAP_NOT_READY,
   TRY_AGAIN,
-  provideOnlineTrip,
 } from './online-trip-session';
 
 type Flow = 'events' | 'security';
@@ -47,12 +46,7 @@ class Gate {
   readonly session: OnlineTripSession;
 
   constructor(readonly flow: Flow = 'events') {
-    TestBed.configureTestingModule({
-      imports: [TripWorld.storeModule()],
-      providers: [...this.w.providers(), ...provideOnlineTrip(FLOWS[flow])],
-    });
-    this.session = TestBed.inject(OnlineTripSession);
-    this.w.online(true);
+    this.session = this.w.configure(FLOWS[flow]);
   }
 
   async open(t: ActiveTrip = started(this.flow)): Promise<void> {
@@ -78,15 +72,7 @@ class Gate {
 
 let g: Gate;
 beforeEach(() => vi.useFakeTimers({ now: NOON }));
-afterEach(() => {
-  try {
-    g?.w.http().verify();
-  } finally {
-    vi.useRealTimers();
-    // A request left open fails this test only.
-    TestBed.resetTestingModule();
-  }
-});
+afterEach(() => closeWorld(g?.w));
 
 describe('OnlineTripSession: take-over', () => {
   it.each<[string, string | null, string | undefined, string, [unknown, unknown, unknown]?]>([

@@ -2,16 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { TestRequest } from '@angular/common/http/testing';
 import { ActiveTrip } from '../../models/active-trip';
 import { SecurityTapBody } from '../../models/tap';
-import { OnlineTripWorld, refuse } from '../../testing/online-trip-world';
-import { DAY, NOON, TripWorld, rider, settle, trip } from '../../testing/trip-world';
+import { OnlineTripWorld, closeWorld, refuse } from '../../testing/online-trip-world';
+import { DAY, NOON, rider, settle, trip } from '../../testing/trip-world';
 import { SECURITY_TRIP } from './online-trip-flows';
-import {
-  NO_NETWORK,
-  OnlineTapOutcome,
-  OnlineTripSession,
-  TRY_AGAIN,
-  provideOnlineTrip,
-} from './online-trip-session';
+import { NO_NETWORK, OnlineTapOutcome, OnlineTripSession, TRY_AGAIN } from './online-trip-session';
 import { SecurityTap } from './security-tap';
 
 const TAP = 'v2/security/tap';
@@ -36,13 +30,8 @@ class Checkpoint {
   readonly taps: SecurityTap;
 
   constructor() {
-    TestBed.configureTestingModule({
-      imports: [TripWorld.storeModule()],
-      providers: [...this.w.providers(), ...provideOnlineTrip(SECURITY_TRIP), SecurityTap],
-    });
-    this.session = TestBed.inject(OnlineTripSession);
+    this.session = this.w.configure(SECURITY_TRIP, [SecurityTap]);
     this.taps = TestBed.inject(SecurityTap);
-    this.w.online(true);
     this.w.smsSettings('no');
   }
 
@@ -75,15 +64,7 @@ const zone = process.env['TZ'];
 beforeAll(() => (process.env['TZ'] = 'Asia/Manila'));
 afterAll(() => (zone === undefined ? delete process.env['TZ'] : (process.env['TZ'] = zone)));
 beforeEach(() => vi.useFakeTimers({ now: NOON }));
-afterEach(() => {
-  try {
-    c?.w.http().verify();
-  } finally {
-    vi.useRealTimers();
-    // A request left open fails this test only.
-    TestBed.resetTestingModule();
-  }
-});
+afterEach(() => closeWorld(c?.w));
 
 describe('SecurityTap: the outcomes of sending a pass', () => {
   type Answer = ((req: TestRequest) => void) | 'timeout';

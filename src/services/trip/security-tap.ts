@@ -24,7 +24,7 @@ import {
   tapFailed,
 } from './online-trip-session';
 import { smsTapReport } from './sms-report';
-import { securityTapBody } from './trip-bodies';
+import { TapPass, securityTapBody } from './trip-bodies';
 import { utcText } from './trip-records';
 
 export const NOTE_CANCELLED = 'Cancelled';
@@ -56,7 +56,7 @@ export class SecurityTap {
     if (refusal !== undefined || !trip) return tapFailed(refusal ?? TAP_NOT_READY);
     if (text === '') return tapFailed(QR_NOT_FOUND);
 
-    let pass: { type: string; riderId?: string };
+    let pass: TapPass;
     const special = readSpecialQr(text);
     if (special.kind === 'invalid') return tapFailed(QR_INVALID);
     if (special.kind === 'special') pass = { type: SPECIAL_QR_TYPE, riderId: special.riderId };

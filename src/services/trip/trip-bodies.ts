@@ -107,6 +107,35 @@ export function endTripBody(trip: ActiveTrip, endTime: string): EndTripBody {
   ]);
 }
 
+/** Who taps: the code's kind ("SPCL" for a special pass) and the person's id, when it names one. */
+export interface TapPass {
+  type: string;
+  riderId?: string;
+}
+
+/** The fields every tap begins with, in this order: who, where, the code as scanned, when, which trip. */
+function tapFields(
+  trip: ActiveTrip,
+  pass: TapPass,
+  qrcode: string,
+  tapAt: string,
+): [keyof EventTapBody, unknown][] {
+  return [
+    ['type', pass.type],
+    ['routeId', trip.route.id],
+    ['stopId', trip.currentStop.id],
+    ['riderId', pass.riderId],
+    ['qrcode', qrcode],
+    ['tapAt', tapAt],
+    ['tripCode', trip.tripCode],
+  ];
+}
+
+const riderPass = (payload: RiderQrPayload): TapPass => ({
+  type: payload.type,
+  riderId: payload.userId,
+});
+
 /** One rider's tap at the trip's current stop; the vehicle is the one recorded at the trip start. */
 export function tapBody(
   trip: ActiveTrip,
@@ -116,13 +145,7 @@ export function tapBody(
   tapAt: string,
 ): TransportTapBody {
   return defined<TransportTapBody>([
-    ['type', payload.type],
-    ['routeId', trip.route.id],
-    ['stopId', trip.currentStop.id],
-    ['riderId', payload.userId],
-    ['qrcode', qrcode],
-    ['tapAt', tapAt],
-    ['tripCode', trip.tripCode],
+    ...tapFields(trip, riderPass(payload), qrcode, tapAt),
     ['discounted', discounted],
     ['vehicleId', startOf(trip).vehicleId],
     ['fareValue', payload.simValue],
@@ -146,33 +169,16 @@ export function eventTapBody(
   qrcode: string,
   tapAt: string,
 ): EventTapBody {
-  return defined<EventTapBody>([
-    ['type', payload.type],
-    ['routeId', trip.route.id],
-    ['stopId', trip.currentStop.id],
-    ['riderId', payload.userId],
-    ['qrcode', qrcode],
-    ['tapAt', tapAt],
-    ['tripCode', trip.tripCode],
-  ]);
+  return defined<EventTapBody>(tapFields(trip, riderPass(payload), qrcode, tapAt));
 }
 
-/** A pass at the trip's current checkpoint: a special code's or a rider's, with the note as typed. */
+/** A pass at the trip's current checkpoint, with the note as typed. */
 export function securityTapBody(
   trip: ActiveTrip,
-  pass: { type: string; riderId?: string },
+  pass: TapPass,
   qrcode: string,
   tapAt: string,
   tapNote: string,
 ): SecurityTapBody {
-  return defined<SecurityTapBody>([
-    ['type', pass.type],
-    ['routeId', trip.route.id],
-    ['stopId', trip.currentStop.id],
-    ['riderId', pass.riderId],
-    ['qrcode', qrcode],
-    ['tapAt', tapAt],
-    ['tripCode', trip.tripCode],
-    ['tapNote', tapNote],
-  ]);
+  return defined<SecurityTapBody>([...tapFields(trip, pass, qrcode, tapAt), ['tapNote', tapNote]]);
 }

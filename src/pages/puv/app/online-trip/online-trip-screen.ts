@@ -1,16 +1,14 @@
-import { Directive, OnDestroy, inject } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { MenuController, ModalController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { REFRESH_PATH, SIDE_MENU_ID } from '../../../../components/header/header.component';
 import { TripPanelData } from '../../../../components/trip-panel/trip-panel.component';
 import { AppState } from '../../../../models/app-state';
 import { DriverProfile } from '../../../../models/driver-profile';
-import { AlertPageProps } from '../../../../models/scan-result';
-import { AlertPage } from '../../../../modals/alert/alert.page';
+import { ScanResultDialog } from '../../../../modals/alert/scan-result-dialog.service';
 import { PageReload } from '../../../../platform/page-reload/page-reload';
-import { AudioService } from '../../../../services/notices/audio.service';
 import { ConfirmService } from '../../../../services/notices/confirm.service';
 import {
   NotifMessageService,
@@ -30,7 +28,7 @@ export type OnlineTripData = TripPanelData;
  * trip runs in the screen's own online session.
  */
 @Directive()
-export abstract class OnlineTripScreen implements OnDestroy {
+export abstract class OnlineTripScreen {
   protected readonly session = inject(OnlineTripSession);
   protected readonly camera = inject<CameraCycle<OnlineTapOutcome>>(CameraCycle);
 
@@ -41,12 +39,11 @@ export abstract class OnlineTripScreen implements OnDestroy {
   ) as OnlineTripData;
   state?: AppState;
 
-  private readonly modalCtrl = inject(ModalController);
+  private readonly resultDialog = inject(ScanResultDialog);
   private readonly menuCtrl = inject(MenuController);
   private readonly route = inject(ActivatedRoute);
   private readonly notices = inject(NotifMessageService);
   private readonly confirmService = inject(ConfirmService);
-  private readonly audio = inject(AudioService);
   private readonly pageReload = inject(PageReload);
 
   constructor() {
@@ -91,10 +88,6 @@ export abstract class OnlineTripScreen implements OnDestroy {
     void this.camera.leave();
   }
 
-  ngOnDestroy(): void {
-    void this.camera.leave();
-  }
-
   // --- camera ---------------------------------------------------------------------------------
 
   /** START SCANNING and STOP; STOP is never held back. */
@@ -115,23 +108,17 @@ export abstract class OnlineTripScreen implements OnDestroy {
     return this.camera.run();
   }
 
-  /** Opens the result, then plays its sound; closing it, in any way, re-arms the camera. */
-  private async showResult(outcome: OnlineTapOutcome): Promise<void> {
-    const props: AlertPageProps = {
-      routeType: this.state?.route?.type,
-      status: outcome.status,
-      message: outcome.message,
-      ...(outcome.data === undefined ? {} : { data: outcome.data }),
-    };
-    const modal = await this.modalCtrl.create({
-      component: AlertPage,
-      componentProps: props,
-      cssClass: 'alert-modal',
-    });
-    await modal.present();
-    const sound = outcome.status === 'success' ? this.audio.playSuccess() : this.audio.playFailed();
-    void sound.catch(() => undefined);
-    await modal.onDidDismiss();
+  /** Opens the result with its sound; closing it, in any way, re-arms the camera. */
+  private showResult(outcome: OnlineTapOutcome): Promise<void> {
+    return this.resultDialog.show(
+      {
+        routeType: this.state?.route?.type,
+        status: outcome.status,
+        message: outcome.message,
+        ...(outcome.data === undefined ? {} : { data: outcome.data }),
+      },
+      true,
+    );
   }
 
   /** The stops the screen shows in its state. */

@@ -1,8 +1,5 @@
-import { Component, OnDestroy, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
-import { AlertPageProps } from '../../../../models/scan-result';
-import { AlertPage } from '../../../../modals/alert/alert.page';
-import { AudioService } from '../../../../services/notices/audio.service';
+import { Component, inject } from '@angular/core';
+import { ScanResultDialog } from '../../../../modals/alert/scan-result-dialog.service';
 import { qrFields } from '../../../../services/qr/special-qr';
 import { CameraCycle } from '../../../../services/trip/camera-cycle';
 
@@ -17,10 +14,9 @@ import { CameraCycle } from '../../../../services/trip/camera-cycle';
   standalone: false,
   providers: [CameraCycle],
 })
-export class QrReaderPage implements OnDestroy {
+export class QrReaderPage {
   private readonly camera = inject<CameraCycle<string[]>>(CameraCycle);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly audio = inject(AudioService);
+  private readonly resultDialog = inject(ScanResultDialog);
 
   /** Scanning from the moment the screen shows; a scan error or a denied camera ends it. */
   readonly generalData = { isScanning: false };
@@ -42,29 +38,15 @@ export class QrReaderPage implements OnDestroy {
     void this.camera.leave();
   }
 
-  ngOnDestroy(): void {
-    void this.camera.leave();
-  }
-
   reStartScanner(): Promise<void> {
     return this.camera.run();
   }
 
-  /** One code's fields; the sound once the dialog is up, and closing it re-arms the camera. */
-  private async showResult(fields: string[]): Promise<void> {
-    const props: AlertPageProps = {
-      routeType: 'specialqr',
-      status: 'success',
-      message: 'no message',
-      data: fields,
-    };
-    const modal = await this.modalCtrl.create({
-      component: AlertPage,
-      componentProps: props,
-      cssClass: 'alert-modal',
-    });
-    await modal.present();
-    void this.audio.playSuccess().catch(() => undefined);
-    await modal.onDidDismiss();
+  /** One code's fields, with the success sound; closing it re-arms the camera. */
+  private showResult(fields: string[]): Promise<void> {
+    return this.resultDialog.show(
+      { routeType: 'specialqr', status: 'success', message: 'no message', data: fields },
+      true,
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, MenuController, ModalController } from '@ionic/angular';
@@ -6,9 +6,9 @@ import { Store } from '@ngrx/store';
 import { REFRESH_PATH, SIDE_MENU_ID } from '../../../../components/header/header.component';
 import { AppState } from '../../../../models/app-state';
 import { DriverProfile } from '../../../../models/driver-profile';
-import { AlertPageProps, DiscountAnswer, ScanResultStatus } from '../../../../models/scan-result';
+import { DiscountAnswer, ScanResultStatus } from '../../../../models/scan-result';
 import { TransportTapBody } from '../../../../models/tap';
-import { AlertPage } from '../../../../modals/alert/alert.page';
+import { ScanResultDialog } from '../../../../modals/alert/scan-result-dialog.service';
 import { DiscountPrompt } from '../../../../modals/discount/discount-prompt.service';
 import { SyncingPage } from '../../../../modals/syncing/syncing.page';
 import { PageReload } from '../../../../platform/page-reload/page-reload';
@@ -73,7 +73,7 @@ const TAP_RECORDED = 'TAP RECORDED';
   standalone: false,
   providers: [...provideOfflineTrip(PHONE_TRIP), CameraCycle],
 })
-export class ScanAppPage implements OnDestroy {
+export class ScanAppPage {
   private readonly globals = inject(Globals);
   private readonly session = inject(OfflineTripSession);
   private readonly camera = inject<CameraCycle<ScanOutcome>>(CameraCycle);
@@ -86,6 +86,7 @@ export class ScanAppPage implements OnDestroy {
   state?: AppState;
 
   private readonly modalCtrl = inject(ModalController);
+  private readonly resultDialog = inject(ScanResultDialog);
   private readonly alertCtrl = inject(AlertController);
   private readonly menuCtrl = inject(MenuController);
   private readonly route = inject(ActivatedRoute);
@@ -135,10 +136,6 @@ export class ScanAppPage implements OnDestroy {
     void this.camera.leave();
   }
 
-  ngOnDestroy(): void {
-    void this.camera.leave();
-  }
-
   // --- camera ---------------------------------------------------------------------------------
 
   /** START SCANNING and STOP. */
@@ -163,19 +160,12 @@ export class ScanAppPage implements OnDestroy {
   }
 
   /** Opens the result; closing it, in any way, re-arms the camera. */
-  private async showResult(outcome: ScanOutcome): Promise<void> {
-    const props: AlertPageProps = {
+  private showResult(outcome: ScanOutcome): Promise<void> {
+    return this.resultDialog.show({
       routeType: this.state?.route?.type,
       status: outcome.status,
       message: outcome.message,
-    };
-    const modal = await this.modalCtrl.create({
-      component: AlertPage,
-      componentProps: props,
-      cssClass: 'alert-modal',
     });
-    await modal.present();
-    await modal.onDidDismiss();
   }
 
   /** The stops the screen shows in its state. */

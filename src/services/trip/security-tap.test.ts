@@ -142,6 +142,14 @@ describe('SecurityTap: the outcomes of sending a pass', () => {
       outcome: ok('Sent success.'),
     },
     {
+      name: '500, SMS on',
+      online: true,
+      sms: 'yes',
+      answer: (req) => refuse(req, 500, { details: { message: 'Gate system down' } }),
+      smsSent: sent,
+      outcome: ok('Sent success.'),
+    },
+    {
       name: '500, SMS off',
       online: true,
       sms: 'no',

@@ -3,19 +3,119 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// Deep relative imports hide which floor a file reaches into: use the path aliases of tsconfig.json.
+const noClimbing = {
+  regex: '^(\\.\\./){3,}',
+  message:
+    'Import through a path alias (@services/..., @models/...) instead of climbing three folders.',
+};
+
+/** A pattern refusing imports of the given src folders, whether through an alias or a relative path. */
+function refuse(folders, why, relative = folders) {
+  return [
+    { regex: `^@(${folders.join('|')})(/|$)`, message: why },
+    { regex: `^(\\.\\./)+(${relative.join('|')})(/|$)`, message: why },
+  ];
+}
+
+// Each folder imports only from the floors below it: models, then platform, services, the screens, app.
+const testOnly = refuse(
+  ['dev-shell', 'testing'],
+  'Scripted adapters and test worlds stay out of the app: only tests and the development shell use them.',
+);
+const floors = [
+  {
+    files: ['src/models/**/*.ts'],
+    patterns: [
+      { regex: '^@(?!models/)', message: 'Models import only models.' },
+      { regex: '^\\.\\./', message: 'Models import only models.' },
+    ],
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    patterns: refuse(
+      ['services', 'components', 'modals', 'pages', 'app'],
+      'The platform ports and adapters stand below the services, screens and app.',
+    ),
+  },
+  {
+    files: ['src/services/**/*.ts'],
+    patterns: [
+      ...refuse(['components', 'modals', 'pages'], 'Services stand below the screens.'),
+      {
+        regex: '^(@|(\\.\\./)+)app/(?!store/(actions\\.service|app\\.selectors)$)',
+        message:
+          'Services reach the app only through the store: its Actions facade and its selectors.',
+      },
+    ],
+  },
+  {
+    // The phone flow: PIN sign-in and the operator's menu screens.
+    files: ['src/pages/auth/login-app/**/*.ts', 'src/pages/puv/app/**/*.ts'],
+    patterns: [
+      {
+        regex: '^(@pages/|(\\.\\./)+)(startup|(puv/)?(route|scan)|(auth/)?login)(/|$)',
+        message: 'The phone flow does not import the browser flow; share through services.',
+      },
+    ],
+  },
+  {
+    // The browser flow: card sign-in, start screen, route and scan pages.
+    files: [
+      'src/pages/auth/login/**/*.ts',
+      'src/pages/startup/**/*.ts',
+      'src/pages/puv/route/**/*.ts',
+      'src/pages/puv/scan/**/*.ts',
+    ],
+    patterns: [
+      {
+        regex: '^(@pages/|(\\.\\./)+)((auth/)?login-app|puv/app)(/|$)',
+        message: 'The browser flow does not import the phone flow; share through services.',
+      },
+      {
+        regex: '^\\.\\./app(/|$)',
+        message: 'The browser flow does not import the phone flow; share through services.',
+      },
+    ],
+  },
+];
+const tests = ['src/**/*.test.ts', 'src/test-setup.ts', 'src/testing/**', 'src/dev-shell/**'];
+const importRules = (patterns) => ({
+  'no-restricted-imports': ['error', { patterns: [noClimbing, ...patterns] }],
+});
+
 module.exports = tseslint.config(
   {
     files: ['**/*.ts'],
-    extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    extends: [
+      eslint.configs.recommended,
+      ...tseslint.configs.recommended,
+      ...angular.configs.tsRecommended,
+    ],
     processor: angular.processInlineTemplates,
     rules: {
       '@angular-eslint/prefer-standalone': 'off',
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: ['app', 'duv'], style: 'kebab-case' }],
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: ['app', 'duv'], style: 'kebab-case' },
+      ],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      'no-restricted-imports': ['error', { patterns: [noClimbing] }],
     },
   },
+  { files: ['src/**/*.ts'], ignores: tests, rules: importRules(testOnly) },
+  ...floors.flatMap(({ files, patterns }) => [
+    { files, rules: importRules(patterns) },
+    { files, ignores: tests, rules: importRules([...patterns, ...testOnly]) },
+  ]),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],

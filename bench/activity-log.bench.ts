@@ -32,27 +32,41 @@ interface ToolsWindow {
  * Stores a log of `days` days with `perDay` entries each, as the logger writes it: the 1st to the `days`th of
  * this month, or, `endingToday`, days of a year before with today last, as on a device in use.
  */
-async function seedLog(page: Page, days: number, perDay: number, endingToday = false): Promise<number> {
+async function seedLog(
+  page: Page,
+  days: number,
+  perDay: number,
+  endingToday = false,
+): Promise<number> {
   return page.evaluate(
     async ({ days, perDay, month, year, monthName, today }) => {
       const w = window as unknown as ToolsWindow;
-      const data: { date: string; filter: { month: number; date: number; year: number }; logs: unknown[] }[] = [];
+      const data: {
+        date: string;
+        filter: { month: number; date: number; year: number };
+        logs: unknown[];
+      }[] = [];
       for (let d = 1; d <= days; d++) {
         const logs = [];
         for (let i = 0; i < perDay; i++) {
-          const t = [Math.floor(i / 3600) % 24, Math.floor(i / 60) % 60, i % 60].map((n) => String(n).padStart(2, '0')).join(':');
+          const t = [Math.floor(i / 3600) % 24, Math.floor(i / 60) % 60, i % 60]
+            .map((n) => String(n).padStart(2, '0'))
+            .join(':');
           logs.push({
             status: i % 7 === 0 ? 'error' : i % 3 === 0 ? 'ok' : 'success',
             entry: `${t} >>> Tap In | Trip Code: T-${d}-${i} | Rider: R-${i} | Mode: Offline | Module: VavEde`,
           });
         }
-        const [y, date] = today === undefined ? [year, d] : d === days ? [year, today] : [year - 1, d];
+        const [y, date] =
+          today === undefined ? [year, d] : d === days ? [year, today] : [year - 1, d];
         data.push({ date: `${monthName} ${date}, ${y}`, filter: { month, date, year: y }, logs });
       }
       const years = [...new Set(data.map((d) => d.filter.year))];
       const filtering = years.map((y) => ({
         year: y,
-        months: [{ value: month, days: data.filter((d) => d.filter.year === y).map((d) => d.filter.date) }],
+        months: [
+          { value: month, days: data.filter((d) => d.filter.year === y).map((d) => d.filter.date) },
+        ],
       }));
       const text = JSON.stringify({ filtering, data });
       await w.__duvHooks!.storage.set('vavede-logger', text);
@@ -60,7 +74,14 @@ async function seedLog(page: Page, days: number, perDay: number, endingToday = f
       await w.__duvHooks!.storage.set('vavede-logger-version', `bench-${Math.random()}`);
       return text.length;
     },
-    { days, perDay, month: MONTH, year: YEAR, monthName: MONTH_NAME, today: endingToday ? NOW.getDate() : undefined },
+    {
+      days,
+      perDay,
+      month: MONTH,
+      year: YEAR,
+      monthName: MONTH_NAME,
+      today: endingToday ? NOW.getDate() : undefined,
+    },
   );
 }
 
@@ -81,7 +102,10 @@ function applyAndPaint(page: Page, lines: number): Promise<number> {
 }
 
 /** Lines written one after another, each awaited as a caller that waits would; then their write-back. */
-async function writeTimes(page: Page, count: number): Promise<{ lines: number[]; writeBack: number }> {
+async function writeTimes(
+  page: Page,
+  count: number,
+): Promise<{ lines: number[]; writeBack: number }> {
   return page.evaluate(async (count) => {
     const logger = (window as unknown as ToolsWindow).__duvTools!.logger;
     // The seeded log, read in as the first line of a running app would, and one write of it.
@@ -111,9 +135,15 @@ async function main(): Promise<void> {
 
     const bytes = await seedLog(page, DAYS, PER_DAY);
     console.log(`activity log: ${DAYS * PER_DAY} entries, ${(bytes / 1e6).toFixed(1)} MB stored`);
-    await page.evaluate(() => void (window as unknown as ToolsWindow).__duvTools!.openDialog('logs'));
+    await page.evaluate(
+      () => void (window as unknown as ToolsWindow).__duvTools!.openDialog('logs'),
+    );
     await page.locator('app-logs ion-button.date-picker').click();
-    await page.locator(`ion-datetime .calendar-day[data-day="${DAYS}"][data-month="${MONTH}"][data-year="${YEAR}"]`).click();
+    await page
+      .locator(
+        `ion-datetime .calendar-day[data-day="${DAYS}"][data-month="${MONTH}"][data-year="${YEAR}"]`,
+      )
+      .click();
     await page.locator('ion-datetime #confirm-button').click();
     await page.locator('app-logs ion-button.apply:not([disabled])').waitFor();
     const paints: number[] = [];

@@ -136,7 +136,7 @@ async function main(): Promise<void> {
   const { apiURL } = await requireStack();
   const app = await serveApp();
   const browser = await launchChromium();
-  let allMet = true;
+  let allMet: boolean;
   try {
     console.log(`outbox at ${QUEUED} queued records, prefix "${PREFIX}", ${TAPS} taps per size`);
 

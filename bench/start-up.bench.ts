@@ -9,7 +9,15 @@ import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 
 import { dirname, join, resolve } from 'node:path';
 import { DRIVER } from '../e2e/support/browser-sign-in';
 import { stackHostsPattern } from '../e2e/support/stack';
-import { benchAppPort, goal, launchChromium, median, ms, requireStack, serveApp } from './support/bench-kit';
+import {
+  benchAppPort,
+  goal,
+  launchChromium,
+  median,
+  ms,
+  requireStack,
+  serveApp,
+} from './support/bench-kit';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 9);
 const STARTER = resolve('.local/bench/blank-starter');
@@ -137,7 +145,9 @@ async function coldStart(
     })();`,
   });
   await page.goto(url, { waitUntil: 'commit' });
-  const at = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt);
+  const at = await page.waitForFunction(
+    () => (window as unknown as { __shownAt?: number }).__shownAt,
+  );
   const shownAt = (await at.jsonValue()) as number;
   await context.close();
   return shownAt;
@@ -185,14 +195,27 @@ async function main(): Promise<void> {
     const starts = {
       starter: { url: blank.url, selector: 'app-home' },
       browser: { url: app.url, selector: 'app-login', scenario: { shell: 'web' } },
-      'browser, preloading off': { url: app.url, selector: 'app-login', scenario: { shell: 'web', neverIdle: true } },
+      'browser, preloading off': {
+        url: app.url,
+        selector: 'app-login',
+        scenario: { shell: 'web', neverIdle: true },
+      },
       phone: { url: app.url, selector: 'app-login-app', scenario: { shell: 'android' } },
-      'phone, preloading off': { url: app.url, selector: 'app-login-app', scenario: { shell: 'android', neverIdle: true } },
+      'phone, preloading off': {
+        url: app.url,
+        selector: 'app-login-app',
+        scenario: { shell: 'android', neverIdle: true },
+      },
     };
     const times = new Map<string, number[]>();
     for (let i = 0; i < RUNS; i++)
       for (const [name, s] of Object.entries(starts)) {
-        const t = await coldStart(browser, s.url, s.selector, 'scenario' in s ? s.scenario : undefined);
+        const t = await coldStart(
+          browser,
+          s.url,
+          s.selector,
+          'scenario' in s ? s.scenario : undefined,
+        );
         times.set(name, [...(times.get(name) ?? []), t]);
       }
     const of = (name: keyof typeof starts) => median(times.get(name)!);

@@ -18,11 +18,15 @@ const SMALL = 100;
 const OPENINGS = 5;
 
 /** The outbox key prefix of the test build. */
-const PREFIX = /STORAGE_REQ_KEY:\s*'([^']+)'/.exec(readFileSync('src/environments/environment.development.ts', 'utf8'))![1];
+const PREFIX = /STORAGE_REQ_KEY:\s*'([^']+)'/.exec(
+  readFileSync('src/environments/environment.development.ts', 'utf8'),
+)![1];
 
 /** A phone profile with the test driver signed in, on the route list. */
 async function phoneOnRouteList(browser: Browser, appUrl: string): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
+  const page = await (
+    await browser.newContext({ viewport: { width: 412, height: 915 } })
+  ).newPage();
   await phoneSignedIn(page, appUrl, 'bench-device');
   return page;
 }
@@ -40,7 +44,15 @@ async function seed(page: Page, count: number, markers: number): Promise<void> {
           // Port 9 refuses at once, so the sync loop keeps every record in place.
           url: 'http://127.0.0.1:9/v2/transport/tap',
           type: 'POST',
-          data: { type: 'R', riderId: `SEED-${i}`, routeId: 7, stopId: 100 + (i % 9), qrcode: 'U2FsdGVkX1' + 'q'.repeat(120), tapAt: '2026-12-31 08:00:00', tripCode: 'T-SEED' },
+          data: {
+            type: 'R',
+            riderId: `SEED-${i}`,
+            routeId: 7,
+            stopId: 100 + (i % 9),
+            qrcode: 'U2FsdGVkX1' + 'q'.repeat(120),
+            tapAt: '2026-12-31 08:00:00',
+            tripCode: 'T-SEED',
+          },
           // Stored in key order, listed in time order: the times run backwards through the keys.
           time: start + (count - i),
           id,
@@ -60,7 +72,9 @@ async function seed(page: Page, count: number, markers: number): Promise<void> {
 
 /** From the tap on ACTIVE SYNC until the first card and the list are shown; the dialog is then closed. */
 async function open(page: Page, count: number): Promise<{ first: number; all: number }> {
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+  await page.evaluate(() =>
+    (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
+  );
   const entry = page.locator('app-menu .menu-entry', { hasText: 'ACTIVE SYNC' });
   await entry.waitFor();
   type Clock = { benchT0: number };
@@ -69,20 +83,27 @@ async function open(page: Page, count: number): Promise<{ first: number; all: nu
     (document.querySelectorAll('app-menu .menu-entry')[1] as HTMLElement).click();
   });
   const firstCard = await page.waitForFunction(
-    () => (document.querySelector('app-syncing .request-card') ? performance.now() - (window as unknown as Clock).benchT0 : 0),
+    () =>
+      document.querySelector('app-syncing .request-card')
+        ? performance.now() - (window as unknown as Clock).benchT0
+        : 0,
     undefined,
     { polling: 'raf', timeout: 120_000 },
   );
   // Shown: the skeleton gone and the cards of the oldest requests rendered (more follow as the list scrolls).
   const wholeList = await page.waitForFunction(
     (count) =>
-      document.querySelectorAll('app-syncing .request-card').length >= Math.min(count, 20) && !document.querySelector('app-syncing .skeleton-card')
+      document.querySelectorAll('app-syncing .request-card').length >= Math.min(count, 20) &&
+      !document.querySelector('app-syncing .skeleton-card')
         ? performance.now() - (window as unknown as Clock).benchT0
         : 0,
     count,
     { polling: 'raf', timeout: 120_000 },
   );
-  const result = { first: (await firstCard.jsonValue()) as number, all: (await wholeList.jsonValue()) as number };
+  const result = {
+    first: (await firstCard.jsonValue()) as number,
+    all: (await wholeList.jsonValue()) as number,
+  };
   await page.locator('app-syncing .close-button').click();
   await page.locator('app-syncing').waitFor({ state: 'detached' });
   return result;
@@ -103,15 +124,29 @@ async function main(): Promise<void> {
   await requireStack();
   const app = await serveApp();
   const browser = await launchChromium();
-  let met = true;
+  let met: boolean;
   try {
     const small = await measure(browser, app.url, SMALL, 0);
     const large = await measure(browser, app.url, LARGE, MARKERS);
-    console.log(`viewer at ${SMALL} records: first opening ${ms(small.cold.all)}; then median ${ms(small.first)} to the first card, ${ms(small.all)} to the list shown`);
-    console.log(`viewer at ${LARGE} records + ${MARKERS} markers: first opening ${ms(large.cold.all)}; then median ${ms(large.first)} to the first card, ${ms(large.all)} to the list shown`);
+    console.log(
+      `viewer at ${SMALL} records: first opening ${ms(small.cold.all)}; then median ${ms(small.first)} to the first card, ${ms(small.all)} to the list shown`,
+    );
+    console.log(
+      `viewer at ${LARGE} records + ${MARKERS} markers: first opening ${ms(large.cold.all)}; then median ${ms(large.first)} to the first card, ${ms(large.all)} to the list shown`,
+    );
     met = [
-      goal(`opening to the list shown, ${LARGE} / ${SMALL} (medians)`, large.all / small.all, 2, (n) => `${n.toFixed(2)}×`),
-      goal(`first opening after a restart, ${LARGE} / ${SMALL}`, large.cold.all / small.cold.all, 2, (n) => `${n.toFixed(2)}×`),
+      goal(
+        `opening to the list shown, ${LARGE} / ${SMALL} (medians)`,
+        large.all / small.all,
+        2,
+        (n) => `${n.toFixed(2)}×`,
+      ),
+      goal(
+        `first opening after a restart, ${LARGE} / ${SMALL}`,
+        large.cold.all / small.cold.all,
+        2,
+        (n) => `${n.toFixed(2)}×`,
+      ),
     ].every(Boolean);
   } finally {
     await browser.close();

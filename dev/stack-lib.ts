@@ -66,7 +66,11 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   const cognitoPort = options.cognitoPort ?? portFromEnv('COGNITO_LOCAL_PORT', 9229);
   const backendPort = options.backendPort ?? portFromEnv('BACKEND_PORT', 8787);
   const printerPort = options.printerPort ?? portFromEnv('PRINTER_PORT', 8790);
-  await assertPortsFree({ 'cognito-local': cognitoPort, backend: backendPort, printer: printerPort });
+  await assertPortsFree({
+    'cognito-local': cognitoPort,
+    backend: backendPort,
+    printer: printerPort,
+  });
 
   const users = loadSeedUsers();
   const emulator = await startEmulator(cognitoPort);

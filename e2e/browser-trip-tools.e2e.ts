@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { signInBrowser } from './support/browser-sign-in';
-import { answerAlert, outbox, startTrip, tripPage, wedge } from './support/browser-trip';
+import { answerAlert } from './support/alert';
+import { startTrip, tripPage, wedge } from './support/browser-trip';
+import { outbox } from './support/outbox';
 import { clearFaults, setFault } from './support/faults';
 import { printed } from './support/printer';
 import { riderCode, riderPlain } from './support/rider-qr';

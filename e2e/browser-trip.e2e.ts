@@ -1,15 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { signInBrowser } from './support/browser-sign-in';
-import {
-  answerAlert,
-  cardTitles,
-  outbox,
-  recordCard,
-  startTrip,
-  storedTrip,
-  tripPage,
-  wedge,
-} from './support/browser-trip';
+import { answerAlert } from './support/alert';
+import { cardTitles, recordCard, startTrip, tripPage, wedge } from './support/browser-trip';
+import { outbox, storedTrip } from './support/outbox';
 import { clearFaults } from './support/faults';
 import { riderCode, riderPlain } from './support/rider-qr';
 import { journal, type JournalEntry } from './support/stack';

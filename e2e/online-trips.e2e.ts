@@ -1,5 +1,15 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { answerAlert } from './support/alert';
 import { clearFaults, setFault } from './support/faults';
+import { logLines, storedTrip } from './support/outbox';
+import {
+  camera,
+  closeResult,
+  resultDialog,
+  scanShown,
+  startPhoneTrip,
+  tripScreen,
+} from './support/phone-trip';
 import { signInWithPin } from './support/pin-sign-in';
 import { riderCode, riderPlain } from './support/rider-qr';
 import { journal, stackInfo, type JournalEntry } from './support/stack';
@@ -15,60 +25,19 @@ test.afterEach(() => clearFaults());
 const code = (userId: string, expires = Date.now() + DAY_MS) =>
   riderCode(riderPlain({ userId, expires }));
 
-function tripScreen(page: Page, tag: string) {
-  const root = page.locator(tag);
-  return {
-    root,
-    step: root.locator('.step-button'),
-    start: root.locator('.scan-button'),
-    stop: root.locator('.stop-button'),
-    end: root.locator('.end-button'),
-    refresh: root.locator('.refresh-button'),
-    stops: root.locator('.stops-card'),
-  };
-}
-
-const result = (page: Page) => page.locator('ion-modal.alert-modal app-alert');
-
-/** Feeds one code once the camera waits for it; resolves with its result dialog shown. */
-async function scan(page: Page, text: string): Promise<Locator> {
-  await expect.poll(() => page.evaluate(() => window.__qrCamera?.armed() ?? false)).toBe(true);
-  expect(await page.evaluate((t) => window.__qrCamera!.feed(t), text)).toBe(true);
-  await expect(result(page)).toBeVisible();
-  return result(page);
-}
-
-async function closeResult(page: Page): Promise<void> {
-  await result(page).locator('ion-footer ion-button').click();
-  await expect(result(page)).toHaveCount(0);
-}
-
-async function confirmAlert(page: Page, button: string): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert).toBeVisible();
-  await alert.locator('button', { hasText: button }).click();
-  await expect(alert).toHaveCount(0);
-}
-
 /** Types the temperature into the note prompt and presses "Continue". */
 async function answerNote(page: Page, note: string): Promise<void> {
   const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-message')).toHaveText('Please enter temperature in celsius');
+  await expect(alert.locator('.alert-sub-title')).toHaveText('Please enter temperature in celsius');
   await alert.locator('input').fill(note);
-  await confirmAlert(page, 'Continue');
+  await answerAlert(page, 'Continue');
 }
 
-/** From the route list: the route, its first stop, the online start; resolves on the trip screen. */
-async function startTrip(page: Page, route: string, stop: string, path: string): Promise<string> {
-  await page.locator('ion-item.route-row', { hasText: route }).click({ timeout: 30_000 });
-  await page.locator('app-stop-app ion-item.stop-row', { hasText: stop }).click();
-  await page.locator('app-stop-app .start-button').click();
-  await expect(page).toHaveURL(new RegExp(`/menu/${path}\\?trip=`));
-  return (await stored<{ tripCode: string }>(page, 'active:trip'))!.tripCode;
+/** Feeds a code that asks for the note: the result shows only once the note is answered. */
+async function feed(page: Page, text: string): Promise<void> {
+  await expect.poll(() => camera.armed(page)).toBe(true);
+  expect(await camera.feed(page, text)).toBe(true);
 }
-
-const stored = <T>(page: Page, key: string) =>
-  page.evaluate((k) => window.__duvHooks!.storage.get(k), key) as Promise<T | null>;
 
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 
@@ -89,14 +58,15 @@ test('event gates A to C: seats, late and refused taps, an expired code, the ste
   context,
 }) => {
   await signInWithPin(page, PIN_DEVICE);
-  const tripCode = await startTrip(page, 'Arena Concert Entry', 'Gate A', 'trip-app-events');
-  const s = tripScreen(page, 'app-scan-app-events');
+  const tripCode = (await startPhoneTrip(page, 'Arena Concert Entry', 'Gate A', 'trip-app-events'))
+    .tripCode;
+  const s = tripScreen(page, 'trip-app-events');
   await expect(s.step).toHaveText('CLOSE GATE');
 
   await s.start.click();
   await expect(page.locator('ion-app')).toHaveClass(/cameraView/);
   const ana = code('U1001');
-  const seat = await scan(page, ana);
+  const seat = await scanShown(page, ana);
   await expect(seat.locator('h1')).toHaveText('Welcome, Ana! Enjoy the show.');
   await expect(seat.locator('.event-line')).toHaveText(['Section: A', 'Row: 3', 'Seat Number: 12']);
   await expect
@@ -118,7 +88,7 @@ test('event gates A to C: seats, late and refused taps, an expired code, the ste
 
   // Half a second at most: a later answer fails the scan.
   await setFault({ path: '/api/tap/events', delayMs: 600, times: 1 });
-  await expect((await scan(page, code('U3003'))).locator('h1')).toHaveText(
+  await expect((await scanShown(page, code('U3003'))).locator('h1')).toHaveText(
     'Error: Please try again.',
   );
   await closeResult(page);
@@ -128,21 +98,25 @@ test('event gates A to C: seats, late and refused taps, an expired code, the ste
     body: { message: 'Ticket already used' },
     times: 1,
   });
-  const refused = await scan(page, ana);
+  const refused = await scanShown(page, ana);
   await expect(refused.locator('h1')).toHaveText('Ticket already used');
   await expect(refused.locator('.event-line')).toHaveText(['Section:', 'Row:', 'Seat Number:']);
   await closeResult(page);
 
   const old = code('E2E-OLD', Date.now() - 2 * DAY_MS);
-  await expect((await scan(page, old)).locator('h1')).toHaveText('expired');
+  await expect((await scanShown(page, old)).locator('h1')).toHaveText('expired');
   await closeResult(page);
-  await expect
-    .poll(async () => ((await stored<string>(page, 'vavede-logger')) ?? '').split(old).length - 1)
-    .toBe(2);
-  const log = (await stored<string>(page, 'vavede-logger'))!;
-  expect(log).toContain(`Scanning QR Code | QR Code: ${old} | QR Exp. Date:`);
-  expect(log).toMatch(
-    /QR Code expired \| QR Code: [^"]*\| Passenger: E2E-OLD \| Balance: 100\.00 \| Driver: [^"|]+\| Mode: Online \| Module: VavEde/,
+  const linesOf = async () => (await logLines(page)).filter((l) => l.includes(old));
+  await expect.poll(async () => (await linesOf()).length).toBe(2);
+  const [scanning, expired] = await linesOf();
+  expect(scanning.startsWith(`ok Scanning QR Code | QR Code: ${old} | QR Exp. Date: `)).toBe(true);
+  expect(scanning).toMatch(/ \| Trip Code: [^|]+\| Route: \(401\) Arena Concert Entry \| /);
+  expect(
+    scanning.endsWith(' | User: E2E-OLD | Balance: 100.00 | Mode: Offline | Module: VavEde'),
+  ).toBe(true);
+  expect(expired.startsWith(`error QR Code expired | QR Code: ${old} | QR Exp. Date: `)).toBe(true);
+  expect(expired).toMatch(
+    / \| Passenger: E2E-OLD \| Balance: 100\.00 \| Driver: [^|]+ \| Mode: Online \| Module: VavEde$/,
   );
   expect(
     (await sent(tripCode, '/api/tap/events')).filter((e) => JSON.stringify(e.body).includes(old)),
@@ -198,9 +172,9 @@ test('event gates A to C: seats, late and refused taps, an expired code, the ste
   await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(
     'Are you sure you want to close this gate?',
   );
-  await confirmAlert(page, 'END EVENT');
+  await answerAlert(page, 'END EVENT');
   await expect(page).toHaveURL(/\/menu\/route-app$/);
-  expect(await stored(page, 'active:trip')).toBeNull();
+  expect(await storedTrip(page)).toBeNull();
   await expect(page.locator('app-scan-app-events')).toHaveCount(0);
 
   const steps = (await sent(tripCode)).filter((e) => e.path.startsWith('/api/trips/'));
@@ -226,17 +200,18 @@ test('security gate with the note and the SMS fallback: special passes, 400, gra
   context,
 }) => {
   await signInWithPin(page, PIN_DEVICE);
-  const tripCode = await startTrip(page, 'Warehouse Gate Check', 'Main Gate', 'trip-app-security');
-  const s = tripScreen(page, 'app-scan-app-security');
+  const tripCode = (
+    await startPhoneTrip(page, 'Warehouse Gate Check', 'Main Gate', 'trip-app-security')
+  ).tripCode;
+  const s = tripScreen(page, 'trip-app-security');
   await expect(s.step).toHaveText('CLOSE PORTAL');
   await s.start.click();
   const securityTaps = () => sent(tripCode, '/v2/security/tap');
 
   // A special pass, the note typed: sent at once with the id without blanks.
-  await expect.poll(() => page.evaluate(() => window.__qrCamera?.armed() ?? false)).toBe(true);
-  await page.evaluate(() => window.__qrCamera!.feed('SPCL~Visit 10:00~ID : 48 21'));
+  await feed(page, 'SPCL~Visit 10:00~ID : 48 21');
   await answerNote(page, '36.7');
-  await expect(result(page).locator('h1')).toHaveText('VISITOR CLEARED.');
+  await expect(resultDialog(page).locator('h1')).toHaveText('VISITOR CLEARED.');
   await closeResult(page);
   expect((await securityTaps()).map((e) => e.body)).toEqual([
     {
@@ -252,24 +227,21 @@ test('security gate with the note and the SMS fallback: special passes, 400, gra
   ]);
 
   // 400 with the health alert: the refusal stands, no SMS although the route has it on.
-  await page.evaluate(() => window.__qrCamera!.feed('SPCL~Visit~ID:7007'));
+  await feed(page, 'SPCL~Visit~ID:7007');
   await answerNote(page, '37.9');
-  const refusal = result(page);
+  const refusal = resultDialog(page);
   await expect(refusal.locator('h1')).toHaveText('HEALTH DECLARATION FLAGGED: ENTRY REFUSED.');
   await expect(refusal.locator('.guest-name')).toHaveText(['PEDRO', '', 'PENDUKO']);
   await expect(refusal.locator('.hdf-alert h2')).toHaveText('HDF ALERT');
   await closeResult(page);
 
   // Two days of grace: expired two days ago passes; three days ago is refused before the note.
-  await page.evaluate(
-    (c) => window.__qrCamera!.feed(c),
-    code('E2E-GRACE', Date.now() - 2 * DAY_MS),
-  );
+  await feed(page, code('E2E-GRACE', Date.now() - 2 * DAY_MS));
   await answerNote(page, '36.5');
-  await expect(result(page).locator('h1')).toHaveText('ACCESS GRANTED.');
+  await expect(resultDialog(page).locator('h1')).toHaveText('ACCESS GRANTED.');
   await closeResult(page);
   const tooOld = code('E2E-OLD', Date.now() - 3 * DAY_MS);
-  await expect((await scan(page, tooOld)).locator('h1')).toHaveText('EXPIRED');
+  await expect((await scanShown(page, tooOld)).locator('h1')).toHaveText('EXPIRED');
   await closeResult(page);
   const bodies = (await securityTaps()).map((e) => e.body as { riderId?: string });
   expect(bodies.map((b) => b.riderId)).toEqual(['4821', '7007', 'E2E-GRACE']);
@@ -282,14 +254,14 @@ test('security gate with the note and the SMS fallback: special passes, 400, gra
     body: { details: { message: 'Unknown pass' } },
     times: 1,
   });
-  await page.evaluate(() => window.__qrCamera!.feed('SPCL~Visit~ID:55'));
+  await feed(page, 'SPCL~Visit~ID:55');
   await answerNote(page, '36.6');
-  await expect(result(page).locator('h1')).toHaveText('SENT SUCCESS.');
+  await expect(resultDialog(page).locator('h1')).toHaveText('SENT SUCCESS.');
   await closeResult(page);
   await context.setOffline(true);
-  await page.evaluate(() => window.__qrCamera!.feed('SPCL~Visit~Guest 9'));
+  await feed(page, 'SPCL~Visit~Guest 9');
   await answerNote(page, '36.8');
-  await expect(result(page).locator('h1')).toHaveText('SENT SUCCESS.');
+  await expect(resultDialog(page).locator('h1')).toHaveText('SENT SUCCESS.');
   await closeResult(page);
   await context.setOffline(false);
   const sms = (await platformCalls(page, 'sms.send')).map((c) => c.args);
@@ -311,7 +283,7 @@ test('security gate with the note and the SMS fallback: special passes, 400, gra
   await s.stop.click();
   await s.step.click();
   await expect(s.step).toHaveText('CONFIRM CLOSE');
-  const departed = (await stored<Record<string, unknown>>(page, 'active:trip'))!;
+  const departed = (await storedTrip(page))!;
   expect(Object.keys(departed)).toEqual([
     'tripCode',
     'route',
@@ -324,21 +296,20 @@ test('security gate with the note and the SMS fallback: special passes, 400, gra
   ]);
   expect(departed).toMatchObject({ status: 'dispatched', noteRequired: 'yes' });
   await s.refresh.click();
-  await confirmAlert(page, 'Refresh');
+  await answerAlert(page, 'Refresh');
   await expect(page).toHaveURL(/\/menu\/trip-app-security\?trip=/, { timeout: 30_000 });
-  const again = tripScreen(page, 'app-scan-app-security');
+  const again = tripScreen(page, 'trip-app-security');
   await expect(again.step).toHaveText('CONFIRM CLOSE');
   await again.start.click();
-  await expect.poll(() => page.evaluate(() => window.__qrCamera?.armed() ?? false)).toBe(true);
-  await page.evaluate(() => window.__qrCamera!.feed('SPCL~Visit~ID:4821'));
+  await feed(page, 'SPCL~Visit~ID:4821');
   await answerNote(page, '36.9');
-  await expect(result(page).locator('h1')).toHaveText('VISITOR CLEARED.');
+  await expect(resultDialog(page).locator('h1')).toHaveText('VISITOR CLEARED.');
   await closeResult(page);
   expect((await securityTaps()).at(-1)?.body).toMatchObject({ stopId: 3001, tapNote: '36.9' });
 
   await again.stop.click();
   await again.end.click();
-  await confirmAlert(page, 'DEACTIVATE');
+  await answerAlert(page, 'DEACTIVATE');
   await expect(page).toHaveURL(/\/menu\/route-app$/);
   expect((await sent(tripCode, '/api/trips/end')).map((e) => e.body)).toEqual([
     { stopId: 3001, tripCode, endTime: expect.any(String) },
@@ -359,7 +330,7 @@ test('special-QR reader: fields as they are, markup as text; ten codes give ten 
     'within the frame to start scanning',
   ]);
 
-  const dialog = await scan(page, 'SPCL~<b>x</b>~ID : 48 21');
+  const dialog = await scanShown(page, 'SPCL~<b>x</b>~ID : 48 21');
   await expect(dialog.locator('.special-part')).toHaveText(['SPCL', '<b>x</b>', 'ID : 48 21'], {
     useInnerText: true,
   });
@@ -367,7 +338,9 @@ test('special-QR reader: fields as they are, markup as text; ten codes give ten 
   await expect(dialog.locator('.special-part').nth(2)).toHaveCSS('white-space', 'pre-wrap');
   await closeResult(page);
   for (let i = 1; i <= 10; i++) {
-    await expect((await scan(page, `code ${i}`)).locator('.special-part')).toHaveText(`code ${i}`);
+    await expect((await scanShown(page, `code ${i}`)).locator('.special-part')).toHaveText(
+      `code ${i}`,
+    );
     await closeResult(page);
   }
   const plays = await platformCalls(page, 'audio.play');
@@ -379,8 +352,8 @@ test('STOP while the camera is being prepared: no preview comes up afterwards', 
   page,
 }) => {
   await signInWithPin(page, PIN_DEVICE);
-  await startTrip(page, 'Arena Concert Entry', 'Gate A', 'trip-app-events');
-  const s = tripScreen(page, 'app-scan-app-events');
+  await startPhoneTrip(page, 'Arena Concert Entry', 'Gate A', 'trip-app-events');
+  const s = tripScreen(page, 'trip-app-events');
   // The first preparation fails; the second waits a second for its turn.
   await page.evaluate(() => window.__qrCamera!.failPrepare(1));
   await s.start.click();
@@ -400,7 +373,9 @@ test('an ID token past its lifetime, refused once with 401: the refusal shows, t
   page,
 }) => {
   await signInWithPin(page, PIN_DEVICE);
-  const tripCode = await startTrip(page, 'Office Lobby Check', 'Lobby Desk', 'trip-app-security');
+  const tripCode = (
+    await startPhoneTrip(page, 'Office Lobby Check', 'Lobby Desk', 'trip-app-security')
+  ).tripCode;
   await page.clock.install({ time: Date.now() + 2 * DAY_MS });
   await setFault({
     path: '/v2/security/tap',
@@ -408,11 +383,13 @@ test('an ID token past its lifetime, refused once with 401: the refusal shows, t
     body: { details: { message: 'Token expired' } },
     times: 1,
   });
-  const s = tripScreen(page, 'app-scan-app-security');
+  const s = tripScreen(page, 'trip-app-security');
   await s.start.click();
-  await expect((await scan(page, 'SPCL~Visit~ID:4821')).locator('h1')).toHaveText('TOKEN EXPIRED');
+  await expect((await scanShown(page, 'SPCL~Visit~ID:4821')).locator('h1')).toHaveText(
+    'TOKEN EXPIRED',
+  );
   await closeResult(page);
-  await expect((await scan(page, 'SPCL~Visit~ID:4821')).locator('h1')).toHaveText(
+  await expect((await scanShown(page, 'SPCL~Visit~ID:4821')).locator('h1')).toHaveText(
     'VISITOR CLEARED.',
   );
   await closeResult(page);
@@ -425,6 +402,6 @@ test('an ID token past its lifetime, refused once with 401: the refusal shows, t
   expect(await platformCalls(page, 'sms.')).toEqual([]);
   await s.stop.click();
   await s.end.click();
-  await confirmAlert(page, 'DEACTIVATE');
+  await answerAlert(page, 'DEACTIVATE');
   await expect(page).toHaveURL(/\/menu\/route-app$/);
 });

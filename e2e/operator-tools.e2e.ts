@@ -6,13 +6,22 @@ import { printed, printerFault, printerURL, releasePrinter, resetPrinter } from 
 import { journal, resetJournal, stackInfo } from './support/stack';
 
 const MARKUP = '<img src=x onerror=alert(1)>';
-const logsAccessKey = (JSON.parse(readFileSync('.local/stack.json', 'utf8')) as { logsAccessKey: string }).logsAccessKey;
+const logsAccessKey = (
+  JSON.parse(readFileSync('.local/stack.json', 'utf8')) as { logsAccessKey: string }
+).logsAccessKey;
 
 /** Opens the app in a shell and signs the seeded driver in as the sign-in screens do. */
-async function signedIn(page: Page, shell: 'web' | 'android', scenario: Record<string, unknown> = {}): Promise<void> {
-  await page.addInitScript((s) => {
-    window.__duvScenario = s;
-  }, { ...scenario, shell });
+async function signedIn(
+  page: Page,
+  shell: 'web' | 'android',
+  scenario: Record<string, unknown> = {},
+): Promise<void> {
+  await page.addInitScript(
+    (s) => {
+      window.__duvScenario = s;
+    },
+    { ...scenario, shell },
+  );
   await page.goto('/');
   await page.waitForFunction(() => !!window.__duvHooks && !!window.__duvTools);
   await page.evaluate(async ({ email, password }) => {
@@ -35,16 +44,23 @@ const requests = async (path: string) => (await journal()).filter((e) => e.path 
 /** Releases a held request once it has reached the back end. */
 async function release(path: string): Promise<void> {
   await expect
-    .poll(async () => ((await (await fetch(`${apiBase()}__dev/faults`)).json()) as { held: number }).held)
+    .poll(
+      async () =>
+        ((await (await fetch(`${apiBase()}__dev/faults`)).json()) as { held: number }).held,
+    )
     .toBe(1);
   await releaseHeld(path);
 }
 
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
+const toast = (page: Page, text: string | RegExp) =>
+  page.locator('ion-toast').filter({ hasText: text });
 
 async function press(page: Page, dialog: string, ...keys: string[]): Promise<void> {
   for (const key of keys)
-    await page.locator(`${dialog} .keypad ion-button`).filter({ hasText: new RegExp(`^${key}$`) }).click();
+    await page
+      .locator(`${dialog} .keypad ion-button`)
+      .filter({ hasText: new RegExp(`^${key}$`) })
+      .click();
 }
 
 test.beforeEach(async () => {
@@ -55,10 +71,18 @@ test.beforeEach(async () => {
 test.describe('cash ticket', () => {
   test.beforeEach(() => resetPrinter());
 
-  test('"200", "50", "20", "PRINT": one bearer ticket, then the stored printer without a token; a second PRINT while it prints sends nothing', async ({ page }) => {
+  test('"200", "50", "20", "PRINT": one bearer ticket, then the stored printer without a token; a second PRINT while it prints sends nothing', async ({
+    page,
+  }) => {
     await signedIn(page, 'web');
     await page.evaluate(
-      (url) => window.__duvHooks!.storage.set('vehicle:config', { velorId: 1, velorName: 'VELOR001', apiURL: 'http://x/', printerURL: url }),
+      (url) =>
+        window.__duvHooks!.storage.set('vehicle:config', {
+          velorId: 1,
+          velorName: 'VELOR001',
+          apiURL: 'http://x/',
+          printerURL: url,
+        }),
       `${printerURL}a/`,
     );
     await openDialog(page, 'cash');
@@ -95,14 +119,18 @@ test.describe('cash ticket', () => {
     expect(await requests('/api/cash-ticket/create')).toHaveLength(1);
   });
 
-  test('a failing printer at the environment\'s URL keeps the amount, and PRINT again prints the same ticket; a back end without connection says so', async ({ page }) => {
+  test("a failing printer at the environment's URL keeps the amount, and PRINT again prints the same ticket; a back end without connection says so", async ({
+    page,
+  }) => {
     await signedIn(page, 'web');
     await openDialog(page, 'cash');
     const dialog = page.locator('app-cashmodal');
     await press(page, 'app-cashmodal', '100');
     await printerFault({ status: 500, body: 'jammed', times: 1 });
     await dialog.locator('ion-button.print').click();
-    await expect(toast(page, `Http failure response for ${printerURL}cashticket.php: 500`)).toBeVisible();
+    await expect(
+      toast(page, `Http failure response for ${printerURL}cashticket.php: 500`),
+    ).toBeVisible();
     expect((await printed()).map((p) => p.path)).toEqual(['/cashticket.php']);
     await expect(dialog.locator('input.amount')).toHaveValue('100');
 
@@ -117,14 +145,18 @@ test.describe('cash ticket', () => {
     await setFault({ path: '/api/cash-ticket/create', drop: true });
     await press(page, 'app-cashmodal', '100');
     await dialog.locator('ion-button.print').click();
-    await expect(toast(page, "Cant' connect to server, please check internet connection and try again.")).toBeVisible();
+    await expect(
+      toast(page, "Cant' connect to server, please check internet connection and try again."),
+    ).toBeVisible();
     expect(await printed()).toHaveLength(2);
     await expect(dialog.locator('input.amount')).toHaveValue('100');
   });
 });
 
 test.describe('top-up', () => {
-  test('a code typed by the reader with Enter, no click: "Scanning ", the rider; "1000", "CONFIRM" books it and clears the fields', async ({ page }) => {
+  test('a code typed by the reader with Enter, no click: "Scanning ", the rider; "1000", "CONFIRM" books it and clears the fields', async ({
+    page,
+  }) => {
     await signedIn(page, 'web');
     await openDialog(page, 'topup');
     const dialog = page.locator('app-topup');
@@ -148,7 +180,9 @@ test.describe('top-up', () => {
     await expect(dialog.locator('.rider-name')).toHaveText('');
   });
 
-  test('an unknown code shows "No User QR found!" for a second; a rider named in markup shows as text', async ({ page }) => {
+  test('an unknown code shows "No User QR found!" for a second; a rider named in markup shows as text', async ({
+    page,
+  }) => {
     await signedIn(page, 'web');
     await openDialog(page, 'topup');
     const dialog = page.locator('app-topup');
@@ -197,7 +231,9 @@ test.describe('activity log', () => {
     return page.locator('app-logs');
   }
 
-  test('7 March 2021 with "Error" shows its error lines as text, and downloads them under the filter', async ({ page }) => {
+  test('7 March 2021 with "Error" shows its error lines as text, and downloads them under the filter', async ({
+    page,
+  }) => {
     const viewer = await openViewer(page);
     await expect(viewer.locator('ion-title')).toHaveText('Activity Logs');
     await expect(viewer.locator('.empty-card')).toHaveText('No filter applied');
@@ -205,17 +241,24 @@ test.describe('activity log', () => {
     await expect(viewer.locator('ion-button.download')).toHaveAttribute('disabled', /.*/);
 
     await viewer.locator('ion-button.date-picker').click();
-    await page.locator('ion-datetime .calendar-day[data-day="7"][data-month="3"][data-year="2021"]').click();
+    await page
+      .locator('ion-datetime .calendar-day[data-day="7"][data-month="3"][data-year="2021"]')
+      .click();
     await page.locator('ion-datetime #confirm-button').click();
     await expect(viewer.locator('ion-button.date-picker')).toHaveText('Mar 07, 2021');
     await viewer.locator('ion-select.status').click();
     await page.locator('ion-select-popover ion-item').filter({ hasText: 'Error' }).click();
     await viewer.locator('ion-button.apply').click();
     await expect(viewer.locator('.log-day')).toHaveText(['Mar 7, 2021']);
-    await expect(viewer.locator('.log-entry')).toHaveText([`[error] 08:11:00 >>> Syncing | Message: ${MARKUP}`]);
+    await expect(viewer.locator('.log-entry')).toHaveText([
+      `[error] 08:11:00 >>> Syncing | Message: ${MARKUP}`,
+    ]);
     await expect(viewer.locator('.log-entry img')).toHaveCount(0);
 
-    const [download] = await Promise.all([page.waitForEvent('download'), viewer.locator('ion-button.download').click()]);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      viewer.locator('ion-button.download').click(),
+    ]);
     expect(download.suggestedFilename()).toBe('vavede-logs_03-09-2021.txt');
     expect(readFileSync(await download.path(), 'utf8')).toBe(
       [
@@ -229,7 +272,9 @@ test.describe('activity log', () => {
     );
   });
 
-  test('a wrong key comes back as "Invalid Password" and is logged; the right key leaves "Logs cleared"; the key shows nowhere', async ({ page }) => {
+  test('a wrong key comes back as "Invalid Password" and is logged; the right key leaves "Logs cleared"; the key shows nowhere', async ({
+    page,
+  }) => {
     const consoleLines: string[] = [];
     page.on('console', (m) => consoleLines.push(m.text()));
     const boxes: string[] = [];
@@ -256,7 +301,9 @@ test.describe('activity log', () => {
     await expect.poll(() => boxes).toEqual(['Logs cleared!']);
     await expect(viewer.locator('ion-button.download')).not.toHaveAttribute('disabled', /.*/);
     expect(consoleLines.join('\n')).not.toContain(logsAccessKey);
-    expect(await page.evaluate(() => window.__duvHooks!.storage.get<string>('vavede-logger'))).not.toContain(logsAccessKey);
+    expect(
+      await page.evaluate(() => window.__duvHooks!.storage.get<string>('vavede-logger')),
+    ).not.toContain(logsAccessKey);
     await expect(page.locator('body')).not.toContainText(logsAccessKey);
   });
 });
@@ -302,7 +349,9 @@ test.describe('activity log writers', () => {
   test('a line written right before a reload is stored', async ({ page }) => {
     await open(page);
     await page.evaluate(() => window.__duvTools!.logger.readLogs());
-    await page.evaluate(() => void window.__duvTools!.logger.writeLog('just before the reload', 'ok'));
+    await page.evaluate(
+      () => void window.__duvTools!.logger.writeLog('just before the reload', 'ok'),
+    );
     await page.reload();
     await page.waitForFunction(() => !!window.__duvHooks);
     // The new page stores what the old one left, once.
@@ -324,32 +373,54 @@ test.describe('transaction report', () => {
 
   const figures = (page: Page) => page.locator('app-trans-app .figure');
 
-  test("opens on today's report: two decimals with thousands, P per trip, outside text as text", async ({ page }) => {
+  test("opens on today's report: two decimals with thousands, P per trip, outside text as text", async ({
+    page,
+  }) => {
     await signedIn(page, 'android');
     await page.clock.setFixedTime(new Date(2021, 2, 5, 10, 0, 0));
     await openReport(page);
     const report = page.locator('app-trans-app');
     await expect(report.locator('.date-box')).toHaveText(['03', '05', '21']);
-    await expect(figures(page)).toHaveText([/TRIPS\s*2/, /PASSENGERS\s*41/, /COLLECTION\s*1,250\.50/, /PAYMENT\s*1,000\.00/]);
+    await expect(figures(page)).toHaveText([
+      /TRIPS\s*2/,
+      /PASSENGERS\s*41/,
+      /COLLECTION\s*1,250\.50/,
+      /PAYMENT\s*1,000\.00/,
+    ]);
     const [sent] = await requests('/api/driver/trip-report');
     expect(JSON.stringify(sent!.body)).toBe('{"date":"2021-03-05"}');
     expect(sent!.headers['authorization']).toMatch(/^Bearer ey/);
 
     await report.locator('.details-button').click();
-    await expect(report.locator('.trip-row.trip')).toHaveText([/T-000101\s*20\s*P1,250\.50/, /\s*21\s*P0\.00/]);
-    await expect(report.locator('.trip-row.trip').nth(1).locator('span').first()).toHaveText(MARKUP);
+    await expect(report.locator('.trip-row.trip')).toHaveText([
+      /T-000101\s*20\s*P1,250\.50/,
+      /\s*21\s*P0\.00/,
+    ]);
+    await expect(report.locator('.trip-row.trip').nth(1).locator('span').first()).toHaveText(
+      MARKUP,
+    );
     await expect(report.locator('.trip-details img')).toHaveCount(0);
     await expect(report.locator('.trip-row.totals')).toHaveText(/2\s*41\s*1,250\.50/);
   });
 
-  test('failing after its retries: the server-error toast; offline: the network toast and no request', async ({ page, context }) => {
+  test('failing after its retries: the server-error toast; offline: the network toast and no request', async ({
+    page,
+    context,
+  }) => {
     await signedIn(page, 'android');
     await setFault({ path: '/api/driver/trip-report', status: 500 });
     await openReport(page);
-    await expect(toast(page, 'Server Error: Getting transaction error, please try again.')).toBeVisible({ timeout: 15_000 });
+    await expect(
+      toast(page, 'Server Error: Getting transaction error, please try again.'),
+    ).toBeVisible({ timeout: 15_000 });
     expect(await requests('/api/driver/trip-report')).toHaveLength(4);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(figures(page)).toHaveText([/TRIPS\s*0/, /PASSENGERS\s*0/, /COLLECTION\s*0\.00/, /^PAYMENT\s*$/]);
+    await expect(figures(page)).toHaveText([
+      /TRIPS\s*0/,
+      /PASSENGERS\s*0/,
+      /COLLECTION\s*0\.00/,
+      /^PAYMENT\s*$/,
+    ]);
 
     // Offline, the app cannot load what it has not shown yet: the report was shown once above.
     await page.locator('app-trans-app ion-back-button').click();
@@ -358,7 +429,9 @@ test.describe('transaction report', () => {
     await resetJournal();
     await context.setOffline(true);
     await openReport(page);
-    await expect(toast(page, 'Network connectivity error. Please check your internet connection.')).toBeVisible();
+    await expect(
+      toast(page, 'Network connectivity error. Please check your internet connection.'),
+    ).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await context.setOffline(false);
     expect(await requests('/api/driver/trip-report')).toEqual([]);

@@ -1,54 +1,24 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { PREFIX } from './support/outbox';
+import { outbox, stored } from './support/outbox';
+import { startPhoneTrip } from './support/phone-trip';
 import { enterPin, signInWithPin } from './support/pin-sign-in';
 import { journal, stackHostsPattern, stackInfo, type JournalEntry } from './support/stack';
 
 const PIN_DEVICE = { deviceId: 'dev-udi-pin-0001', pin: '246810' };
 const PLACE = { latitude: 14.6507, longitude: 121.0494 };
 const INTERVAL_MS = 30_000;
-const outboxDeletePassword = (JSON.parse(readFileSync('.local/stack.json', 'utf8')) as { outboxDeletePassword: string })
-  .outboxDeletePassword;
-
-interface StoredTrip {
-  tripCode: string;
-  status: string;
-  routeType: string;
-  startTripBackup: Record<string, unknown>;
-  [field: string]: unknown;
-}
-
-interface Waiting {
-  id: string;
-  command: string;
-  time: number;
-  data: Record<string, unknown>;
-}
-
-const stored = <T>(page: Page, key: string) =>
-  page.evaluate((k) => window.__duvHooks!.storage.get(k), key) as Promise<T | null>;
-
-/** Waiting records, oldest first, and the ids of the tap-in markers. */
-function outbox(page: Page): Promise<{ waiting: Waiting[]; markers: string[] }> {
-  return page.evaluate(async (prefix) => {
-    const storage = window.__duvHooks!.storage as unknown as { forEach(visit: (v: unknown, k: string) => void): Promise<void> };
-    const waiting: Waiting[] = [];
-    const markers: string[] = [];
-    await storage.forEach((value, key) => {
-      if (!key.startsWith(prefix)) return;
-      if (key.endsWith('-activeSync')) waiting.push(value as Waiting);
-      else markers.push((value as Waiting).id);
-    });
-    return { waiting: waiting.sort((a, b) => a.time - b.time), markers };
-  }, PREFIX);
-}
+const outboxDeletePassword = (
+  JSON.parse(readFileSync('.local/stack.json', 'utf8')) as { outboxDeletePassword: string }
+).outboxDeletePassword;
 
 /**
  * Cuts the app off from the back end and the user pool only: the app's own files still load (the browser's
  * offline switch would also stop the UI kit's parts that load on first use).
  */
 async function backEndUnreachable(page: Page, unreachable: boolean): Promise<void> {
-  if (unreachable) await page.route(stackHostsPattern(), (route) => route.abort('internetdisconnected'));
+  if (unreachable)
+    await page.route(stackHostsPattern(), (route) => route.abort('internetdisconnected'));
   else await page.unrouteAll({ behavior: 'ignoreErrors' });
 }
 
@@ -72,22 +42,16 @@ async function moveTo(page: Page, place: { latitude: number; longitude: number }
   }, place);
 }
 
-/** From the route list: the route, its first stop, START TRIP; resolves on the trip screen. */
-async function startTrip(page: Page, routeName: string): Promise<StoredTrip> {
-  await page.locator('app-route-app .route-row', { hasText: routeName }).click();
-  await expect(page).toHaveURL(/\/menu\/stop-app\?data=/);
-  const stop = page.locator('app-stop-app');
-  await stop.locator('.stop-row').first().click();
-  await stop.locator('.start-button').click();
-  await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/);
-  await expect.poll(() => stored<StoredTrip>(page, 'active:trip')).not.toBeNull();
-  return (await stored<StoredTrip>(page, 'active:trip'))!;
-}
-
 /** Waits until the background tracker has been started `count` times since the page loaded. */
 async function trackerStarted(page: Page, count: number): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => (window.__duvPlatformLog ?? []).filter((c) => c.call === 'backgroundTracker.start').length))
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window.__duvPlatformLog ?? []).filter((c) => c.call === 'backgroundTracker.start')
+            .length,
+      ),
+    )
     .toBe(count);
 }
 
@@ -104,7 +68,9 @@ test.use({ viewport: { width: 412, height: 915 } });
 
 /** Opens the side menu as the header's MENU button does. */
 async function openMenu(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+  await page.evaluate(() =>
+    (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
+  );
   await expect(page.locator('app-menu ion-menu')).toHaveClass(/show-menu/);
 }
 
@@ -117,9 +83,16 @@ test('(a) an offline transport start waits in the outbox, reaches the back end o
   expect(names).toEqual([...names].sort());
 
   await backEndUnreachable(page, true);
-  const trip = await startTrip(page, 'Cubao - Fairview');
+  const trip = await startPhoneTrip(page, 'Cubao - Fairview');
   await trackerStarted(page, 1);
-  expect(trip).toMatchObject({ status: 'start', routeType: 'transport', currentStopIndex: 0, noteRequired: 'no', discountOn: 'yes', offlineSMS: 'no' });
+  expect(trip).toMatchObject({
+    status: 'start',
+    routeType: 'transport',
+    currentStopIndex: 0,
+    noteRequired: 'no',
+    discountOn: 'yes',
+    offlineSMS: 'no',
+  });
   expect(Object.keys(trip)).toHaveLength(11);
   expect(trip.startTripBackup).toEqual({
     tripCode: trip.tripCode,
@@ -139,14 +112,24 @@ test('(a) an offline transport start waits in the outbox, reaches the back end o
   expect(await sent('/api/trips/start', trip.tripCode)).toHaveLength(0);
 
   await backEndUnreachable(page, false);
-  await expect.poll(async () => (await sent('/api/trips/start', trip.tripCode)).length, { timeout: 15_000 }).toBe(1);
+  await expect
+    .poll(async () => (await sent('/api/trips/start', trip.tripCode)).length, { timeout: 15_000 })
+    .toBe(1);
   const [start] = await sent('/api/trips/start', trip.tripCode);
   expect(start.body).toEqual(trip.startTripBackup);
   await expect.poll(async () => (await outbox(page)).waiting).toEqual([]);
 
   const [fix] = await nextFix(page, trip.tripCode, 1);
-  expect(Object.keys(fix.body as object)).toEqual(['tripCode', 'latitude', 'longitude', 'locationTime']);
-  expect(fix.body).toMatchObject({ ...PLACE, locationTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+  expect(Object.keys(fix.body as object)).toEqual([
+    'tripCode',
+    'latitude',
+    'longitude',
+    'locationTime',
+  ]);
+  expect(fix.body).toMatchObject({
+    ...PLACE,
+    locationTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+  });
   expect(fix.headers['authorization']).toMatch(/^Bearer eyJ/);
 
   await moveTo(page, { latitude: 14.7, longitude: 121.1 });
@@ -160,7 +143,7 @@ test('(b) mid-trip, a reload and a logout with a new sign-in resume the trip; tr
   page,
 }) => {
   await phoneSignedIn(page);
-  const trip = await startTrip(page, 'Morning Shuttle');
+  const trip = await startPhoneTrip(page, 'Morning Shuttle');
   const tripParam = () => new URL(page.url()).searchParams.get('trip');
   const opened = tripParam();
   await trackerStarted(page, 1);
@@ -207,12 +190,29 @@ test('(c) ACTIVE SYNC lists the waiting requests oldest first, deletes one with 
   // Without the back end, so that the sync loop keeps what is queued.
   await backEndUnreachable(page, true);
   const url = (path: string) => stackInfo().apiURL + path;
-  await page.evaluate(async (u) => {
-    const outbox = window.__duvHooks!.offlineManager;
-    await outbox.storeRequestTrip(u.start, 'POST', { tripCode: 'E2E-C', routeId: 5, originId: 50 }, 'startTrip');
-    await outbox.storeRequest(u.tap, 'POST', { tripCode: 'E2E-C', riderId: 'R-1', routeId: 5, stopId: 50 }, 'tap');
-    await outbox.storeRequestTrip(u.depart, 'POST', { tripCode: 'E2E-C', stopId: 50 }, 'depart');
-  }, { start: url('api/trips/start'), tap: url('v2/transport/tap'), depart: url('api/trips/dispatch') });
+  await page.evaluate(
+    async (u) => {
+      const outbox = window.__duvHooks!.offlineManager;
+      await outbox.storeRequestTrip(
+        u.start,
+        'POST',
+        { tripCode: 'E2E-C', routeId: 5, originId: 50 },
+        'startTrip',
+      );
+      await outbox.storeRequest(
+        u.tap,
+        'POST',
+        { tripCode: 'E2E-C', riderId: 'R-1', routeId: 5, stopId: 50 },
+        'tap',
+      );
+      await outbox.storeRequestTrip(u.depart, 'POST', { tripCode: 'E2E-C', stopId: 50 }, 'depart');
+    },
+    {
+      start: url('api/trips/start'),
+      tap: url('v2/transport/tap'),
+      depart: url('api/trips/dispatch'),
+    },
+  );
   const before = await outbox(page);
   expect(before.waiting.map((r) => r.command)).toEqual(['startTrip', 'tap', 'depart']);
 
@@ -226,8 +226,13 @@ test('(c) ACTIVE SYNC lists the waiting requests oldest first, deletes one with 
   await openViewer();
   await expect(page).toHaveURL(/\/menu\/route-app$/);
   await expect(viewer.locator('ion-title')).toHaveCount(0);
-  await expect(cards.locator('ion-card-title')).toHaveText(before.waiting.map((r) => `ID: ${r.id}`));
-  await expect(cards.nth(1).locator('ion-card-subtitle')).toHaveText([`URL: ${url('v2/transport/tap')}`, 'TYPE: tap']);
+  await expect(cards.locator('ion-card-title')).toHaveText(
+    before.waiting.map((r) => `ID: ${r.id}`),
+  );
+  await expect(cards.nth(1).locator('ion-card-subtitle')).toHaveText([
+    `URL: ${url('v2/transport/tap')}`,
+    'TYPE: tap',
+  ]);
 
   const alert = page.locator('ion-alert');
   const answer = async (typed: string, button: string) => {
@@ -237,7 +242,9 @@ test('(c) ACTIVE SYNC lists the waiting requests oldest first, deletes one with 
   };
   const tap = before.waiting[1];
   await cards.nth(1).click();
-  await expect(alert.locator('.alert-sub-title')).toHaveText(`Are you sure you want to delete this\nTAP ID: ${tap.id} ?`);
+  await expect(alert.locator('.alert-sub-title')).toHaveText(
+    `Are you sure you want to delete this\nTAP ID: ${tap.id} ?`,
+  );
   await expect(alert.locator('input')).toHaveAttribute('type', 'password');
   await answer(outboxDeletePassword.toUpperCase(), 'Okay');
   await expect(page.locator('ion-toast', { hasText: 'Password Invalid!' })).toHaveCount(1);
@@ -249,8 +256,10 @@ test('(c) ACTIVE SYNC lists the waiting requests oldest first, deletes one with 
   const afterDelete = await outbox(page);
   expect(afterDelete.waiting.map((r) => r.command)).toEqual(['startTrip', 'depart']);
   // The tap-in marker of the deleted tap stays.
-  expect(afterDelete.markers).toEqual([tap.id]);
-  expect(await page.evaluate(() => window.__duvHooks!.offlineManager.generalData.activeSync)).toBe(2);
+  expect(afterDelete.markers.map((m) => m.id)).toEqual([tap.id]);
+  expect(await page.evaluate(() => window.__duvHooks!.offlineManager.generalData.activeSync)).toBe(
+    2,
+  );
 
   await openViewer();
   await expect(cards).toHaveCount(2);
@@ -261,7 +270,8 @@ test('(c) ACTIVE SYNC lists the waiting requests oldest first, deletes one with 
   await viewer.locator('.clear-button').click();
   await answer('CONFIRM', 'Clear');
   await expect(viewer).toHaveCount(0);
-  expect(await outbox(page)).toEqual({ waiting: [], markers: [tap.id] });
+  const cleared = await outbox(page);
+  expect([cleared.waiting, cleared.markers.map((m) => m.id)]).toEqual([[], [tap.id]]);
   await openViewer();
   await expect(viewer.locator('.empty-card')).toHaveText('No active sync found.');
   // The password showed nowhere on the page.

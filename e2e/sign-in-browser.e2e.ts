@@ -62,13 +62,19 @@ test.beforeEach(async () => {
 
 /** The README's demo users: user, card code, password (its first word) and groups (before any remark). */
 function readmeDemoUsers(): { email: string; card: string; password: string; groups: string[] }[] {
-  const table = readFileSync('README.md', 'utf8').split('| user | card code | password | groups |')[1] ?? '';
-  return [...table.matchAll(/^\| (\S+@\S+) \| (\S+) \| (\S+)[^|]* \| ([^|(]*)/gm)].map(([, email, card, password, groups]) => ({
-    email: email!,
-    card: card!,
-    password: password!,
-    groups: groups!.split(',').map((g) => g.trim()),
-  }));
+  // The table's columns may be padded to line up.
+  const table =
+    readFileSync('README.md', 'utf8').split(
+      /\| user +\| card code +\| password +\| groups +\|/,
+    )[1] ?? '';
+  return [...table.matchAll(/^\| (\S+@\S+) +\| (\S+) +\| (\S+)[^|]* \| ([^|(]*)/gm)].map(
+    ([, email, card, password, groups]) => ({
+      email: email!,
+      card: card!,
+      password: password!,
+      groups: groups!.split(',').map((g) => g.trim()),
+    }),
+  );
 }
 
 test("the README's demo users sign in as it says, each password typed on the on-screen keyboard where it can be", async ({

@@ -123,9 +123,7 @@ test.describe('restart with expired tokens', () => {
   }) => {
     const before = await signedInThenLater(page);
     // Refused connections to the user pool and the back end only; the app's own files still load.
-    await page.route(stackHostsPattern(), (route) =>
-      route.abort('connectionrefused'),
-    );
+    await page.route(stackHostsPattern(), (route) => route.abort('connectionrefused'));
     // Started on a screen without a guard, so reaching "/startup" shows the routing's decision.
     await page.goto('/settings');
     await expect(page).toHaveURL(/\/startup$/, { timeout: REFRESH_DECIDED_MS });
@@ -137,7 +135,9 @@ test.describe('restart with expired tokens', () => {
     await page.goto('/settings');
     await expect(page).toHaveURL(/\/startup$/, { timeout: REFRESH_DECIDED_MS });
     await expect
-      .poll(async () => (await stored<string>(page, 'idToken')) !== before, { timeout: REFRESH_DECIDED_MS })
+      .poll(async () => (await stored<string>(page, 'idToken')) !== before, {
+        timeout: REFRESH_DECIDED_MS,
+      })
       .toBe(true);
     expect(await stored<string>(page, 'idToken')).toMatch(/^eyJ/);
   });

@@ -1,92 +1,13 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { PREFIX } from './support/outbox';
+import { expect, type Page, test } from '@playwright/test';
+import { answerAlert } from './support/alert';
+import { outbox, stored, storedTrip } from './support/outbox';
+import { camera, scan, startPhoneTrip, stopNames, tripScreen } from './support/phone-trip';
 import { signInWithPin } from './support/pin-sign-in';
 import { riderCode, riderPlain } from './support/rider-qr';
 import { journal, stackInfo, type JournalEntry } from './support/stack';
 
 const DAY_MS = 86_400_000;
 const PIN_DEVICE = { deviceId: 'dev-udi-pin-0001', pin: '246810' };
-
-interface StoredRecord {
-  id: string;
-  url: string;
-  command: string;
-  time: number;
-  data: Record<string, unknown>;
-}
-
-/** Waiting records (oldest first) and tap-in markers, as the storage holds them. */
-function outbox(page: Page): Promise<{ waiting: StoredRecord[]; markers: StoredRecord[] }> {
-  return page.evaluate(async (prefix) => {
-    const storage = window.__duvHooks!.storage as unknown as {
-      forEach(visit: (v: unknown, k: string) => void): Promise<void>;
-    };
-    const waiting: StoredRecord[] = [];
-    const markers: StoredRecord[] = [];
-    await storage.forEach((value, key) => {
-      if (!key.startsWith(prefix)) return;
-      (key.endsWith('-activeSync') ? waiting : markers).push(value as StoredRecord);
-    });
-    return { waiting: waiting.sort((a, b) => a.time - b.time), markers };
-  }, PREFIX);
-}
-
-const camera = {
-  armed: (page: Page) => page.evaluate(() => window.__qrCamera?.armed() ?? false),
-  feed: (page: Page, text: string) => page.evaluate((t) => window.__qrCamera!.feed(t), text),
-  feedNoText: (page: Page) => page.evaluate(() => window.__qrCamera!.feedNoText()),
-  calls: (page: Page) =>
-    page.evaluate(() =>
-      (window.__duvPlatformLog ?? []).map((c) => c.call).filter((c) => c.startsWith('camera.')),
-    ),
-};
-
-function screen(page: Page) {
-  const root = page.locator('app-scan-app');
-  return {
-    root,
-    taps: root.locator('.taps-button'),
-    sync: root.locator('.sync-button'),
-    step: root.locator('.step-button'),
-    stops: root.locator('.stops-card'),
-    start: root.locator('.scan-button'),
-    stop: root.locator('.stop-button'),
-    end: root.locator('.end-button'),
-    refresh: root.locator('.refresh-button'),
-  };
-}
-
-/** Scans one code and closes its result; returns the result's headline. */
-async function scan(page: Page, code: string): Promise<string> {
-  await expect.poll(() => camera.armed(page)).toBe(true);
-  expect(await camera.feed(page, code)).toBe(true);
-  const result = page.locator('ion-modal.alert-modal app-alert');
-  await expect(result).toBeVisible();
-  const headline = (await result.locator('h1').textContent()) ?? '';
-  await result.locator('ion-footer ion-button').click();
-  await expect(result).toHaveCount(0);
-  return headline;
-}
-
-async function confirmAlert(page: Page, button: string): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert).toBeVisible();
-  await alert.locator('button', { hasText: button }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-/** From the route list: the route, its first stop, the trip start; resolves on the trip screen. */
-async function startTrip(page: Page, route: string, stop: string): Promise<void> {
-  await page.locator('ion-item.route-row', { hasText: route }).click({ timeout: 30_000 });
-  await page.locator('app-stop-app ion-item.stop-row', { hasText: stop }).click();
-  await page.locator('app-stop-app .start-button').click();
-  await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/);
-  await expect(screen(page).step).toBeVisible();
-}
-
-async function stopNames(card: Locator): Promise<string[]> {
-  return (await card.locator('h1').allTextContents()).map((t) => t.trim());
-}
 
 const tripEntries = (entries: JournalEntry[], tripCode: string) =>
   entries.filter((e) => (e.body as { tripCode?: unknown } | null)?.tripCode === tripCode);
@@ -110,15 +31,12 @@ test('offline trip: taps in and out, double tap, steps A to C, end; the back end
   const backEnd = `${stackInfo().apiURL}**`;
   await page.route(backEnd, (route) => route.abort('internetdisconnected'));
 
-  await startTrip(page, 'Makati Loop', 'Ayala Station');
-  const s = screen(page);
+  await startPhoneTrip(page, 'Makati Loop', 'Ayala Station');
+  const s = tripScreen(page);
   await expect(s.step).toHaveText('DEPART');
   expect(await stopNames(s.stops)).toEqual(['Ayala Station', 'Greenbelt']);
   await expect(s.sync).toHaveText('Sync: 1');
-  const tripCode = await page.evaluate(
-    async () =>
-      (await window.__duvHooks!.storage.get<{ tripCode: string }>('active:trip'))!.tripCode,
-  );
+  const { tripCode } = (await storedTrip<{ tripCode: string }>(page))!;
 
   // A tap-in: its record and its marker share one id.
   await s.start.click();
@@ -172,9 +90,9 @@ test('offline trip: taps in and out, double tap, steps A to C, end; the back end
   expect(await stopNames(s.stops)).toEqual(['Salcedo Village']);
 
   await s.end.click();
-  await confirmAlert(page, 'END TRIP');
+  await answerAlert(page, 'END TRIP');
   await expect(page).toHaveURL(/\/menu\/route-app$/);
-  expect(await page.evaluate(() => window.__duvHooks!.storage.get('active:trip'))).toBeNull();
+  expect(await storedTrip(page)).toBeNull();
   // Back on the route list nothing resumes.
   await expect(page.locator('app-scan-app')).toHaveCount(0);
   expect((await outbox(page)).waiting.map((r) => r.command)).toEqual([
@@ -240,24 +158,24 @@ test('REFRESH after DEPART reloads the app; the route list resumes the trip in "
   test.setTimeout(90_000);
   await signInWithPin(page, PIN_DEVICE);
   // The routes answer first, so the list is stored for the offline reload.
-  await expect(page.locator('ion-item.route-row', { hasText: 'Makati Loop' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('ion-item.route-row', { hasText: 'Makati Loop' })).toBeVisible({
+    timeout: 30_000,
+  });
   // The back end out of reach for this page (also after the reload), so the outbox stays as it is.
   await page.route(`${stackInfo().apiURL}**`, (route) => route.abort('internetdisconnected'));
-  await startTrip(page, 'Makati Loop', 'Ayala Station');
-  const s = screen(page);
+  await startPhoneTrip(page, 'Makati Loop', 'Ayala Station');
+  const s = tripScreen(page);
   await s.step.click();
   await expect(s.step).toHaveText('ARRIVE');
   const before = await outbox(page);
 
   await s.refresh.click();
-  await confirmAlert(page, 'Refresh');
+  await answerAlert(page, 'Refresh');
   await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/, { timeout: 30_000 });
-  await expect(screen(page).step).toHaveText('ARRIVE');
-  expect(await stopNames(screen(page).stops)).toEqual(['Greenbelt']);
+  await expect(tripScreen(page).step).toHaveText('ARRIVE');
+  expect(await stopNames(tripScreen(page).stops)).toEqual(['Greenbelt']);
   expect(await outbox(page)).toEqual(before);
-  const lines = await page.evaluate(
-    async () => (await window.__duvHooks!.storage.get<string>('vavede-logger')) ?? '',
-  );
+  const lines = (await stored<string>(page, 'vavede-logger')) ?? '';
   expect(lines).toContain('Refresh confirmed | Warning: This action cannot be undone.');
 
   // A trip stored as arrived at its final stop opens in "last".
@@ -273,10 +191,10 @@ test('REFRESH after DEPART reloads the app; the route list resumes the trip in "
   });
   await page.goto('/menu/route-app');
   await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/, { timeout: 30_000 });
-  await expect(screen(page).stops.locator('.stop-label')).toHaveText('LAST STOP');
-  await expect(screen(page).step).toHaveCount(0);
-  await screen(page).end.click();
-  await confirmAlert(page, 'END TRIP');
+  await expect(tripScreen(page).stops.locator('.stop-label')).toHaveText('LAST STOP');
+  await expect(tripScreen(page).step).toHaveCount(0);
+  await tripScreen(page).end.click();
+  await answerAlert(page, 'END TRIP');
   await expect(page).toHaveURL(/\/menu\/route-app$/);
 });
 
@@ -293,8 +211,8 @@ test('answers to a queued tap: 400 keeps the record and shows its message, 422 r
     }),
   );
   await signInWithPin(page, PIN_DEVICE);
-  await startTrip(page, 'Makati Loop', 'Ayala Station');
-  const s = screen(page);
+  await startPhoneTrip(page, 'Makati Loop', 'Ayala Station');
+  const s = tripScreen(page);
   await s.start.click();
   const code = riderCode(riderPlain({ userId: 'E2E-400', expires: Date.now() + DAY_MS }));
   expect(await scan(page, code)).toBe('TAP RECORDED');
@@ -311,7 +229,7 @@ test('answers to a queued tap: 400 keeps the record and shows its message, 422 r
   await expect(s.taps).toHaveText('Taps: 0', { timeout: 20_000 });
   await s.stop.click();
   await s.end.click();
-  await confirmAlert(page, 'END TRIP');
+  await answerAlert(page, 'END TRIP');
   await expect(page).toHaveURL(/\/menu\/route-app$/);
 });
 
@@ -322,7 +240,10 @@ async function pressBackKey(page: Page): Promise<void> {
     const handlers: Handler[] = [];
     document.dispatchEvent(
       new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: Handler['handler']) => handlers.push({ priority, handler }) },
+        detail: {
+          register: (priority: number, handler: Handler['handler']) =>
+            handlers.push({ priority, handler }),
+        },
       }),
     );
     handlers.sort((a, b) => b.priority - a.priority);
@@ -337,27 +258,29 @@ test('the back key from the trip screen, then START at the kept stop screen: the
   test.setTimeout(90_000);
   await signInWithPin(page, PIN_DEVICE);
   const mark = Math.max(0, ...(await journal()).map((e) => e.seq));
-  await startTrip(page, 'Makati Loop', 'Ayala Station');
-  const running = await page.evaluate(() => window.__duvHooks!.storage.get<{ tripCode: string }>('active:trip'));
-  await screen(page).step.click(); // DEPART
-  await expect(screen(page).step).toHaveText('ARRIVE');
+  await startPhoneTrip(page, 'Makati Loop', 'Ayala Station');
+  const running = await storedTrip<{ tripCode: string }>(page);
+  await tripScreen(page).step.click(); // DEPART
+  await expect(tripScreen(page).step).toHaveText('ARRIVE');
 
   await pressBackKey(page);
   await expect(page).toHaveURL(/\/menu\/stop-app\?data=/);
   await page.locator('app-stop-app .start-button').click();
   await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/);
-  await expect(screen(page).step).toHaveText('ARRIVE');
+  await expect(tripScreen(page).step).toHaveText('ARRIVE');
   expect(JSON.parse(new URL(page.url()).searchParams.get('trip')!)).toMatchObject({
     tripCode: running!.tripCode,
     status: 'dispatched',
   });
 
   await expect
-    .poll(() => page.evaluate(() => window.__duvHooks!.offlineManager.generalData.activeSync), { timeout: 20_000 })
+    .poll(() => page.evaluate(() => window.__duvHooks!.offlineManager.generalData.activeSync), {
+      timeout: 20_000,
+    })
     .toBe(0);
   const starts = (await journal()).filter((e) => e.seq > mark && e.path === '/api/trips/start');
   expect(starts.map((e) => (e.body as { tripCode: string }).tripCode)).toEqual([running!.tripCode]);
-  await screen(page).end.click();
-  await confirmAlert(page, 'END TRIP');
+  await tripScreen(page).end.click();
+  await answerAlert(page, 'END TRIP');
   await expect(page).toHaveURL(/\/menu\/route-app$/);
 });

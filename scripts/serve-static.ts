@@ -20,7 +20,11 @@ createServer((req, res) => {
   const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
   const file = normalize(join(root, path));
   const inside = file.startsWith(root);
-  const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
-  res.writeHead(200, { 'Content-Type': types[extname(target)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+  const target =
+    inside && existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
+  res.writeHead(200, {
+    'Content-Type': types[extname(target)] ?? 'application/octet-stream',
+    'Cache-Control': 'no-store',
+  });
   createReadStream(target).pipe(res);
 }).listen(port, () => console.log(`serving ${root} on http://localhost:${port}/`));

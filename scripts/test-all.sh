@@ -1,11 +1,13 @@
 #!/usr/bin/env bash
-# Every check: lint, type check, unit tests and browser tests against the local stack.
+# Every check: format, lint, type check, unit tests and browser tests against the local stack.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh --browser
 
-echo "== lint and type check"
+echo "== format, lint and type check"
+npx prettier --check .
 npx ng lint
+npx tsx scripts/check-floors.ts
 npx tsc -p tsconfig.spec.json --noEmit
 npx tsc -p dev/tsconfig.json --noEmit
 npx tsc -p e2e/tsconfig.json --noEmit

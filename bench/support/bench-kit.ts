@@ -36,7 +36,10 @@ export const benchAppPort = (): number => Number(process.env['BENCH_APP_PORT'] ?
  * Serves the test build (`npx ng build --configuration e2e`) unless BENCH_APP_URL names a running one;
  * `other` serves another build from its folder on a port of its own.
  */
-export async function serveApp(other?: { dir: string; port: number }): Promise<{ url: string; stop: () => void }> {
+export async function serveApp(other?: {
+  dir: string;
+  port: number;
+}): Promise<{ url: string; stop: () => void }> {
   const given = process.env['BENCH_APP_URL'];
   if (given && !other) return { url: given, stop: () => undefined };
   const dir = other?.dir ?? process.env['BENCH_APP_DIR'] ?? 'dist/e2e/browser';

@@ -1,20 +1,11 @@
 import type { JsonValue } from '../json';
-import type { IdClaims } from './jwt';
 import type { Context } from './context';
-import { json, type Answer, type RequestBody } from './http';
+import { json, type Answer, type ApiRequest } from './http';
 import { driverCardScan, driverLogin } from './sign-in';
 import { createCashIn, createCashTicket, scanQrCode, tripReport } from './operator-tools';
 import { eventTap, securityTap } from './online-taps';
 import { deliveryOrders } from './deliveries';
 import { buyTokens, tokensForSale } from './token-store';
-
-export interface ApiRequest {
-  method: string;
-  path: string;
-  body: RequestBody;
-  /** the caller's ID-token claims; absent on public paths */
-  claims?: IdClaims;
-}
 
 export interface ApiRoute {
   method: 'GET' | 'POST';

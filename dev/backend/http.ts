@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { JsonValue } from '../json';
+import type { IdClaims } from './jwt';
 
 /** A request body as received: parsed JSON when it is JSON, its text otherwise. */
 export type RequestBody = JsonValue;
@@ -9,6 +10,14 @@ export interface Answer {
   /** a string is sent as plain text, anything else as JSON */
   body: JsonValue;
   contentType?: string;
+}
+
+export interface ApiRequest {
+  method: string;
+  path: string;
+  body: RequestBody;
+  /** the caller's ID-token claims; absent on public paths */
+  claims?: IdClaims;
 }
 
 export function readText(req: IncomingMessage): Promise<string> {

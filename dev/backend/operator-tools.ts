@@ -3,8 +3,7 @@
 import { resolve } from 'node:path';
 import { isRecord, readJsonFile, stringField, type JsonValue } from '../json';
 import { seedDir } from '../paths';
-import { json, type Answer } from './http';
-import type { ApiRequest } from './api-routes';
+import { json, type Answer, type ApiRequest } from './http';
 
 interface SeedRider {
   qrcode: string;
@@ -14,7 +13,8 @@ interface SeedRider {
 
 function loadRiders(): SeedRider[] {
   const value = readJsonFile(resolve(seedDir, 'riders.json'));
-  if (!Array.isArray(value) || !value.every(isRecord)) throw new Error('riders.json must be a list of objects');
+  if (!Array.isArray(value) || !value.every(isRecord))
+    throw new Error('riders.json must be a list of objects');
   return value.map((entry, i) => ({
     qrcode: stringField(entry, 'qrcode', `riders.json[${i}]`),
     name: stringField(entry, 'name', `riders.json[${i}]`),
@@ -59,7 +59,8 @@ export function scanQrCode(req: ApiRequest): Answer {
 
 export function createCashIn(req: ApiRequest): Answer {
   const qrcode = bodyField(req, 'qrcode');
-  if (!validAmount(bodyField(req, 'amount'))) return invalid('The amount must be above 0 and at most 1,000.');
+  if (!validAmount(bodyField(req, 'amount')))
+    return invalid('The amount must be above 0 and at most 1,000.');
   if (!riders.some((r) => r.qrcode === qrcode)) return unknownCode();
   return json(200, {});
 }
@@ -67,9 +68,13 @@ export function createCashIn(req: ApiRequest): Answer {
 /** The seeded report of the day; any other day had no trips. */
 export function tripReport(req: ApiRequest): Answer {
   const date = bodyField(req, 'date');
-  if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date)) return invalid('"date" must be YYYY-MM-DD.');
+  if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date))
+    return invalid('"date" must be YYYY-MM-DD.');
   return json(
     200,
-    reports[date] ?? { tripReport: { totalTrip: 0, totalPassenger: 0, totalFare: 0, payment: 0 }, tripDetails: [] },
+    reports[date] ?? {
+      tripReport: { totalTrip: 0, totalPassenger: 0, totalFare: 0, payment: 0 },
+      tripDetails: [],
+    },
   );
 }

@@ -2,8 +2,7 @@
 import { resolve } from 'node:path';
 import { isRecord, readJsonFile, type JsonRecord } from '../json';
 import { seedDir } from '../paths';
-import { json, type Answer } from './http';
-import type { ApiRequest } from './api-routes';
+import { json, type Answer, type ApiRequest } from './http';
 
 function loadTokens(): JsonRecord[] {
   const value = readJsonFile(resolve(seedDir, 'tokens.json'));

@@ -44,11 +44,17 @@ const devPrefix = '/__dev/';
 function parseFault(value: unknown): PrinterFault | string {
   if (!isRecord(value)) return 'body must be an object';
   const { path, status, body, delayMs, hold, drop, noCors, times } = value;
-  if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/'))) return '"path" must start with "/"';
-  if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599))
+  if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/')))
+    return '"path" must start with "/"';
+  if (
+    status !== undefined &&
+    !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)
+  )
     return '"status" must be an HTTP status';
-  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0)) return '"delayMs" must be >= 0';
-  if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1)) return '"times" must be >= 1';
+  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0))
+    return '"delayMs" must be >= 0';
+  if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1))
+    return '"times" must be >= 1';
   for (const [name, flag] of Object.entries({ hold, drop, noCors }))
     if (flag !== undefined && typeof flag !== 'boolean') return `"${name}" must be a boolean`;
   const fault: PrinterFault = {};
@@ -63,7 +69,12 @@ function parseFault(value: unknown): PrinterFault | string {
   return fault;
 }
 
-function reply(res: ServerResponse, status: number, body: JsonValue | undefined, cors: string | undefined): void {
+function reply(
+  res: ServerResponse,
+  status: number,
+  body: JsonValue | undefined,
+  cors: string | undefined,
+): void {
   if (cors) {
     res.setHeader('Access-Control-Allow-Origin', cors);
     res.setHeader('Vary', 'Origin');
@@ -85,7 +96,8 @@ export async function startPrinter(port: number, host = 'localhost'): Promise<Pr
 
   const faultFor = (path: string, consume: boolean): PrinterFault | undefined => {
     const fault = faults.find((f) => f.path === undefined || f.path === path);
-    if (fault && consume && fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
+    if (fault && consume && fault.times !== undefined && --fault.times <= 0)
+      faults = faults.filter((f) => f !== fault);
     return fault && { ...fault };
   };
   const release = (): number => {
@@ -95,7 +107,13 @@ export async function startPrinter(port: number, host = 'localhost'): Promise<Pr
     return going.length;
   };
 
-  const dev = (req: IncomingMessage, res: ServerResponse, path: string, text: string, cors: string): void => {
+  const dev = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    text: string,
+    cors: string,
+  ): void => {
     const route = `${req.method} ${path.slice(devPrefix.length - 1)}`;
     switch (route) {
       case 'GET /printed':
@@ -144,10 +162,12 @@ export async function startPrinter(port: number, host = 'localhost'): Promise<Pr
     }
     const text = await readText(req);
     if (path.startsWith(devPrefix)) return dev(req, res, path, text, origin);
-    if (!isTicket || req.method !== 'POST') return reply(res, 404, { message: 'Not a printer request' }, origin);
+    if (!isTicket || req.method !== 'POST')
+      return reply(res, 404, { message: 'Not a printer request' }, origin);
 
     const headers: Record<string, string | string[]> = {};
-    for (const [name, value] of Object.entries(req.headers)) if (value !== undefined) headers[name] = value;
+    for (const [name, value] of Object.entries(req.headers))
+      if (value !== undefined) headers[name] = value;
     printed.push({ seq: ++seq, time: new Date().toISOString(), path: raw, headers, body: text });
 
     const fault = faultFor(path, true);

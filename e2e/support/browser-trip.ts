@@ -1,5 +1,4 @@
 import { expect, type Page } from '@playwright/test';
-import { PREFIX } from './outbox';
 
 declare global {
   interface Window {
@@ -53,36 +52,6 @@ export function cardTitles(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__cardTitles ?? []);
 }
 
-export interface StoredRecord {
-  id: string;
-  url: string;
-  command: string;
-  time: number;
-  data: Record<string, unknown>;
-}
-
-/** Waiting records (oldest first) and tap-in markers, as the storage holds them. */
-export function outbox(page: Page): Promise<{ waiting: StoredRecord[]; markers: StoredRecord[] }> {
-  return page.evaluate(async (prefix) => {
-    const storage = window.__duvHooks!.storage as unknown as {
-      forEach(visit: (v: unknown, k: string) => void): Promise<void>;
-    };
-    const waiting: StoredRecord[] = [];
-    const markers: StoredRecord[] = [];
-    await storage.forEach((value, key) => {
-      if (!key.startsWith(prefix)) return;
-      (key.endsWith('-activeSync') ? waiting : markers).push(value as StoredRecord);
-    });
-    return { waiting: waiting.sort((a, b) => a.time - b.time), markers };
-  }, PREFIX);
-}
-
-export function storedTrip(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(() =>
-    window.__duvHooks!.storage.get<Record<string, unknown>>('active:trip'),
-  );
-}
-
 /** From the route page: the route, the starting stop, the start button; resolves on a ready trip page. */
 export async function startTrip(page: Page, route: string, stop: string): Promise<void> {
   await page.locator('app-route .route-card', { hasText: route }).click();
@@ -90,12 +59,4 @@ export async function startTrip(page: Page, route: string, stop: string): Promis
   await page.locator('app-route .start-button').click();
   await expect(page).toHaveURL(/\/trip\?tripOffline=/);
   await expect(tripPage(page).card).toHaveText('TAP READY');
-}
-
-/** Presses a button of the alert on top. */
-export async function answerAlert(page: Page, button: string): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert).toBeVisible();
-  await alert.locator('button', { hasText: button }).click();
-  await expect(alert).toHaveCount(0);
 }

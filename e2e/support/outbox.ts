@@ -129,21 +129,50 @@ export async function sentLabels(prefix: string): Promise<string[]> {
     .filter((l): l is string => typeof l === 'string' && l.startsWith(prefix));
 }
 
-/** Stored outbox keys, as "waiting" and "marker" lists of the labels they hold. */
-export function outboxContents(page: Page): Promise<{ waiting: string[]; markers: string[] }> {
+/** A queued request as the device stores it. */
+export interface StoredRecord {
+  id: string;
+  url: string;
+  type: string;
+  command: string;
+  time: number;
+  data: Record<string, unknown>;
+}
+
+/** Waiting records, oldest first, and tap-in markers in key order, as the device stores them. */
+export function outbox(page: Page): Promise<{ waiting: StoredRecord[]; markers: StoredRecord[] }> {
   return page.evaluate(async (prefix) => {
     const storage = window.__duvHooks!.storage as unknown as {
       forEach(visit: (v: unknown, k: string) => void): Promise<void>;
     };
-    const waiting: string[] = [];
-    const markers: string[] = [];
+    const waiting: StoredRecord[] = [];
+    const markers: StoredRecord[] = [];
     await storage.forEach((value, key) => {
       if (!key.startsWith(prefix)) return;
-      const label = (value as { data?: { label?: string } }).data?.label ?? '?';
-      (key.endsWith('-activeSync') ? waiting : markers).push(label);
+      (key.endsWith('-activeSync') ? waiting : markers).push(value as StoredRecord);
     });
-    return { waiting: waiting.sort(), markers: markers.sort() };
+    return { waiting: waiting.sort((a, b) => a.time - b.time), markers };
   }, PREFIX);
+}
+
+/** The outbox as "waiting" and "marker" lists of the labels its records hold, sorted. */
+export async function outboxContents(
+  page: Page,
+): Promise<{ waiting: string[]; markers: string[] }> {
+  const { waiting, markers } = await outbox(page);
+  const labels = (records: StoredRecord[]) =>
+    records.map((r) => (r.data as { label?: string } | undefined)?.label ?? '?').sort();
+  return { waiting: labels(waiting), markers: labels(markers) };
+}
+
+/** The value stored under `key`; null when there is none. */
+export function stored<T = unknown>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate((k) => window.__duvHooks!.storage.get(k), key) as Promise<T | null>;
+}
+
+/** The trip in progress, as the device stores it. */
+export function storedTrip<T = Record<string, unknown>>(page: Page): Promise<T | null> {
+  return stored<T>(page, 'active:trip');
 }
 
 export function plays(page: Page): Promise<string[]> {

@@ -1,4 +1,4 @@
-// The scripted camera of the test build (src/platform/scripted/scripted-camera-scanner.ts).
+// The scripted camera of the test build (src/dev-shell/scripted-camera-scanner.ts).
 interface Window {
   __qrCamera?: {
     feed(text: string): boolean;

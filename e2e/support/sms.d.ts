@@ -1,4 +1,4 @@
-// The scripted messaging app of the test build (src/platform/scripted/scripted-sms-sender.ts).
+// The scripted messaging app of the test build (src/dev-shell/scripted-sms-sender.ts).
 interface Window {
   __sms?: {
     setPermission(granted: boolean): void;

@@ -1,4 +1,4 @@
-// What the development and test builds expose on `window` for these tests (see src/platform/scripted).
+// What the development and test builds expose on `window` for these tests (see src/dev-shell).
 interface DuvHooks {
   cognito: {
     signIn(form: { username: string; password: string }): Promise<unknown>;

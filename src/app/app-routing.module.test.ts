@@ -13,9 +13,9 @@ import { environment } from '../environments/environment';
 import { ActiveTrip } from '../models/active-trip';
 import { DeviceInfo } from '../models/device-info';
 import { UnsentRequest } from '../models/unsent-request';
-import { ShellScenario } from '../platform/scripted/scenario';
-import { AUTH_FLAG_KEY, AuthenticationService } from '../services/session/authentication.service';
-import { STARTUP_WAIT_MS } from '../services/startup/startup-wait';
+import { ShellScenario } from '../dev-shell/scenario';
+import { AuthenticationService } from '../services/session/authentication.service';
+import { STARTUP_WAIT_MS } from '../services/async/settle-within';
 import { captureConsole } from '../testing/console-lines';
 import { stubMatchMedia } from '../testing/dialogs';
 import { loadAllScreens } from '../testing/load-screens';
@@ -25,6 +25,7 @@ import { FakeCognito, provideFakeCognito } from '../testing/session-fakes';
 import { StorageService } from '../services/storage/storage.service';
 import { AppModule } from './app.module';
 import { sliceReducers, storeConfig } from './store/store.config';
+import { AUTH_FLAG_KEY } from '../services/storage/storage-keys';
 
 const PROFILE = { sub: 'sub-1', name: 'Dana Cruz' };
 const WAIT_MS = 10_000;
@@ -76,7 +77,10 @@ async function table(
   memory.data.set('authUser', { identityId: 'id', authenticated: true, cognitoProfile: PROFILE });
   memory.data.set('idToken', 'id-token-1');
   TestBed.configureTestingModule({
-    imports: [IonicModule.forRoot({ animated: false }), StoreModule.forRoot(sliceReducers, storeConfig)],
+    imports: [
+      IonicModule.forRoot({ animated: false }),
+      StoreModule.forRoot(sliceReducers, storeConfig),
+    ],
     providers: [
       provideRouter(routes),
       provideMemoryStorage(memory),
@@ -110,14 +114,35 @@ async function table(
   const screen = () => harness.routeNativeElement?.tagName.toLowerCase();
   /** The URL as the router writes it, for a comparison with `router.url`. */
   const written = (url: string) => router.serializeUrl(router.parseUrl(url));
-  return { harness, router, auth, data, go, screen, written, http: TestBed.inject(HttpTestingController) };
+  return {
+    harness,
+    router,
+    auth,
+    data,
+    go,
+    screen,
+    written,
+    http: TestBed.inject(HttpTestingController),
+  };
 }
 
 describe('root table', () => {
   it('has its fourteen rows in order, the empty path a redirect and no catch-all', () => {
     expect(routes.map((r) => r.path)).toEqual([
-      '', 'login', 'settings', 'startup', 'deliveries', 'locations', 'route', 'trip', 'menu',
-      'login-app', 'alert', 'discount', 'logs', 'token-stats-modal',
+      '',
+      'login',
+      'settings',
+      'startup',
+      'deliveries',
+      'locations',
+      'route',
+      'trip',
+      'menu',
+      'login-app',
+      'alert',
+      'discount',
+      'logs',
+      'token-stats-modal',
     ]);
     expect(routes[0]).toEqual({ path: '', redirectTo: 'login', pathMatch: 'full' });
     expect(routes.slice(1).every((r) => r.loadChildren && !r.component)).toBe(true);
@@ -243,8 +268,22 @@ describe('resolvers', () => {
       true,
       1,
     ],
-    ['/deliveries', 'deliveryResolver', `${environment.apiURL}api/delivery/orders`, 'POST', true, 0],
-    ['/settings', 'vehicleResolver', `${environment.apiURL}v2/public/get-vehicles`, 'GET', false, 1],
+    [
+      '/deliveries',
+      'deliveryResolver',
+      `${environment.apiURL}api/delivery/orders`,
+      'POST',
+      true,
+      0,
+    ],
+    [
+      '/settings',
+      'vehicleResolver',
+      `${environment.apiURL}v2/public/get-vehicles`,
+      'GET',
+      false,
+      1,
+    ],
   ])(
     '%s hands over %s unsent; each subscription sends it once',
     async (url, key, requestUrl, method, bearer, onEntry) => {

@@ -10,10 +10,10 @@ import { environment } from '../environments/environment';
 import { AppState } from '../models/app-state';
 import { StoredAuthUser } from '../models/auth-user';
 import { menuRoutes } from '../pages/puv/app/menu/menu-routing.module';
-import { ShellScenario } from '../platform/scripted/scenario';
+import { ShellScenario } from '../dev-shell/scenario';
 import { EventsService } from '../services/events/events.service';
-import { AUTH_FLAG_KEY, AuthenticationService } from '../services/session/authentication.service';
-import { STARTUP_WAIT_MS } from '../services/startup/startup-wait';
+import { AuthenticationService } from '../services/session/authentication.service';
+import { STARTUP_WAIT_MS } from '../services/async/settle-within';
 import { StorageService } from '../services/storage/storage.service';
 import { captureConsole } from '../testing/console-lines';
 import { MemoryStorage, provideMemoryStorage } from '../testing/memory-storage';
@@ -32,6 +32,7 @@ import { routes } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { LOG_OUT, DEVICE_PLATFORM, NETWORK_STATUS } from './store/app-actions';
 import { sliceReducers, storeConfig } from './store/store.config';
+import { AUTH_FLAG_KEY } from '../services/storage/storage-keys';
 
 const WAIT_MS = 10_000;
 const OLD_ID_TOKEN = 'old-id-token';
@@ -134,7 +135,10 @@ async function start(s: Start) {
 
   TestBed.configureTestingModule({
     declarations: [AppComponent],
-    imports: [RouterModule.forRoot(stubbed(routes)), StoreModule.forRoot(sliceReducers, storeConfig)],
+    imports: [
+      RouterModule.forRoot(stubbed(routes)),
+      StoreModule.forRoot(sliceReducers, storeConfig),
+    ],
     providers: [
       provideLocationMocks(),
       provideMemoryStorage(memory),

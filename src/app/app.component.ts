@@ -20,12 +20,12 @@ import {
   AuthenticationState,
 } from '../services/session/authentication.service';
 import { BusinessService } from '../services/session/business.service';
-import { STARTUP_WAIT_MS, settleWithin } from '../services/startup/startup-wait';
+import { STARTUP_WAIT_MS, settleWithin } from '../services/async/settle-within';
 import { StorageService } from '../services/storage/storage.service';
 import { Actions } from './store/actions.service';
 import { needsUpdate } from './version-check';
+import { UNIQUE_DEVICE_ID_KEY } from '../services/storage/storage-keys';
 
-export const UNIQUE_DEVICE_ID_KEY = 'uniqueDeviceID';
 export const ORDER_STATUS_LINK = '/shopeepay/order-status/:orderId';
 const ORDER_STATUS_TARGET = ['menu', 'shopeepay', 'order-status'];
 

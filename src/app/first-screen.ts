@@ -6,7 +6,15 @@ import { preloadLaterParts } from './preload-components';
  * The UI kit's parts of the two sign-in screens and of the app's frame; the kit would fetch each only once
  * the element shows.
  */
-export const FIRST_SCREEN_PARTS = ['ion-app', 'ion-card', 'ion-button', 'ion-col', 'ion-item', 'ion-input', 'ion-ripple-effect'] as const;
+export const FIRST_SCREEN_PARTS = [
+  'ion-app',
+  'ion-card',
+  'ion-button',
+  'ion-col',
+  'ion-item',
+  'ion-input',
+  'ion-ripple-effect',
+] as const;
 
 /**
  * Every start passes the sign-in screen first (the empty path leads there; inside the phone shell "login"
@@ -17,5 +25,7 @@ export function preloadFirstScreen(doc: Document, shell: ShellPlatform): void {
   const first = routes.find((r) => r.path === (shell.isNativeShell() ? 'login-app' : 'login'));
   void Promise.resolve(first?.loadChildren?.()).catch(() => undefined);
   // Once the kit has registered its elements: attached earlier, they would wait and never load.
-  void doc.defaultView?.customElements.whenDefined('ion-app').then(() => preloadLaterParts(doc, FIRST_SCREEN_PARTS));
+  void doc.defaultView?.customElements
+    .whenDefined('ion-app')
+    .then(() => preloadLaterParts(doc, FIRST_SCREEN_PARTS));
 }

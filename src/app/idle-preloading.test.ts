@@ -11,11 +11,15 @@ class FirstScreen {}
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 /** As the UI kit's outlet announces it: on the outlet, without bubbling. */
-const screenShown = () => document.body.dispatchEvent(new CustomEvent(SCREEN_SHOWN_EVENT, { composed: true }));
+const screenShown = () =>
+  document.body.dispatchEvent(new CustomEvent(SCREEN_SHOWN_EVENT, { composed: true }));
 
 describe('IdlePreloading', () => {
   it('loads no screen and no UI part until the first screen is in view and the page is idle; then each once', async () => {
-    const loads = { a: vi.fn(async (): Promise<Routes> => []), b: vi.fn(async (): Promise<Routes> => []) };
+    const loads = {
+      a: vi.fn(async (): Promise<Routes> => []),
+      b: vi.fn(async (): Promise<Routes> => []),
+    };
     let idle!: () => void;
     const idleAsked = vi.fn(() => new Promise<void>((done) => (idle = done)));
     TestBed.configureTestingModule({
@@ -47,7 +51,9 @@ describe('IdlePreloading', () => {
     expect(created.mock.calls.map(([tag]) => tag)).not.toContain('ion-alert');
 
     idle();
-    await vi.waitFor(() => expect([loads.a, loads.b].map((l) => l.mock.calls.length)).toEqual([1, 1]));
+    await vi.waitFor(() =>
+      expect([loads.a, loads.b].map((l) => l.mock.calls.length)).toEqual([1, 1]),
+    );
     const parts = () => created.mock.calls.map(([tag]) => tag).filter((t) => t.startsWith('ion-'));
     expect(parts()).toEqual([...LATER_PARTS]);
 

@@ -21,7 +21,10 @@ export class IdlePreloading implements PreloadingStrategy {
   /** Listened for from the start: the first screen may come into view before anything asks. */
   private readonly ready = new Promise<void>((shown) => {
     // The outlet's event does not bubble: heard on its way down.
-    this.document.addEventListener(SCREEN_SHOWN_EVENT, () => shown(), { once: true, capture: true });
+    this.document.addEventListener(SCREEN_SHOWN_EVENT, () => shown(), {
+      once: true,
+      capture: true,
+    });
     setTimeout(shown, FIRST_SCREEN_WAIT_MS);
   })
     .then(() => this.idle.next())

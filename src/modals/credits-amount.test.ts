@@ -1,4 +1,9 @@
-import { AMOUNT_LIMIT_MESSAGE, INVALID_AMOUNT_MESSAGE, addKey, amountRefusal } from './credits-amount';
+import {
+  AMOUNT_LIMIT_MESSAGE,
+  INVALID_AMOUNT_MESSAGE,
+  addKey,
+  amountRefusal,
+} from './credits-amount';
 
 describe('credits amount', () => {
   it.each<[unknown, string | null]>([

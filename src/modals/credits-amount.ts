@@ -5,8 +5,10 @@ export const MAX_CREDITS = 1000;
 
 export const INVALID_AMOUNT_HEADER = 'Invalid Amount';
 export const INVALID_AMOUNT_MESSAGE = 'Please enter valid DUV Credits amount.';
-export const AMOUNT_LIMIT_MESSAGE = 'You can only load DUV Credits less than 1,000 per transaction.';
-export const NO_CONNECTION_MESSAGE = "Cant' connect to server, please check internet connection and try again.";
+export const AMOUNT_LIMIT_MESSAGE =
+  'You can only load DUV Credits less than 1,000 per transaction.';
+export const NO_CONNECTION_MESSAGE =
+  "Cant' connect to server, please check internet connection and try again.";
 export const SERVER_ERROR_MESSAGE = 'Server Error, Please try again.';
 
 /** The keypad's keys, row by row; an empty text is a blank key. */
@@ -19,7 +21,8 @@ export function addKey(amount: number, key: string): number {
 
 /** Why an amount cannot be sent, or null when it can: only a finite number above 0 and at most 1000. */
 export function amountRefusal(amount: unknown): string | null {
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return INVALID_AMOUNT_MESSAGE;
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0)
+    return INVALID_AMOUNT_MESSAGE;
   if (amount > MAX_CREDITS) return AMOUNT_LIMIT_MESSAGE;
   return null;
 }

@@ -1,6 +1,7 @@
 import { Route } from './route';
 import { Stop } from './stop';
 import { StartTripBody } from './trip-body';
+import { isRecord } from './json-record';
 
 /** Where the trip stands; the trip start writes "start", the trip screens the other two. */
 export type ActiveTripStatus = 'start' | 'dispatched' | 'arrived';
@@ -42,9 +43,6 @@ export interface StartedTrip extends ActiveTrip {
   startTripBackup: StartTripBody;
 }
 
-/** Storage key of the trip in progress. */
-export const ACTIVE_TRIP_KEY = 'active:trip';
-
 /**
  * A stored or passed trip read back, or undefined when it is not one: it must name its trip and carry
  * its route and stops. The record itself is returned unchanged, so it can be passed on as it stands.
@@ -54,8 +52,4 @@ export function parseActiveTrip(value: unknown): ActiveTrip | undefined {
   const { tripCode, route, stops } = value;
   if (typeof tripCode !== 'string' || !isRecord(route) || !Array.isArray(stops)) return undefined;
   return value as unknown as ActiveTrip;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

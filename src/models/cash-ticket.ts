@@ -24,7 +24,9 @@ export interface PrinterTicket {
 export function parseCashTicket(answer: unknown): CashTicket | null {
   if (typeof answer !== 'object' || answer === null) return null;
   const { ticketId, qrcode } = answer as Record<string, unknown>;
-  const idOk = (typeof ticketId === 'string' && ticketId !== '') || (typeof ticketId === 'number' && Number.isFinite(ticketId));
+  const idOk =
+    (typeof ticketId === 'string' && ticketId !== '') ||
+    (typeof ticketId === 'number' && Number.isFinite(ticketId));
   if (!idOk || typeof qrcode !== 'string' || qrcode === '') return null;
   return { ticketId: ticketId as EntityId, qrcode };
 }

@@ -1,7 +1,5 @@
 import { CognitoTokens } from './cognito-tokens';
-
-/** Storage key of the last reference key the back end gave this device. */
-export const UDI_LOGIN_KEY = 'udi:login';
+import { isRecord } from './json-record';
 
 /** The PIN login request: the device's unique id and the 6-digit PIN, as text. */
 export interface PinLoginRequest {
@@ -77,8 +75,4 @@ export function readPinLoginAnswer(answer: unknown): PinLoginAnswer {
 
 function isText(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || typeof value === 'number';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

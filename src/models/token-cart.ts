@@ -10,9 +10,6 @@ export interface Cart {
   total: number;
 }
 
-// Storage key of the cart; moves to the storage keys file with the other keys.
-export const CART_TOKEN_KEY = 'cart:token';
-
 export function emptyCart(): Cart {
   return { tokens: [], total: 0 };
 }

@@ -1,3 +1,5 @@
+import { isRecord } from './json-record';
+
 /** Body of "api/driver/trip-report": the day only; the driver is the bearer of the ID token. */
 export interface TripReportBody {
   /** "YYYY-MM-DD", the device's local calendar day. */
@@ -59,10 +61,6 @@ export function parseTripReport(answer: unknown): TripReportResponse {
     });
   }
   return report;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isNumber(value: unknown): value is number {

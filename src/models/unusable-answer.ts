@@ -9,5 +9,7 @@ export interface UnusableAnswer {
 }
 
 export function isUnusableAnswer(value: unknown): value is UnusableAnswer {
-  return typeof value === 'object' && value !== null && 'unusable' in value && value.unusable === true;
+  return (
+    typeof value === 'object' && value !== null && 'unusable' in value && value.unusable === true
+  );
 }

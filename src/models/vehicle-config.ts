@@ -15,5 +15,3 @@ export interface VehicleConfig {
   /** Base URL of the local receipt printer; the path is appended directly. */
   printerURL?: string;
 }
-
-export const VEHICLE_CONFIG_KEY = 'vehicle:config';

@@ -1,9 +1,20 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { EnvironmentProviders, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Provider,
+  Type,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
-import { AlertController, IonicModule, LoadingController, ModalController, ToastController } from '@ionic/angular';
+import {
+  AlertController,
+  IonicModule,
+  LoadingController,
+  ModalController,
+  ToastController,
+} from '@ionic/angular';
 import { API_BASE_URL } from '../services/api/api-conventions';
 import { CognitoService } from '../services/session/cognito.service';
 import { TokenRenewalService } from '../services/session/token-renewal.service';
@@ -18,7 +29,10 @@ export const TEST_TOKEN = 'id-token-1';
  * detection runs as in the app, without zones: a view repaints only when something asks for it, so a
  * screen that forgets to after an answer shows stale values here too.
  */
-export function setUpDialogWorld(imports: unknown[] = [], providers: (Provider | EnvironmentProviders)[] = []) {
+export function setUpDialogWorld(
+  imports: unknown[] = [],
+  providers: (Provider | EnvironmentProviders)[] = [],
+) {
   stubMatchMedia();
   const storage = new MemoryStorage();
   const overlays = new FakeOverlays();
@@ -68,7 +82,10 @@ export class FakeOverlays {
   readonly toasts: ToastOptions[] = [];
   loadingFails = false;
   private loadingGate?: Promise<void>;
-  private readonly closers = new Map<AlertOptions, (detail: { data?: unknown; role?: string }) => void>();
+  private readonly closers = new Map<
+    AlertOptions,
+    (detail: { data?: unknown; role?: string }) => void
+  >();
 
   providers() {
     return [
@@ -96,7 +113,10 @@ export class FakeOverlays {
           },
         },
       },
-      { provide: ToastController, useValue: { create: async (o: ToastOptions) => (this.toasts.push(o), overlay()) } },
+      {
+        provide: ToastController,
+        useValue: { create: async (o: ToastOptions) => (this.toasts.push(o), overlay()) },
+      },
     ];
   }
 
@@ -123,7 +143,10 @@ export class FakeOverlays {
 
   /** Header and message of every alert so far. */
   alertTexts(): [string | undefined, string | undefined][] {
-    return this.alerts.map((a) => [a.header, typeof a.message === 'string' ? a.message : undefined]);
+    return this.alerts.map((a) => [
+      a.header,
+      typeof a.message === 'string' ? a.message : undefined,
+    ]);
   }
 
   toastTexts(): string[] {
@@ -137,7 +160,11 @@ export class FakeOverlays {
 }
 
 function overlay() {
-  return { present: async () => undefined, dismiss: async () => true, onDidDismiss: () => new Promise(() => undefined) };
+  return {
+    present: async () => undefined,
+    dismiss: async () => true,
+    onDidDismiss: () => new Promise(() => undefined),
+  };
 }
 
 export interface OpenDialog {
@@ -155,7 +182,11 @@ export interface OpenDialog {
 }
 
 /** Opens the component as the screens do, a modal overlay with a style class. */
-export async function openDialog(component: Type<unknown>, cssClass: string, selector: string): Promise<OpenDialog> {
+export async function openDialog(
+  component: Type<unknown>,
+  cssClass: string,
+  selector: string,
+): Promise<OpenDialog> {
   const modal = await TestBed.inject(ModalController).create({ component, cssClass });
   await modal.present();
   const el = modal.querySelector(selector) as HTMLElement;
@@ -171,11 +202,14 @@ export async function openDialog(component: Type<unknown>, cssClass: string, sel
     view,
     text: async (sel) => (await view()).querySelector(sel)?.textContent?.trim(),
     press: (label) => {
-      const button = [...el.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === label);
+      const button = [...el.querySelectorAll('ion-button')].find(
+        (b) => b.textContent?.trim() === label,
+      );
       if (!button) throw new Error(`no button "${label}"`);
       (button as HTMLElement).click();
     },
-    component: <T>() => (globalThis as unknown as { ng: { getComponent(e: Element): T } }).ng.getComponent(el),
+    component: <T>() =>
+      (globalThis as unknown as { ng: { getComponent(e: Element): T } }).ng.getComponent(el),
   };
 }
 

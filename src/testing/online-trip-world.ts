@@ -1,23 +1,17 @@
 import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import type { AlertOptions } from '@ionic/angular';
-import {
-  AlertController,
-  LoadingController,
-  MenuController,
-  ModalController,
-} from '@ionic/angular';
-import { CameraScanner } from '../platform/camera-scanner/camera-scanner';
-import { ScriptedCameraScanner } from '../platform/scripted/scripted-camera-scanner';
-import { ScriptedSmsSender } from '../platform/scripted/scripted-sms-sender';
-import { SmsSender } from '../platform/sms/sms-sender';
-import { AudioService } from '../services/notices/audio.service';
-import { ConfirmRequest, ConfirmService } from '../services/notices/confirm.service';
-import { TokenRenewalService } from '../services/session/token-renewal.service';
-import { ActiveTrip } from '../models/active-trip';
-import { OnlineTripFlow } from '../services/trip/online-trip-flows';
-import { OnlineTripSession, provideOnlineTrip } from '../services/trip/online-trip-session';
+import { LoadingController, MenuController, ModalController } from '@ionic/angular';
+import { CameraScanner } from '@platform/camera-scanner/camera-scanner';
+import { ScriptedCameraScanner } from '@dev-shell/scripted-camera-scanner';
+import { ScriptedSmsSender } from '@dev-shell/scripted-sms-sender';
+import { SmsSender } from '@platform/sms/sms-sender';
+import { AudioService } from '@services/notices/audio.service';
+import { ConfirmAnswer, ConfirmRequest, ConfirmService } from '@services/notices/confirm.service';
+import { TokenRenewalService } from '@services/session/token-renewal.service';
+import { ActiveTrip } from '@models/active-trip';
+import { OnlineTripFlow } from '@services/trip/online-trip-flows';
+import { OnlineTripSession, provideOnlineTrip } from '@services/trip/online-trip-session';
 import { TripWorld, settle } from './trip-world';
 
 /** A dialog opened over the screen, closed by the test. */
@@ -28,7 +22,7 @@ export interface OpenedDialog {
   close(): void;
 }
 
-/** How the operator answers the temperature prompt: a button, and what was typed. */
+/** How the operator answers the temperature prompt: the button's role (or "backdrop"), and what was typed. */
 export interface NoteAnswer {
   role: string;
   tapNote?: string;
@@ -42,9 +36,8 @@ export interface NoteAnswer {
 export class OnlineTripWorld<T = unknown> extends TripWorld<T> {
   readonly renewal = { renewAfterUnauthorized: vi.fn(async () => undefined) };
   readonly dialogs: OpenedDialog[] = [];
+  /** Every question asked: the END and REFRESH confirmations, the temperature prompt. */
   readonly asked: ConfirmRequest[] = [];
-  /** Every alert the screen made itself (the temperature prompt), with its options. */
-  readonly alerts: AlertOptions[] = [];
   readonly sounds: string[] = [];
   confirmAnswer = true;
   note: NoteAnswer = { role: 'confirm', tapNote: '36.7' };
@@ -87,24 +80,15 @@ export class OnlineTripWorld<T = unknown> extends TripWorld<T> {
         },
       },
       {
-        provide: AlertController,
-        useValue: {
-          create: async (options: AlertOptions) => {
-            this.alerts.push(options);
-            return {
-              present: async () => undefined,
-              onDidDismiss: async () => ({
-                role: this.note.role,
-                data: { values: { tapNote: this.note.tapNote } },
-              }),
-            };
-          },
-        },
-      },
-      {
         provide: ConfirmService,
         useValue: {
           confirm: async (r: ConfirmRequest) => (this.asked.push(r), this.confirmAnswer),
+          ask: async (r: ConfirmRequest): Promise<ConfirmAnswer> => {
+            this.asked.push(r);
+            if (this.note.role === 'confirm')
+              return { kind: 'confirmed', values: { tapNote: this.note.tapNote } };
+            return { kind: this.note.role === 'cancel' ? 'cancelled' : 'dismissed' };
+          },
         },
       },
       { provide: MenuController, useValue: { enable: async () => true, toggle: async () => true } },

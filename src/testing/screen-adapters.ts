@@ -3,10 +3,10 @@ import { AudioPlayer } from '../platform/audio/audio-player';
 import { BackgroundTracker } from '../platform/background-tracker/background-tracker';
 import { FileDownload } from '../platform/file-download/file-download';
 import { PositionSource } from '../platform/position/position-source';
-import { ScriptedAudioPlayer } from '../platform/scripted/scripted-audio-player';
-import { ScriptedBackgroundTracker } from '../platform/scripted/scripted-background-tracker';
-import { ScriptedFileDownload } from '../platform/scripted/scripted-file-download';
-import { ScriptedPositionSource } from '../platform/scripted/scripted-position-source';
+import { ScriptedAudioPlayer } from '../dev-shell/scripted-audio-player';
+import { ScriptedBackgroundTracker } from '../dev-shell/scripted-background-tracker';
+import { ScriptedFileDownload } from '../dev-shell/scripted-file-download';
+import { ScriptedPositionSource } from '../dev-shell/scripted-position-source';
 import { scriptedAdapters } from './session-fakes';
 
 /**

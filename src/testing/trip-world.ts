@@ -1,15 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { StoreModule } from '@ngrx/store';
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { BehaviorSubject } from 'rxjs';
 import { Actions } from '../app/store/actions.service';
-import { sliceReducers, storeConfig } from '../app/store/store.config';
 import { environment } from '../environments/environment';
 import { ActiveTrip } from '../models/active-trip';
 import { QueuedRequest } from '../models/queued-request';
@@ -28,8 +24,9 @@ import { RIDER_QR_PASSPHRASE } from '../services/qr/rider-qr.service';
 import { CognitoService } from '../services/session/cognito.service';
 import { TokenRenewalService } from '../services/session/token-renewal.service';
 import { TrackerService } from '../services/tracker/tracker.service';
-import { FaultyStorage, provideFaultyStorage } from './faulty-storage';
+import { FaultyStorage } from './faulty-storage';
 import { pageLocks } from './outbox-world';
+import { bedProviders, stateStore } from './screen-bed';
 import { ScreenFixture } from './screen-fixture';
 
 export const QR_KEY = 'TripKey2026';
@@ -123,9 +120,7 @@ export class TripWorld<T = unknown> extends ScreenFixture<T> {
 
   providers(): (Provider | EnvironmentProviders)[] {
     return [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideFaultyStorage(this.storage),
+      ...bedProviders(this.storage),
       { provide: OUTBOX_PREFIX, useValue: PREFIX },
       { provide: OUTBOX_LOCKS, useValue: pageLocks() },
       { provide: OUTBOX_CHANNEL, useValue: () => null },
@@ -190,7 +185,7 @@ export class TripWorld<T = unknown> extends ScreenFixture<T> {
 
   /** The store's module, for TestBed's imports. */
   static storeModule() {
-    return StoreModule.forRoot(sliceReducers, storeConfig);
+    return stateStore();
   }
 
   /** The outbox, with its sync loop kept still. */

@@ -20,15 +20,35 @@ describe('Actions', () => {
   const last = () => states[states.length - 1];
 
   it.each<[string, (a: Actions) => void, (s: AppState) => unknown, unknown]>([
-    ['changeUser', (a) => a.changeUser({ sub: 's1', name: 'N' }), (s) => s.user, { details: { sub: 's1', name: 'N' } }],
+    [
+      'changeUser',
+      (a) => a.changeUser({ sub: 's1', name: 'N' }),
+      (s) => s.user,
+      { details: { sub: 's1', name: 'N' } },
+    ],
     ['devicePlatform', (a) => a.devicePlatform('android'), (s) => s.device.platform, 'android'],
     ['activeTap', (a) => a.activeTap(3), (s) => s.taps.activeTap, 3],
     ['activeSync', (a) => a.activeSync(7), (s) => s.taps.activeSync, 7],
     ['networkStatus', (a) => a.networkStatus(true), (s) => s.network.online, true],
-    ['udiProcess', (a) => a.udiProcess({ state: 'display', pin: '1', code: '2' }), (s) => s.udi.process, { pinState: 'display', pinCode: '1', refCode: '2' }],
-    ['activeTrip', (a) => a.activeTrip({ prevStop: {}, currStop: { id: 1, name: 'A' }, nextStop: {} }), (s) => s.trip.stops.currStop, { id: 1, name: 'A' }],
+    [
+      'udiProcess',
+      (a) => a.udiProcess({ state: 'display', pin: '1', code: '2' }),
+      (s) => s.udi.process,
+      { pinState: 'display', pinCode: '1', refCode: '2' },
+    ],
+    [
+      'activeTrip',
+      (a) => a.activeTrip({ prevStop: {}, currStop: { id: 1, name: 'A' }, nextStop: {} }),
+      (s) => s.trip.stops.currStop,
+      { id: 1, name: 'A' },
+    ],
     ['routeType', (a) => a.routeType('event'), (s) => s.route.type, 'event'],
-    ['intervalFilter dispatches SECONDS_FILTER', (a) => a.intervalFilter(15), (s) => s.appsettings.intervalFilter, 15],
+    [
+      'intervalFilter dispatches SECONDS_FILTER',
+      (a) => a.intervalFilter(15),
+      (s) => s.appsettings.intervalFilter,
+      15,
+    ],
     ['routeNoteRequired', (a) => a.routeNoteRequired('yes'), (s) => s.route.noteRequired, 'yes'],
     ['routeDiscount', (a) => a.routeDiscount('yes'), (s) => s.route.discount, 'yes'],
     ['routeOfflineSMS', (a) => a.routeOfflineSMS('yes'), (s) => s.route.offlineSMS, 'yes'],

@@ -7,6 +7,12 @@ export const initialAppState: AppState = Object.freeze<AppState>({
   network: { online: false },
   udi: { process: { pinState: 'set', pinCode: null, refCode: null } },
   trip: { stops: { prevStop: {}, currStop: {}, nextStop: {} } },
-  route: { type: 'transport', noteRequired: 'no', discount: 'no', offlineSMS: 'no', recipientSMS: '' },
+  route: {
+    type: 'transport',
+    noteRequired: 'no',
+    discount: 'no',
+    offlineSMS: 'no',
+    recipientSMS: '',
+  },
   appsettings: { intervalFilter: 30 },
 });

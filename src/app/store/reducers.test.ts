@@ -9,8 +9,20 @@ const busy: AppState = {
   taps: { activeTap: 4, activeSync: 9 },
   network: { online: true },
   udi: { process: { pinState: 'display', pinCode: '123456', refCode: '998877' } },
-  trip: { stops: { prevStop: { id: 1, name: 'A' }, currStop: { id: 2, name: 'B' }, nextStop: { id: 3, name: 'C' } } },
-  route: { type: 'security', noteRequired: 'yes', discount: 'yes', offlineSMS: 'yes', recipientSMS: '+63917' },
+  trip: {
+    stops: {
+      prevStop: { id: 1, name: 'A' },
+      currStop: { id: 2, name: 'B' },
+      nextStop: { id: 3, name: 'C' },
+    },
+  },
+  route: {
+    type: 'security',
+    noteRequired: 'yes',
+    discount: 'yes',
+    offlineSMS: 'yes',
+    recipientSMS: '+63917',
+  },
   appsettings: { intervalFilter: 12 },
 };
 
@@ -19,12 +31,48 @@ const run = (action: AnyAction, state: AppState = initialAppState) => rootReduce
 describe('root reducer', () => {
   it.each<[string, AnyAction, AppState, (s: AppState) => unknown, unknown]>([
     ['LOG_OUT restores every slice', { type: 'LOG_OUT' }, busy, (s) => s, initialAppState],
-    ['CHANGE_USER without payload leaves details absent', { type: 'CHANGE_USER' }, initialAppState, (s) => s.user, { details: undefined }],
-    ['CHANGE_USER sets the profile', { type: 'CHANGE_USER', payload: { sub: 'x' } }, initialAppState, (s) => s.user, { details: { sub: 'x' } }],
-    ['DEVICE_PLATFORM', { type: 'DEVICE_PLATFORM', payload: 'android' }, initialAppState, (s) => s.device, { platform: 'android' }],
-    ['ACTIVE_TAP keeps activeSync', { type: 'ACTIVE_TAP', payload: 2 }, busy, (s) => s.taps, { activeTap: 2, activeSync: 9 }],
-    ['ACTIVE_SYNC keeps activeTap', { type: 'ACTIVE_SYNC', payload: 0 }, busy, (s) => s.taps, { activeTap: 4, activeSync: 0 }],
-    ['NETWORK_STATUS', { type: 'NETWORK_STATUS', payload: true }, initialAppState, (s) => s.network, { online: true }],
+    [
+      'CHANGE_USER without payload leaves details absent',
+      { type: 'CHANGE_USER' },
+      initialAppState,
+      (s) => s.user,
+      { details: undefined },
+    ],
+    [
+      'CHANGE_USER sets the profile',
+      { type: 'CHANGE_USER', payload: { sub: 'x' } },
+      initialAppState,
+      (s) => s.user,
+      { details: { sub: 'x' } },
+    ],
+    [
+      'DEVICE_PLATFORM',
+      { type: 'DEVICE_PLATFORM', payload: 'android' },
+      initialAppState,
+      (s) => s.device,
+      { platform: 'android' },
+    ],
+    [
+      'ACTIVE_TAP keeps activeSync',
+      { type: 'ACTIVE_TAP', payload: 2 },
+      busy,
+      (s) => s.taps,
+      { activeTap: 2, activeSync: 9 },
+    ],
+    [
+      'ACTIVE_SYNC keeps activeTap',
+      { type: 'ACTIVE_SYNC', payload: 0 },
+      busy,
+      (s) => s.taps,
+      { activeTap: 4, activeSync: 0 },
+    ],
+    [
+      'NETWORK_STATUS',
+      { type: 'NETWORK_STATUS', payload: true },
+      initialAppState,
+      (s) => s.network,
+      { online: true },
+    ],
     [
       'UDI_PROCESS maps state, pin, code',
       { type: 'UDI_PROCESS', payload: { state: 'confirm', pin: '111111' } },
@@ -53,12 +101,48 @@ describe('root reducer', () => {
       (s) => s.trip.stops,
       { prevStop: {}, currStop: { id: 5, name: 'E' }, nextStop: undefined },
     ],
-    ['ROUTE_TYPE', { type: 'ROUTE_TYPE', payload: 'time' }, initialAppState, (s) => s.route.type, 'time'],
-    ['ROUTE_NOTE_REQUIRED', { type: 'ROUTE_NOTE_REQUIRED', payload: 'yes' }, initialAppState, (s) => s.route.noteRequired, 'yes'],
-    ['ROUTE_DISCOUNT', { type: 'ROUTE_DISCOUNT', payload: 'yes' }, initialAppState, (s) => s.route.discount, 'yes'],
-    ['ROUTE_OFFLINE_SMS', { type: 'ROUTE_OFFLINE_SMS', payload: 'yes' }, initialAppState, (s) => s.route.offlineSMS, 'yes'],
-    ['ROUTE_RECIPIENT_SMS', { type: 'ROUTE_RECIPIENT_SMS', payload: '+1' }, initialAppState, (s) => s.route.recipientSMS, '+1'],
-    ['SECONDS_FILTER', { type: 'SECONDS_FILTER', payload: 45 }, initialAppState, (s) => s.appsettings, { intervalFilter: 45 }],
+    [
+      'ROUTE_TYPE',
+      { type: 'ROUTE_TYPE', payload: 'time' },
+      initialAppState,
+      (s) => s.route.type,
+      'time',
+    ],
+    [
+      'ROUTE_NOTE_REQUIRED',
+      { type: 'ROUTE_NOTE_REQUIRED', payload: 'yes' },
+      initialAppState,
+      (s) => s.route.noteRequired,
+      'yes',
+    ],
+    [
+      'ROUTE_DISCOUNT',
+      { type: 'ROUTE_DISCOUNT', payload: 'yes' },
+      initialAppState,
+      (s) => s.route.discount,
+      'yes',
+    ],
+    [
+      'ROUTE_OFFLINE_SMS',
+      { type: 'ROUTE_OFFLINE_SMS', payload: 'yes' },
+      initialAppState,
+      (s) => s.route.offlineSMS,
+      'yes',
+    ],
+    [
+      'ROUTE_RECIPIENT_SMS',
+      { type: 'ROUTE_RECIPIENT_SMS', payload: '+1' },
+      initialAppState,
+      (s) => s.route.recipientSMS,
+      '+1',
+    ],
+    [
+      'SECONDS_FILTER',
+      { type: 'SECONDS_FILTER', payload: 45 },
+      initialAppState,
+      (s) => s.appsettings,
+      { intervalFilter: 45 },
+    ],
   ])('%s', (_name, action, before, pick, expected) => {
     expect(pick(run(action, before))).toEqual(expected);
   });
@@ -66,7 +150,13 @@ describe('root reducer', () => {
   it('LOG_OUT also resets interval, route flags, user, counters and network', () => {
     const s = run({ type: 'LOG_OUT' }, busy);
     expect(s.appsettings.intervalFilter).toBe(30);
-    expect(s.route).toEqual({ type: 'transport', noteRequired: 'no', discount: 'no', offlineSMS: 'no', recipientSMS: '' });
+    expect(s.route).toEqual({
+      type: 'transport',
+      noteRequired: 'no',
+      discount: 'no',
+      offlineSMS: 'no',
+      recipientSMS: '',
+    });
     expect(s.user).toBeUndefined();
     expect(s.taps).toEqual({ activeTap: 0, activeSync: 0 });
     expect(s.network.online).toBe(false);
@@ -76,7 +166,16 @@ describe('root reducer', () => {
     const s = run({ type: 'NOBODY_HANDLES_THIS' }, busy);
     expect(s).not.toBe(busy);
     expect(s).toEqual(busy);
-    expect(Object.keys(s)).toEqual(['device', 'user', 'taps', 'network', 'udi', 'trip', 'route', 'appsettings']);
+    expect(Object.keys(s)).toEqual([
+      'device',
+      'user',
+      'taps',
+      'network',
+      'udi',
+      'trip',
+      'route',
+      'appsettings',
+    ]);
   });
 
   it('never changes the initial state in place', () => {

@@ -16,7 +16,10 @@ import { initialAppState } from './initial-state';
 type Slice<S> = (state: S, action: A.AnyAction) => S;
 
 /** Narrows an incoming action to one of ours by its type. */
-function is<T extends A.AppAction['type']>(action: A.AnyAction, type: T): action is Extract<A.AppAction, { type: T }> {
+function is<T extends A.AppAction['type']>(
+  action: A.AnyAction,
+  type: T,
+): action is Extract<A.AppAction, { type: T }> {
   return action.type === type;
 }
 
@@ -67,7 +70,10 @@ export const appsettings: Slice<AppSettingsState> = (state, action) =>
  * Written by hand on purpose: a combined reducer hands back the previous object when no slice
  * changed, while subscribers here expect a new whole state on every action.
  */
-export const rootReducer: ActionReducer<AppState, A.AnyAction> = (current = initialAppState, action) => {
+export const rootReducer: ActionReducer<AppState, A.AnyAction> = (
+  current = initialAppState,
+  action,
+) => {
   const base = action.type === A.LOG_OUT ? initialAppState : current;
   return {
     device: device(base.device, action),

@@ -33,7 +33,10 @@ describe('HeaderComponent', () => {
       imports: [HostComponent, StoreModule.forRoot(sliceReducers, storeConfig)],
       providers: [
         { provide: MenuController, useValue: menu },
-        { provide: ConfirmService, useValue: { confirm: async (r: ConfirmRequest) => (asked.push(r), answer) } },
+        {
+          provide: ConfirmService,
+          useValue: { confirm: async (r: ConfirmRequest) => (asked.push(r), answer) },
+        },
         { provide: PageReload, useValue: { reloadAt: (path: string) => reloads.push(path) } },
       ],
     });
@@ -54,15 +57,22 @@ describe('HeaderComponent', () => {
     [undefined, false, false],
   ])('hamburgerBtn %j: MENU %s, back %s; logo and REFRESH always', (button, hasMenu, hasBack) => {
     show(button);
-    expect(el().querySelector('.menu-button')?.textContent?.trim()).toBe(hasMenu ? 'MENU' : undefined);
+    expect(el().querySelector('.menu-button')?.textContent?.trim()).toBe(
+      hasMenu ? 'MENU' : undefined,
+    );
     expect(!!el().querySelector('ion-back-button')).toBe(hasBack);
-    expect(el().querySelector('.header-logo')?.getAttribute('src')).toBe('../../../../assets/imgs/DUV_Header_Logo.png');
+    expect(el().querySelector('.header-logo')?.getAttribute('src')).toBe(
+      '../../../../assets/imgs/DUV_Header_Logo.png',
+    );
     expect(el().querySelector('.refresh-button')?.textContent?.trim()).toBe('REFRESH');
   });
 
   it('reads "Offline" until the state says online, and follows it both ways', () => {
     show('menu');
-    const status = () => [el().querySelector('.network-status')?.className, el().querySelector('.network-status')?.textContent];
+    const status = () => [
+      el().querySelector('.network-status')?.className,
+      el().querySelector('.network-status')?.textContent,
+    ];
     expect(status()).toEqual(['network-status network-offline', 'Offline']);
     const actions = TestBed.inject(Actions);
     actions.networkStatus(true);
@@ -93,7 +103,10 @@ describe('HeaderComponent', () => {
     (el().querySelector('.refresh-button') as HTMLElement).click();
     await vi.waitFor(() => expect(asked).toHaveLength(1));
     await fixture.whenStable();
-    expect(asked[0]).toEqual({ question: 'Are you sure you want to refresh?', confirmText: 'Refresh' });
+    expect(asked[0]).toEqual({
+      question: 'Are you sure you want to refresh?',
+      confirmText: 'Refresh',
+    });
     expect(reloads).toEqual(expected);
   });
 });

@@ -7,7 +7,11 @@ import { Pipe, PipeTransform } from '@angular/core';
 @Pipe({ name: 'orderBy', standalone: false })
 export class OrderByPipe implements PipeTransform {
   transform<T>(list: T[], order?: string, column?: string): T[];
-  transform<T>(list: T[] | null | undefined, order?: string, column?: string): T[] | null | undefined;
+  transform<T>(
+    list: T[] | null | undefined,
+    order?: string,
+    column?: string,
+  ): T[] | null | undefined;
   transform<T>(list: T[] | null | undefined, order = '', column = ''): T[] | null | undefined {
     if (!list || !order) return list;
     if (!column) {
@@ -17,12 +21,16 @@ export class OrderByPipe implements PipeTransform {
     }
     if (list.length <= 1) return list;
     const direction = order === 'desc' ? -1 : 1;
-    return [...list].sort((a, b) => compareValues(fieldOf(a, column), fieldOf(b, column), direction));
+    return [...list].sort((a, b) =>
+      compareValues(fieldOf(a, column), fieldOf(b, column), direction),
+    );
   }
 }
 
 function fieldOf(item: unknown, column: string): unknown {
-  return item !== null && typeof item === 'object' ? (item as Record<string, unknown>)[column] : undefined;
+  return item !== null && typeof item === 'object'
+    ? (item as Record<string, unknown>)[column]
+    : undefined;
 }
 
 /** Texts by UTF-16 code units (not locale), numbers by value; a missing value sorts after all others when ascending. */

@@ -1,12 +1,26 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { VEHICLE_CONFIG_KEY, VehicleConfig } from '../../models/vehicle-config';
-import { FakeOverlays, OpenDialog, TEST_API, TEST_TOKEN, openDialog, settle, setUpDialogWorld } from '../../testing/dialogs';
+import { VehicleConfig } from '../../models/vehicle-config';
+import {
+  FakeOverlays,
+  OpenDialog,
+  TEST_API,
+  TEST_TOKEN,
+  openDialog,
+  settle,
+  setUpDialogWorld,
+} from '../../testing/dialogs';
 import { MemoryStorage } from '../../testing/memory-storage';
-import { AMOUNT_LIMIT_MESSAGE, INVALID_AMOUNT_MESSAGE, NO_CONNECTION_MESSAGE, SERVER_ERROR_MESSAGE } from '../credits-amount';
+import {
+  AMOUNT_LIMIT_MESSAGE,
+  INVALID_AMOUNT_MESSAGE,
+  NO_CONNECTION_MESSAGE,
+  SERVER_ERROR_MESSAGE,
+} from '../credits-amount';
 import { CashmodalPageModule } from './cashmodal.module';
 import { CashmodalPage, INVALID_PRINTER_MESSAGE } from './cashmodal.page';
+import { VEHICLE_CONFIG_KEY } from '../../services/storage/storage-keys';
 
 const TICKET_URL = TEST_API + 'api/cash-ticket/create';
 const PRINTER = 'http://printer.test/a/';
@@ -17,14 +31,22 @@ describe('CashmodalPage', () => {
   let http: HttpTestingController;
   let dialog: OpenDialog;
 
-  async function open(config: VehicleConfig | null = { velorId: 3, velorName: 'ABC 123', apiURL: 'x', printerURL: PRINTER }) {
+  async function open(
+    config: VehicleConfig | null = {
+      velorId: 3,
+      velorName: 'ABC 123',
+      apiURL: 'x',
+      printerURL: PRINTER,
+    },
+  ) {
     ({ storage, overlays } = setUpDialogWorld([CashmodalPageModule]));
     if (config) storage.data.set(VEHICLE_CONFIG_KEY, config);
     http = TestBed.inject(HttpTestingController);
     dialog = await openDialog(CashmodalPage, 'cash-modal', 'app-cashmodal');
   }
 
-  const amount = async () => ((await dialog.view()).querySelector('input.amount') as HTMLInputElement).value;
+  const amount = async () =>
+    ((await dialog.view()).querySelector('input.amount') as HTMLInputElement).value;
   const keys = (...labels: string[]) => labels.forEach((l) => dialog.press(l));
   const ticketRequests = () => http.match(TICKET_URL);
   const printerRequests = (url = PRINTER + 'cashticket.php') => http.match(url);
@@ -35,7 +57,9 @@ describe('CashmodalPage', () => {
   }
 
   /** PRINT, then the back end's answer to the one ticket request. */
-  async function sellWithTicket(answer: object = { ticketId: 'T-9', qrcode: 'QR-TEXT-9' }): Promise<TestRequest> {
+  async function sellWithTicket(
+    answer: object = { ticketId: 'T-9', qrcode: 'QR-TEXT-9' },
+  ): Promise<TestRequest> {
     await pressPrint();
     const [ticket] = ticketRequests();
     ticket!.flush(answer);
@@ -51,10 +75,12 @@ describe('CashmodalPage', () => {
   it('shows its title, keypad and picture; number keys add, "Clear" zeroes, blank keys do nothing', async () => {
     await open();
     expect(await dialog.text('ion-title')).toBe('CASH TICKET');
-    expect([...dialog.el.querySelectorAll('.keypad ion-button')].map((b) => b.textContent?.trim())).toEqual([
-      '20', '50', '100', '200', '', '', '', '', 'Clear',
-    ]);
-    expect(dialog.el.querySelector('.print-card img')?.getAttribute('src')).toBe('assets/imgs/print-qr.png');
+    expect(
+      [...dialog.el.querySelectorAll('.keypad ion-button')].map((b) => b.textContent?.trim()),
+    ).toEqual(['20', '50', '100', '200', '', '', '', '', 'Clear']);
+    expect(dialog.el.querySelector('.print-card img')?.getAttribute('src')).toBe(
+      'assets/imgs/print-qr.png',
+    );
     expect(await amount()).toBe('0');
     keys('20', '20');
     expect(await amount()).toBe('40');
@@ -65,41 +91,56 @@ describe('CashmodalPage', () => {
   });
 
   it.each<[string, VehicleConfig | null, string]>([
-    ['the stored configuration', { velorId: 3, velorName: 'ABC 123', apiURL: 'http://other.test/', printerURL: PRINTER }, PRINTER],
+    [
+      'the stored configuration',
+      { velorId: 3, velorName: 'ABC 123', apiURL: 'http://other.test/', printerURL: PRINTER },
+      PRINTER,
+    ],
     ['the environment when nothing is stored', null, environment.printerURL],
-  ])('a sale: one bearer ticket request, then the printer at %s, without a token; success zeroes the amount and the dialog stays', async (_, config, base) => {
-    await open(config);
-    keys('200', '50', '20');
-    await pressPrint();
-    expect(overlays.loadings.map((l) => [l.options.message, l.options.spinner])).toEqual([['Printing... Please wait!', 'dots']]);
-    const [ticket] = ticketRequests();
-    expect(ticket!.request.method).toBe('POST');
-    expect(ticket!.request.headers.get('Authorization')).toBe(`Bearer ${TEST_TOKEN}`);
-    expect(JSON.stringify(ticket!.request.body)).toBe('{"amount":270}');
-    expect(printerRequests(base + 'cashticket.php')).toEqual([]);
+  ])(
+    'a sale: one bearer ticket request, then the printer at %s, without a token; success zeroes the amount and the dialog stays',
+    async (_, config, base) => {
+      await open(config);
+      keys('200', '50', '20');
+      await pressPrint();
+      expect(overlays.loadings.map((l) => [l.options.message, l.options.spinner])).toEqual([
+        ['Printing... Please wait!', 'dots'],
+      ]);
+      const [ticket] = ticketRequests();
+      expect(ticket!.request.method).toBe('POST');
+      expect(ticket!.request.headers.get('Authorization')).toBe(`Bearer ${TEST_TOKEN}`);
+      expect(JSON.stringify(ticket!.request.body)).toBe('{"amount":270}');
+      expect(printerRequests(base + 'cashticket.php')).toEqual([]);
 
-    ticket!.flush({ ticketId: 'T-9', qrcode: 'QR-TEXT-9', extra: 'ignored' });
-    await settle();
-    const [print] = printerRequests(base + 'cashticket.php');
-    expect(JSON.stringify(print!.request.body)).toBe('{"ticketId":"T-9","qr":"QR-TEXT-9","amount":270}');
-    expect(print!.request.headers.has('Authorization')).toBe(false);
-    expect(print!.request.withCredentials).toBe(false);
-    // The overlay is down before the printer answers; the amount waits for it.
-    expect(overlays.loadingUp()).toBe(false);
-    expect(await amount()).toBe('270');
+      ticket!.flush({ ticketId: 'T-9', qrcode: 'QR-TEXT-9', extra: 'ignored' });
+      await settle();
+      const [print] = printerRequests(base + 'cashticket.php');
+      expect(JSON.stringify(print!.request.body)).toBe(
+        '{"ticketId":"T-9","qr":"QR-TEXT-9","amount":270}',
+      );
+      expect(print!.request.headers.has('Authorization')).toBe(false);
+      expect(print!.request.withCredentials).toBe(false);
+      // The overlay is down before the printer answers; the amount waits for it.
+      expect(overlays.loadingUp()).toBe(false);
+      expect(await amount()).toBe('270');
 
-    print!.flush('');
-    await settle();
-    expect(await amount()).toBe('0');
-    expect(overlays.toasts).toEqual([]);
-    expect(dialog.modal.isConnected).toBe(true);
-  });
+      print!.flush('');
+      await settle();
+      expect(await amount()).toBe('0');
+      expect(overlays.toasts).toEqual([]);
+      expect(dialog.modal.isConnected).toBe(true);
+    },
+  );
 
   it.each<[string, string[], string | null]>([
     ['no amount', [], INVALID_AMOUNT_MESSAGE],
     ['"20", "Clear"', ['20', 'Clear'], INVALID_AMOUNT_MESSAGE],
     ['"200" five times (1000)', ['200', '200', '200', '200', '200'], null],
-    ['"200" five times and "20" (1020)', ['200', '200', '200', '200', '200', '20'], AMOUNT_LIMIT_MESSAGE],
+    [
+      '"200" five times and "20" (1020)',
+      ['200', '200', '200', '200', '200', '20'],
+      AMOUNT_LIMIT_MESSAGE,
+    ],
   ])('amount: %s', async (_, pressed, refusal) => {
     await open();
     keys(...pressed);
@@ -119,10 +160,26 @@ describe('CashmodalPage', () => {
   });
 
   it.each<[string, (req: TestRequest) => Promise<void>, string]>([
-    ['no connection (status 0)', async (r) => r.error(new ProgressEvent('error')), NO_CONNECTION_MESSAGE],
-    ['500 with a message', async (r) => r.flush({ message: 'boom' }, { status: 500, statusText: 'x' }), SERVER_ERROR_MESSAGE],
-    ['401', async (r) => r.flush({ message: 'Unauthorized' }, { status: 401, statusText: 'x' }), SERVER_ERROR_MESSAGE],
-    ['a time-out after 30000 ms', async () => void (await vi.advanceTimersByTimeAsync(30000)), SERVER_ERROR_MESSAGE],
+    [
+      'no connection (status 0)',
+      async (r) => r.error(new ProgressEvent('error')),
+      NO_CONNECTION_MESSAGE,
+    ],
+    [
+      '500 with a message',
+      async (r) => r.flush({ message: 'boom' }, { status: 500, statusText: 'x' }),
+      SERVER_ERROR_MESSAGE,
+    ],
+    [
+      '401',
+      async (r) => r.flush({ message: 'Unauthorized' }, { status: 401, statusText: 'x' }),
+      SERVER_ERROR_MESSAGE,
+    ],
+    [
+      'a time-out after 30000 ms',
+      async () => void (await vi.advanceTimersByTimeAsync(30000)),
+      SERVER_ERROR_MESSAGE,
+    ],
     ['200 without ticketId and qrcode', async (r) => r.flush({}), SERVER_ERROR_MESSAGE],
     ['200 without qrcode', async (r) => r.flush({ ticketId: 7 }), SERVER_ERROR_MESSAGE],
   ])('ticket failure, %s: toast, overlay down, no print, amount kept', async (_, fail, message) => {
@@ -132,7 +189,9 @@ describe('CashmodalPage', () => {
     await pressPrint();
     await fail(ticketRequests()[0]!);
     await settle();
-    expect(overlays.toasts.map((t) => [t.message, t.position, t.duration, t.cssClass])).toEqual([[message, 'middle', 3000, 'toastError']]);
+    expect(overlays.toasts.map((t) => [t.message, t.position, t.duration, t.cssClass])).toEqual([
+      [message, 'middle', 3000, 'toastError'],
+    ]);
     expect(overlays.loadingUp()).toBe(false);
     expect(printerRequests()).toEqual([]);
     expect(await amount()).toBe('100');
@@ -145,7 +204,9 @@ describe('CashmodalPage', () => {
     const [failed] = printerRequests();
     failed!.flush('printer jammed', { status: 500, statusText: 'Internal Server Error' });
     await settle();
-    expect(overlays.toastTexts()).toEqual([`Http failure response for ${PRINTER}cashticket.php: 500 Internal Server Error`]);
+    expect(overlays.toastTexts()).toEqual([
+      `Http failure response for ${PRINTER}cashticket.php: 500 Internal Server Error`,
+    ]);
     expect(await amount()).toBe('50');
 
     await pressPrint();
@@ -159,31 +220,40 @@ describe('CashmodalPage', () => {
   });
 
   it.each<[string, () => Promise<void>]>([
-    ['once printed', async () => {
-      await pressPrint();
-      printerRequests()[0]!.flush('');
-      await settle();
-      keys('50');
-    }],
+    [
+      'once printed',
+      async () => {
+        await pressPrint();
+        printerRequests()[0]!.flush('');
+        await settle();
+        keys('50');
+      },
+    ],
     ['after an amount change, even back to the same amount', async () => keys('Clear', '50')],
-    ['once the dialog has closed', async () => {
-      await dialog.modal.dismiss();
-      dialog = await openDialog(CashmodalPage, 'cash-modal', 'app-cashmodal');
+    [
+      'once the dialog has closed',
+      async () => {
+        await dialog.modal.dismiss();
+        dialog = await openDialog(CashmodalPage, 'cash-modal', 'app-cashmodal');
+        keys('50');
+      },
+    ],
+  ])(
+    'an unprinted ticket is forgotten %s: the next PRINT creates a new one',
+    async (_, meanwhile) => {
+      await open();
       keys('50');
-    }],
-  ])('an unprinted ticket is forgotten %s: the next PRINT creates a new one', async (_, meanwhile) => {
-    await open();
-    keys('50');
-    await sellWithTicket({ ticketId: 'T-1', qrcode: 'QR-1' });
-    printerRequests()[0]!.flush('', { status: 503, statusText: 'Service Unavailable' });
-    await settle();
-    await meanwhile();
-    await sellWithTicket({ ticketId: 'T-2', qrcode: 'QR-2' });
-    const [print] = printerRequests();
-    expect(print!.request.body).toEqual({ ticketId: 'T-2', qr: 'QR-2', amount: 50 });
-    print!.flush('');
-    await settle();
-  });
+      await sellWithTicket({ ticketId: 'T-1', qrcode: 'QR-1' });
+      printerRequests()[0]!.flush('', { status: 503, statusText: 'Service Unavailable' });
+      await settle();
+      await meanwhile();
+      await sellWithTicket({ ticketId: 'T-2', qrcode: 'QR-2' });
+      const [print] = printerRequests();
+      expect(print!.request.body).toEqual({ ticketId: 'T-2', qr: 'QR-2', amount: 50 });
+      print!.flush('');
+      await settle();
+    },
+  );
 
   it('one ticket per sale: a double click, and presses while the printer is still busy, send nothing more', async () => {
     await open();
@@ -204,7 +274,9 @@ describe('CashmodalPage', () => {
     await vi.advanceTimersByTimeAsync(29999);
     expect(printerRequests()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(overlays.toastTexts()).toEqual([`Http failure response for ${PRINTER}cashticket.php: no answer within 30 s`]);
+    expect(overlays.toastTexts()).toEqual([
+      `Http failure response for ${PRINTER}cashticket.php: no answer within 30 s`,
+    ]);
     expect(await amount()).toBe('20');
     await pressPrint();
     expect(ticketRequests()).toEqual([]);
@@ -223,7 +295,9 @@ describe('CashmodalPage', () => {
     await open(config);
     keys('20');
     await pressPrint();
-    expect(overlays.toasts.map((t) => [t.message, t.position, t.cssClass])).toEqual([[INVALID_PRINTER_MESSAGE, 'middle', 'toastError']]);
+    expect(overlays.toasts.map((t) => [t.message, t.position, t.cssClass])).toEqual([
+      [INVALID_PRINTER_MESSAGE, 'middle', 'toastError'],
+    ]);
     expect(overlays.loadings).toEqual([]);
     expect(ticketRequests()).toEqual([]);
   });

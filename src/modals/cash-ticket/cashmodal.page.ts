@@ -2,12 +2,22 @@ import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { CashTicket } from '../../models/cash-ticket';
 import { VehicleConfig } from '../../models/vehicle-config';
-import { TicketService } from '../../services/api/ticket.service';
+import { TicketService } from './ticket.service';
 import { LoadingHandle, LoadingService } from '../../services/notices/loading.service';
 import { NotifMessageService } from '../../services/notices/notif-message.service';
-import { PrinterFailure, PrinterService, printerTicketUrl } from '../../services/printer/printer.service';
+import {
+  PrinterFailure,
+  PrinterService,
+  printerTicketUrl,
+} from '../../services/printer/printer.service';
 import { VehicleConfigService } from '../../services/vehicle/vehicle-config.service';
-import { INVALID_AMOUNT_HEADER, Keypad, addKey, amountRefusal, requestFailureMessage } from '../credits-amount';
+import {
+  INVALID_AMOUNT_HEADER,
+  Keypad,
+  addKey,
+  amountRefusal,
+  requestFailureMessage,
+} from '../credits-amount';
 
 export const INVALID_PRINTER_MESSAGE = 'Printer URL is not valid, please check the settings.';
 
@@ -121,23 +131,29 @@ export class CashmodalPage {
   }
 
   private print(url: string, ticket: CashTicket, amount: number): void {
-    this.printerService.print(url, { ticketId: ticket.ticketId, qr: ticket.qrcode, amount }).subscribe({
-      next: () => {
-        this.selling = false;
-        this.clearAmount();
-        // The printer answers outside any template event.
-        this.changes.markForCheck();
-      },
-      error: (failure: PrinterFailure) => {
-        // The ticket stays unprinted at the back end; the amount stays for another try.
-        this.selling = false;
-        void this.toast(failure.description);
-      },
-    });
+    this.printerService
+      .print(url, { ticketId: ticket.ticketId, qr: ticket.qrcode, amount })
+      .subscribe({
+        next: () => {
+          this.selling = false;
+          this.clearAmount();
+          // The printer answers outside any template event.
+          this.changes.markForCheck();
+        },
+        error: (failure: PrinterFailure) => {
+          // The ticket stays unprinted at the back end; the amount stays for another try.
+          this.selling = false;
+          void this.toast(failure.description);
+        },
+      });
   }
 
   private async alert(message: string): Promise<void> {
-    const alert = await this.alerts.create({ header: INVALID_AMOUNT_HEADER, message, buttons: ['OK'] });
+    const alert = await this.alerts.create({
+      header: INVALID_AMOUNT_HEADER,
+      message,
+      buttons: ['OK'],
+    });
     await alert.present();
   }
 

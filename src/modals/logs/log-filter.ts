@@ -24,7 +24,8 @@ export interface PickedDay {
 export function pickedDayOf(value: string): PickedDay | null {
   const [year, month, rest] = value.split('-', 3);
   const day = rest?.slice(0, 2);
-  if (!year || !month || !day || ![year, month, day].every((part) => /^\d+$/.test(part))) return null;
+  if (!year || !month || !day || ![year, month, day].every((part) => /^\d+$/.test(part)))
+    return null;
   return { year, month, day };
 }
 
@@ -37,11 +38,23 @@ export function pickedDayLabel(day: PickedDay): string {
  * The log's days that fall on the picked day, in the log's order, each narrowed to the status unless
  * it is "all". A day left without entries still shows, as a heading alone. The log is not changed.
  */
-export function daysOn(data: readonly LogDay[], picked: PickedDay, status: LogStatusFilter): LogDay[] {
+export function daysOn(
+  data: readonly LogDay[],
+  picked: PickedDay,
+  status: LogStatusFilter,
+): LogDay[] {
   const [year, month, date] = [Number(picked.year), Number(picked.month), Number(picked.day)];
   return data
-    .filter((d) => d?.filter?.year === year && d.filter.month === month && d.filter.date === date && Array.isArray(d.logs))
-    .map((d) => (status === 'all' ? d : { ...d, logs: d.logs.filter((log) => log.status === status) }));
+    .filter(
+      (d) =>
+        d?.filter?.year === year &&
+        d.filter.month === month &&
+        d.filter.date === date &&
+        Array.isArray(d.logs),
+    )
+    .map((d) =>
+      status === 'all' ? d : { ...d, logs: d.logs.filter((log) => log.status === status) },
+    );
 }
 
 /** The download's header values: the picked day's texts, or today's when none is picked (after a clear). */

@@ -1,14 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 import { LogStore } from '../../models/log-store';
 import { FileDownload } from '../../platform/file-download/file-download';
-import { ScriptedFileDownload } from '../../platform/scripted/scripted-file-download';
-import { LOGS_ACCESS_KEY, LOG_CLOCK, LOG_STORAGE_KEY, Logger } from '../../services/logger/logger.service';
+import { ScriptedFileDownload } from '../../dev-shell/scripted-file-download';
+import { LOGS_ACCESS_KEY, LOG_CLOCK, Logger } from '../../services/logger/logger.service';
 import { hashSecret } from '../../services/secrets/hashed-secret';
 import { captureConsole } from '../../testing/console-lines';
-import { FakeOverlays, OpenDialog, asEvent, openDialog, settle, setUpDialogWorld } from '../../testing/dialogs';
+import {
+  FakeOverlays,
+  OpenDialog,
+  asEvent,
+  openDialog,
+  settle,
+  setUpDialogWorld,
+} from '../../testing/dialogs';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { LogsPageModule } from './logs.module';
 import { LogsPage } from './logs.page';
+import { LOG_STORAGE_KEY } from '../../services/storage/storage-keys';
 
 const KEY = 'Xq7#made-up!k3y';
 const KEY_HASH = hashSecret(KEY, { N: 16, r: 1, p: 1 });
@@ -27,7 +35,11 @@ const fixture: LogStore = {
         { status: 'error', entry: `08:11:00 >>> Syncing | Message: ${MARKUP}` },
       ],
     },
-    { date: 'Mar 8, 2021', filter: { month: 3, date: 8, year: 2021 }, logs: [{ status: 'success', entry: '09:00:00 >>> Arrive' }] },
+    {
+      date: 'Mar 8, 2021',
+      filter: { month: 3, date: 8, year: 2021 },
+      logs: [{ status: 'success', entry: '09:00:00 >>> Arrive' }],
+    },
   ],
 };
 
@@ -56,16 +68,21 @@ describe('LogsPage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  const button = (cls: string) => dialog.el.querySelector(`ion-button.${cls}`) as HTMLIonButtonElement;
+  const button = (cls: string) =>
+    dialog.el.querySelector(`ion-button.${cls}`) as HTMLIonButtonElement;
   const disabled = async (cls: string) => (await dialog.view(), button(cls).disabled === true);
   /** The body once repainted: the card's title, or the list of headings and lines. */
   const body = async () => {
     const card = await dialog.text('.empty-card ion-card-title');
     if (card !== undefined) return card;
-    return [...dialog.el.querySelectorAll('.log-day, .log-entry')].map((e) => e.textContent?.trim());
+    return [...dialog.el.querySelectorAll('.log-day, .log-entry')].map((e) =>
+      e.textContent?.trim(),
+    );
   };
   const emit = (selector: string, value: string) =>
-    dialog.el.querySelector(selector)!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    dialog.el
+      .querySelector(selector)!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
 
   /** What the date picker hands over on a change; jsdom cannot run the picker itself. */
   async function pickDate(value: string): Promise<void> {
@@ -101,8 +118,26 @@ describe('LogsPage', () => {
   });
 
   it.each<[string, 'all' | 'success' | 'error', string | string[]]>([
-    ['2021-03-07', 'all', ['Mar 7, 2021', '[success] 08:00:01 >>> Log File Initiated', '[ok] 08:00:05 >>> Start Trip | Mode: Offline | Module: VavEde', '[error] 08:10:00 >>> Syncing: v2/transport/tap | Status: error', `[error] 08:11:00 >>> Syncing | Message: ${MARKUP}`]],
-    ['2021-03-07T10:20:00', 'error', ['Mar 7, 2021', '[error] 08:10:00 >>> Syncing: v2/transport/tap | Status: error', `[error] 08:11:00 >>> Syncing | Message: ${MARKUP}`]],
+    [
+      '2021-03-07',
+      'all',
+      [
+        'Mar 7, 2021',
+        '[success] 08:00:01 >>> Log File Initiated',
+        '[ok] 08:00:05 >>> Start Trip | Mode: Offline | Module: VavEde',
+        '[error] 08:10:00 >>> Syncing: v2/transport/tap | Status: error',
+        `[error] 08:11:00 >>> Syncing | Message: ${MARKUP}`,
+      ],
+    ],
+    [
+      '2021-03-07T10:20:00',
+      'error',
+      [
+        'Mar 7, 2021',
+        '[error] 08:10:00 >>> Syncing: v2/transport/tap | Status: error',
+        `[error] 08:11:00 >>> Syncing | Message: ${MARKUP}`,
+      ],
+    ],
     ['2021-03-07', 'success', ['Mar 7, 2021', '[success] 08:00:01 >>> Log File Initiated']],
     ['2021-03-08', 'error', ['Mar 8, 2021']],
     ['2021-03-09', 'all', 'No logs found.'],
@@ -176,7 +211,10 @@ describe('LogsPage', () => {
       '',
       [{ name: 'password', type: 'password', placeholder: 'Enter access key' }],
     ]);
-    expect((prompt.buttons ?? []).map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Cancel', 'Proceed']);
+    expect((prompt.buttons ?? []).map((b) => (typeof b === 'string' ? b : b.text))).toEqual([
+      'Cancel',
+      'Proceed',
+    ]);
     overlays.pressAlert(prompt, 'Cancel', { password: KEY });
     await settle();
     expect(overlays.alerts).toHaveLength(1);
@@ -186,9 +224,18 @@ describe('LogsPage', () => {
 
     await proceed('wrong-key');
     await proceed('');
-    expect(overlays.alerts.map((a) => a.subHeader)).toEqual(['', '', 'Invalid Password', 'Invalid Password']);
+    expect(overlays.alerts.map((a) => a.subHeader)).toEqual([
+      '',
+      '',
+      'Invalid Password',
+      'Invalid Password',
+    ]);
     await apply('2021-03-09', 'error');
-    expect(await body()).toEqual(['Mar 9, 2021', '[error] 14:05:09 >>> Invalid Password', '[error] 14:05:09 >>> Invalid Password']);
+    expect(await body()).toEqual([
+      'Mar 9, 2021',
+      '[error] 14:05:09 >>> Invalid Password',
+      '[error] 14:05:09 >>> Invalid Password',
+    ]);
     expect(messageBox).not.toHaveBeenCalled();
 
     await proceed(KEY);
@@ -209,7 +256,11 @@ describe('LogsPage', () => {
     await settle();
     await proceed('');
     expect(overlays.alerts.map((a) => a.subHeader)).toEqual(['', 'Invalid Password']);
-    expect(storedLog().data.map((d) => d.date)).toEqual(['Mar 7, 2021', 'Mar 8, 2021', 'Mar 9, 2021']);
+    expect(storedLog().data.map((d) => d.date)).toEqual([
+      'Mar 7, 2021',
+      'Mar 8, 2021',
+      'Mar 9, 2021',
+    ]);
   });
 
   it('a download after a clear, with no date ever picked, is dated today in its filter line', async () => {

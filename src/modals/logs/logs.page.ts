@@ -3,7 +3,14 @@ import { AlertController, ModalController } from '@ionic/angular';
 import { LogDay } from '../../models/log-store';
 import { readClock } from '../../services/logger/log-format';
 import { LOG_CLOCK, Logger } from '../../services/logger/logger.service';
-import { LogFilters, LogStatusFilter, daysOn, downloadFilterOf, pickedDayLabel, pickedDayOf } from './log-filter';
+import {
+  LogFilters,
+  LogStatusFilter,
+  daysOn,
+  downloadFilterOf,
+  pickedDayLabel,
+  pickedDayOf,
+} from './log-filter';
 
 export const NO_FILTER_MESSAGE = 'No filter applied';
 export const NO_LOGS_MESSAGE = 'No logs found.';

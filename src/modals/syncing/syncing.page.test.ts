@@ -1,6 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertButton, AlertController, AlertOptions, LoadingController, LoadingOptions, ModalController } from '@ionic/angular';
+import {
+  AlertButton,
+  AlertController,
+  AlertOptions,
+  LoadingController,
+  LoadingOptions,
+  ModalController,
+} from '@ionic/angular';
 import { QueuedRequest } from '../../models/queued-request';
 import { hashSecret } from '../../services/secrets/hashed-secret';
 import { captureConsole } from '../../testing/console-lines';
@@ -14,7 +21,12 @@ const PASSWORD = 'qzvxkjwqp';
 const PASSWORD_HASH = hashSecret(PASSWORD, { N: 16, r: 1, p: 1 });
 const API = 'https://api.test/';
 
-const record = (id: string, time: number, command: QueuedRequest['command'], path: string): QueuedRequest => ({
+const record = (
+  id: string,
+  time: number,
+  command: QueuedRequest['command'],
+  path: string,
+): QueuedRequest => ({
   url: API + path,
   type: 'POST',
   data: { tripCode: 'T1', stopId: 1 },
@@ -80,13 +92,21 @@ async function open(platform?: string) {
 /** Presses the last alert's button with the typed text in its one input. */
 async function answer(button: string, typed?: string, settles = true): Promise<void> {
   const alert = alerts.created.at(-1)!;
-  const b = (alert.buttons ?? []).find((x): x is AlertButton => typeof x === 'object' && x.text === button)!;
+  const b = (alert.buttons ?? []).find(
+    (x): x is AlertButton => typeof x === 'object' && x.text === button,
+  )!;
   await b.handler?.(typed === undefined ? {} : { password: typed });
   // The removal runs after the handler returns, as when the alert closes.
-  if (settles) await vi.waitFor(() => expect(loadings.dismissed.length + world.toasts().length).toBeGreaterThan(0));
+  if (settles)
+    await vi.waitFor(() =>
+      expect(loadings.dismissed.length + world.toasts().length).toBeGreaterThan(0),
+    );
 }
 
-const toasts = () => world.toasts().map(([message, position, duration, style]) => `${message} ${position} ${duration} ${style}`);
+const toasts = () =>
+  world
+    .toasts()
+    .map(([message, position, duration, style]) => `${message} ${position} ${duration} ${style}`);
 
 describe('SyncingPage: the list', () => {
   it('lists the waiting requests oldest first, leaving out markers and other keys', async () => {
@@ -107,33 +127,47 @@ describe('SyncingPage: the list', () => {
   it.each([
     [undefined, ['Syncing']],
     ['android', []],
-  ])('opened with platform %s, the title bar shows %j beside Clear and Close', async (platform, title) => {
-    const { render } = await open(platform);
-    expect([...render().querySelectorAll('ion-title')].map((t) => t.textContent)).toEqual(title);
-    expect([...render().querySelectorAll('ion-toolbar ion-button')].map((b) => b.textContent?.trim())).toEqual(['Clear', 'Close']);
-  });
+  ])(
+    'opened with platform %s, the title bar shows %j beside Clear and Close',
+    async (platform, title) => {
+      const { render } = await open(platform);
+      expect([...render().querySelectorAll('ion-title')].map((t) => t.textContent)).toEqual(title);
+      expect(
+        [...render().querySelectorAll('ion-toolbar ion-button')].map((b) => b.textContent?.trim()),
+      ).toEqual(['Clear', 'Close']);
+    },
+  );
 
   it('an empty outbox shows "No active sync found."; "CONFIRM" then removes nothing and closes', async () => {
     const { page, render } = await open();
-    expect(render().querySelector('.empty-card')?.textContent?.trim()).toBe('No active sync found.');
+    expect(render().querySelector('.empty-card')?.textContent?.trim()).toBe(
+      'No active sync found.',
+    );
     await page.clear();
     await answer('Clear', 'CONFIRM');
     await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledWith({ dismissed: true }));
   });
 
   it('a long outbox renders the oldest cards first and the next ones as the list is scrolled to its end', async () => {
-    seed(...Array.from({ length: 130 }, (_, i) => record('0r' + i.toString(36).padStart(3, '0'), 10_000 - i, 'tap', 'v2/transport/tap')));
+    seed(
+      ...Array.from({ length: 130 }, (_, i) =>
+        record('0r' + i.toString(36).padStart(3, '0'), 10_000 - i, 'tap', 'v2/transport/tap'),
+      ),
+    );
     const { page, cards } = await open();
     expect(cards()).toHaveLength(60);
     // The newest key holds the oldest time.
     expect(cards()[0][0]).toBe('ID: 0r03l');
-    const box = (scrollTop: number) => ({ scrollTop, clientHeight: 500, scrollHeight: 6000 }) as HTMLElement;
+    const box = (scrollTop: number) =>
+      ({ scrollTop, clientHeight: 500, scrollHeight: 6000 }) as HTMLElement;
     page.onListScroll(box(1000));
     expect(cards()).toHaveLength(60);
     page.onListScroll(box(5500));
     page.onListScroll(box(5500));
     expect(cards()).toHaveLength(130);
-    expect(page.generalData.activeSync.map((r) => r.time)).toEqual([...page.generalData.activeSync.map((r) => r.time)].sort((a, b) => a - b));
+    expect(page.generalData.activeSync.map((r) => r.time)).toEqual(
+      [...page.generalData.activeSync.map((r) => r.time)].sort((a, b) => a - b),
+    );
   });
 });
 
@@ -149,12 +183,18 @@ describe('SyncingPage: values that are not requests', () => {
         [...c.querySelectorAll('ion-card-title, ion-card-subtitle')].map((t) => t.textContent),
       );
     expect(cards().map(([id]) => id)).toEqual(['ID: 0a1', 'ID: 0b2']);
-    expect(unreadable()).toEqual([[`UNREADABLE: ${UNREADABLE}`, `VALUE: ${JSON.stringify({ ...DEPART, command: 'refund' })}`]]);
-    expect([...render().querySelectorAll('ion-card')].at(-1)?.classList).toContain('unreadable-card');
+    expect(unreadable()).toEqual([
+      [`UNREADABLE: ${UNREADABLE}`, `VALUE: ${JSON.stringify({ ...DEPART, command: 'refund' })}`],
+    ]);
+    expect([...render().querySelectorAll('ion-card')].at(-1)?.classList).toContain(
+      'unreadable-card',
+    );
     expect(world.actions.activeSync).toHaveBeenLastCalledWith(3);
 
     await page.deleteUnreadable(page.generalData.unreadable[0]);
-    expect(alerts.created[0].subHeader).toBe(`Are you sure you want to delete this\nUNREADABLE KEY: ${UNREADABLE} ?`);
+    expect(alerts.created[0].subHeader).toBe(
+      `Are you sure you want to delete this\nUNREADABLE KEY: ${UNREADABLE} ?`,
+    );
     await answer('Okay', PASSWORD.toUpperCase());
     expect(world.storage.data.has(UNREADABLE)).toBe(true);
     await page.deleteUnreadable(page.generalData.unreadable[0]);
@@ -169,7 +209,9 @@ describe('SyncingPage: values that are not requests', () => {
     world.storage.data.set(UNREADABLE, 'x'.repeat(400));
     const { render } = await open();
     expect(render().querySelector('.empty-card')).toBeNull();
-    expect(render().querySelector('.unreadable-card ion-card-subtitle')?.textContent).toBe(`VALUE: ${'x'.repeat(160)}…`);
+    expect(render().querySelector('.unreadable-card ion-card-subtitle')?.textContent).toBe(
+      `VALUE: ${'x'.repeat(160)}…`,
+    );
   });
 });
 
@@ -186,10 +228,14 @@ describe('SyncingPage: delete and clear', () => {
       'Are you sure you want to delete this\nTAP ID: 0b2 ?',
       'This action cannot be undone.',
     ]);
-    expect(alert.inputs).toEqual([{ name: 'password', type: 'password', placeholder: 'Confirm with Password' }]);
+    expect(alert.inputs).toEqual([
+      { name: 'password', type: 'password', placeholder: 'Confirm with Password' },
+    ]);
     await answer('Okay', PASSWORD);
     await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledWith({ dismissed: true }));
-    expect(loadings.created).toEqual([{ message: 'Processing... Please wait!', spinner: 'dots', showBackdrop: false }]);
+    expect(loadings.created).toEqual([
+      { message: 'Processing... Please wait!', spinner: 'dots', showBackdrop: false },
+    ]);
     expect(world.waitingKeys()).toEqual([PREFIX + '0a1-activeSync']);
     expect(world.markerKeys()).toEqual([PREFIX + '0b2-activeTap']);
     expect(world.actions.activeSync).toHaveBeenLastCalledWith(1);
@@ -203,16 +249,19 @@ describe('SyncingPage: delete and clear', () => {
     ['with a space after', PASSWORD + ' '],
     ['empty', ''],
     ['missing', undefined],
-  ])('a password %s is refused with "Password Invalid!": nothing removed, the dialog open', async (_n, typed) => {
-    expect(PASSWORD).toMatch(/^[a-z]+$/);
-    seed(START);
-    const { page } = await open();
-    await page.delete(START);
-    await answer('Okay', typed);
-    expect(toasts()).toEqual(['Password Invalid! middle 3000 toastError']);
-    expect(world.waitingKeys()).toHaveLength(1);
-    expect([loadings.created, modal.dismiss.mock.calls]).toEqual([[], []]);
-  });
+  ])(
+    'a password %s is refused with "Password Invalid!": nothing removed, the dialog open',
+    async (_n, typed) => {
+      expect(PASSWORD).toMatch(/^[a-z]+$/);
+      seed(START);
+      const { page } = await open();
+      await page.delete(START);
+      await answer('Okay', typed);
+      expect(toasts()).toEqual(['Password Invalid! middle 3000 toastError']);
+      expect(world.waitingKeys()).toHaveLength(1);
+      expect([loadings.created, modal.dismiss.mock.calls]).toEqual([[], []]);
+    },
+  );
 
   it('Clear with "CONFIRM" removes every waiting request and no marker; "confirm" is refused', async () => {
     seed(START, TAP, DEPART);
@@ -262,7 +311,12 @@ describe('SyncingPage: delete and clear', () => {
       await answer('Okay', typed);
     }
     await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalled());
-    const seen = JSON.stringify([world.toasts(), world.lines(), consoleLines.lines, alerts.created]);
+    const seen = JSON.stringify([
+      world.toasts(),
+      world.lines(),
+      consoleLines.lines,
+      alerts.created,
+    ]);
     expect(seen).not.toContain(PASSWORD);
   });
 });

@@ -2,7 +2,11 @@ import { ChangeDetectorRef, Component, InjectionToken, Input, OnInit, inject } f
 import { AlertController, LoadingController, ModalController } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { QueuedRequest, UnreadableRequest } from '../../models/queued-request';
-import { CONFIRM_ALERT_CLASS } from '../../services/notices/confirm.service';
+import {
+  CONFIRM_ALERT_CLASS,
+  CONFIRM_LINES_CLASS,
+  UNDONE_NOTE,
+} from '../../services/notices/confirm.service';
 import { NotifMessageService } from '../../services/notices/notif-message.service';
 import { OfflineManager } from '../../services/outbox/offline-manager.service';
 import { HashedSecret, matchesSecret } from '../../services/secrets/hashed-secret';
@@ -130,8 +134,8 @@ export class SyncingPage implements OnInit {
       header: 'Warning!',
       // Two lines, laid out by the theme; the id or key is plain text.
       subHeader: 'Are you sure you want to delete this\n' + what + ' ?',
-      message: 'This action cannot be undone.',
-      cssClass: [CONFIRM_ALERT_CLASS, 'duv-confirm-lines'],
+      message: UNDONE_NOTE,
+      cssClass: [CONFIRM_ALERT_CLASS, CONFIRM_LINES_CLASS],
       inputs: [{ name: 'password', type: 'password', placeholder: 'Confirm with Password' }],
       buttons: [
         { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
@@ -150,7 +154,7 @@ export class SyncingPage implements OnInit {
     const alert = await this.alertCtrl.create({
       header: 'Warning!',
       subHeader: 'Are you sure you want to clear all active sync?',
-      message: 'This action cannot be undone.',
+      message: UNDONE_NOTE,
       cssClass: CONFIRM_ALERT_CLASS,
       inputs: [{ name: 'password', type: 'text', placeholder: 'Type "CONFIRM" to continue' }],
       buttons: [
@@ -199,7 +203,10 @@ export class SyncingPage implements OnInit {
       });
       await loading.present();
     } catch (e) {
-      console.warn('Outbox viewer: the loading overlay could not be shown; nothing was removed.', e);
+      console.warn(
+        'Outbox viewer: the loading overlay could not be shown; nothing was removed.',
+        e,
+      );
       await loading?.dismiss().catch(() => undefined);
       return;
     }
@@ -221,6 +228,8 @@ export class SyncingPage implements OnInit {
   }
 
   private toast(message: string): Promise<void> {
-    return this.notifMessageService.showMessage(message, 'middle', 3000, 'toastError').catch(() => undefined);
+    return this.notifMessageService
+      .showMessage(message, 'middle', 3000, 'toastError')
+      .catch(() => undefined);
   }
 }

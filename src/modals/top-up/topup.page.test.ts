@@ -1,7 +1,20 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { FakeOverlays, OpenDialog, TEST_API, TEST_TOKEN, openDialog, settle, setUpDialogWorld } from '../../testing/dialogs';
-import { AMOUNT_LIMIT_MESSAGE, INVALID_AMOUNT_MESSAGE, NO_CONNECTION_MESSAGE, SERVER_ERROR_MESSAGE } from '../credits-amount';
+import {
+  FakeOverlays,
+  OpenDialog,
+  TEST_API,
+  TEST_TOKEN,
+  openDialog,
+  settle,
+  setUpDialogWorld,
+} from '../../testing/dialogs';
+import {
+  AMOUNT_LIMIT_MESSAGE,
+  INVALID_AMOUNT_MESSAGE,
+  NO_CONNECTION_MESSAGE,
+  SERVER_ERROR_MESSAGE,
+} from '../credits-amount';
 import { TopupPageModule } from './topup.module';
 import { TopupPage } from './topup.page';
 
@@ -10,8 +23,10 @@ const CASH_IN_URL = TEST_API + 'api/cash-in/create';
 const CODE = 'U2FsdGVkX1+rider/42==';
 const RIDER = { name: 'Ana <b>Cruz</b>', email: 'ana@duv.test' };
 const found = (user: object = RIDER) => ({ qrcodeDetails: { user } });
-const failWith = (status: number, body: object = {}) => (r: TestRequest) =>
-  status === 0 ? r.error(new ProgressEvent('error')) : r.flush(body, { status, statusText: 'x' });
+const failWith =
+  (status: number, body: object = {}) =>
+  (r: TestRequest) =>
+    status === 0 ? r.error(new ProgressEvent('error')) : r.flush(body, { status, statusText: 'x' });
 
 describe('TopupPage', () => {
   let overlays: FakeOverlays;
@@ -25,7 +40,8 @@ describe('TopupPage', () => {
   }
 
   const field = () => dialog.el.querySelector('input.qr-field') as HTMLInputElement;
-  const amount = async () => ((await dialog.view()).querySelector('input.amount') as HTMLInputElement).value;
+  const amount = async () =>
+    ((await dialog.view()).querySelector('input.amount') as HTMLInputElement).value;
   const keys = (...labels: string[]) => labels.forEach((l) => dialog.press(l));
   /** The right half: the state card's first line, the error heading, and the rider block. */
   const rightHalf = async () => {
@@ -34,7 +50,9 @@ describe('TopupPage', () => {
     return {
       card: el.querySelector('.qr-state .state-title')?.textContent,
       error: text('.error-message'),
-      rider: el.querySelector('.rider') ? [text('.rider h2'), text('.rider-name'), text('.rider-email')] : null,
+      rider: el.querySelector('.rider')
+        ? [text('.rider h2'), text('.rider-name'), text('.rider-email')]
+        : null,
     };
   };
 
@@ -61,11 +79,17 @@ describe('TopupPage', () => {
   it('a read code is looked up at once and its rider shown; "1000", "CONFIRM" books the code and clears everything', async () => {
     await open();
     expect(await dialog.text('ion-title')).toBe('TOP-UP LOAD');
-    expect(['placeholder', 'autocomplete', 'spellcheck'].map((a) => field().getAttribute(a))).toEqual(['QR Code', 'off', 'false']);
-    expect([...dialog.el.querySelectorAll('.keypad ion-button')].map((b) => b.textContent?.trim())).toEqual([
-      '20', '50', '100', '200', '500', '1000', '', '', 'Clear',
-    ]);
-    expect(await rightHalf()).toEqual({ card: 'Scan ', error: undefined, rider: ['VELOR Rider', '', ''] });
+    expect(
+      ['placeholder', 'autocomplete', 'spellcheck'].map((a) => field().getAttribute(a)),
+    ).toEqual(['QR Code', 'off', 'false']);
+    expect(
+      [...dialog.el.querySelectorAll('.keypad ion-button')].map((b) => b.textContent?.trim()),
+    ).toEqual(['20', '50', '100', '200', '500', '1000', '', '', 'Clear']);
+    expect(await rightHalf()).toEqual({
+      card: 'Scan ',
+      error: undefined,
+      rider: ['VELOR Rider', '', ''],
+    });
 
     const lookup = await read(CODE);
     expect(lookup.request.headers.get('Authorization')).toBe(`Bearer ${TEST_TOKEN}`);
@@ -75,17 +99,27 @@ describe('TopupPage', () => {
     lookup.flush(found());
     await settle();
     // Outside text is text: the markup in the name shows as typed.
-    expect(await rightHalf()).toEqual({ card: 'Scan ', error: undefined, rider: ['VELOR Rider', 'Ana <b>Cruz</b>', 'ana@duv.test'] });
+    expect(await rightHalf()).toEqual({
+      card: 'Scan ',
+      error: undefined,
+      rider: ['VELOR Rider', 'Ana <b>Cruz</b>', 'ana@duv.test'],
+    });
     expect(dialog.el.querySelector('.rider-name b')).toBeNull();
 
     keys('1000');
     const cashIn = await confirm();
-    expect(overlays.loadings.map((l) => [l.options.message, l.options.spinner])).toEqual([['Sending... Please wait!', 'dots']]);
+    expect(overlays.loadings.map((l) => [l.options.message, l.options.spinner])).toEqual([
+      ['Sending... Please wait!', 'dots'],
+    ]);
     expect(cashIn!.request.headers.get('Authorization')).toBe(`Bearer ${TEST_TOKEN}`);
-    expect(JSON.stringify(cashIn!.request.body)).toBe(`{"qrcode":${JSON.stringify(CODE)},"amount":1000}`);
+    expect(JSON.stringify(cashIn!.request.body)).toBe(
+      `{"qrcode":${JSON.stringify(CODE)},"amount":1000}`,
+    );
     cashIn!.flush({});
     await settle();
-    expect(overlays.toasts.map((t) => [t.message, t.position, t.duration, t.cssClass])).toEqual([['Cashin Success!', 'middle', 3000, 'toastSuccess']]);
+    expect(overlays.toasts.map((t) => [t.message, t.position, t.duration, t.cssClass])).toEqual([
+      ['Cashin Success!', 'middle', 3000, 'toastSuccess'],
+    ]);
     expect(overlays.loadingUp()).toBe(false);
     expect(await amount()).toBe('0');
     expect((await rightHalf()).rider).toEqual(['VELOR Rider', '', '']);
@@ -93,28 +127,43 @@ describe('TopupPage', () => {
   });
 
   it.each<[string, (r: TestRequest) => void, string]>([
-    ['404 "No User QR found."', failWith(404, { message: 'No User QR found.' }), 'No User QR found!'],
-    ['422 "No User QR found."', failWith(422, { message: 'No User QR found.' }), 'No User QR found!'],
+    [
+      '404 "No User QR found."',
+      failWith(404, { message: 'No User QR found.' }),
+      'No User QR found!',
+    ],
+    [
+      '422 "No User QR found."',
+      failWith(422, { message: 'No User QR found.' }),
+      'No User QR found!',
+    ],
     ['500', failWith(500, { message: 'boom' }), ''],
     ['no connection', failWith(0), ''],
     ['200 without a rider', (r) => r.flush({ qrcodeDetails: {} }), ''],
-  ])('a lookup failing with %s shows "Invalid " for one second, then an empty "Scan "; the code is gone, the amount stays', async (_, fail, heading) => {
-    await open();
-    vi.useFakeTimers();
-    keys('50');
-    fail(await read(CODE));
-    await settle();
-    expect(await rightHalf()).toEqual({ card: 'Invalid ', error: heading, rider: null });
-    // About a second: each look at the dialog moves the fake clock by a millisecond or two.
-    await vi.advanceTimersByTimeAsync(990);
-    expect((await rightHalf()).card).toBe('Invalid ');
-    await vi.advanceTimersByTimeAsync(10);
-    expect(await rightHalf()).toEqual({ card: 'Scan ', error: undefined, rider: ['VELOR Rider', '', ''] });
-    expect(await amount()).toBe('50');
-    // The failed code was emptied: CONFIRM has nothing to book.
-    expect(await confirm()).toBeUndefined();
-    expect(overlays.alertTexts()).toEqual([['Invalid User', 'Please Scan QR Code']]);
-  });
+  ])(
+    'a lookup failing with %s shows "Invalid " for one second, then an empty "Scan "; the code is gone, the amount stays',
+    async (_, fail, heading) => {
+      await open();
+      vi.useFakeTimers();
+      keys('50');
+      fail(await read(CODE));
+      await settle();
+      expect(await rightHalf()).toEqual({ card: 'Invalid ', error: heading, rider: null });
+      // About a second: each look at the dialog moves the fake clock by a millisecond or two.
+      await vi.advanceTimersByTimeAsync(990);
+      expect((await rightHalf()).card).toBe('Invalid ');
+      await vi.advanceTimersByTimeAsync(10);
+      expect(await rightHalf()).toEqual({
+        card: 'Scan ',
+        error: undefined,
+        rider: ['VELOR Rider', '', ''],
+      });
+      expect(await amount()).toBe('50');
+      // The failed code was emptied: CONFIRM has nothing to book.
+      expect(await confirm()).toBeUndefined();
+      expect(overlays.alertTexts()).toEqual([['Invalid User', 'Please Scan QR Code']]);
+    },
+  );
 
   it('a lookup timing out after 30 s, after a "No User QR found.", shows an empty heading', async () => {
     await open();
@@ -167,7 +216,11 @@ describe('TopupPage', () => {
     ['no connection', failWith(0), NO_CONNECTION_MESSAGE],
     ['500', failWith(500, { message: 'boom' }), SERVER_ERROR_MESSAGE],
     ['401', failWith(401), SERVER_ERROR_MESSAGE],
-    ['a time-out', async () => void (await vi.advanceTimersByTimeAsync(30000)), SERVER_ERROR_MESSAGE],
+    [
+      'a time-out',
+      async () => void (await vi.advanceTimersByTimeAsync(30000)),
+      SERVER_ERROR_MESSAGE,
+    ],
   ])('a cash-in failing with %s: alert "Error", every field cleared', async (_, fail, message) => {
     await open();
     vi.useFakeTimers();
@@ -186,25 +239,34 @@ describe('TopupPage', () => {
 
   it.each<[string, () => Promise<void>]>([
     ['a key press', async () => keys('200')],
-    ['another rider\'s code', async () => (await read('CODE-B')).flush(found({ name: 'Bea', email: 'bea@duv.test' }))],
-    ['a failing lookup', async () => failWith(404, { message: 'No User QR found.' })(await read('CODE-B'))],
-  ])('"CONFIRM" books what it checked: %s while the overlay comes up changes nothing sent', async (_, meanwhile) => {
-    await open();
-    (await read(CODE)).flush(found());
-    await settle();
-    keys('1000');
-    const release = overlays.holdLoadings();
-    dialog.press('CONFIRM');
-    await settle();
-    await meanwhile();
-    await settle();
-    release();
-    await settle();
-    const [cashIn] = http.match(CASH_IN_URL);
-    expect(cashIn!.request.body).toEqual({ qrcode: CODE, amount: 1000 });
-    cashIn!.flush({});
-    await settle();
-  });
+    [
+      "another rider's code",
+      async () => (await read('CODE-B')).flush(found({ name: 'Bea', email: 'bea@duv.test' })),
+    ],
+    [
+      'a failing lookup',
+      async () => failWith(404, { message: 'No User QR found.' })(await read('CODE-B')),
+    ],
+  ])(
+    '"CONFIRM" books what it checked: %s while the overlay comes up changes nothing sent',
+    async (_, meanwhile) => {
+      await open();
+      (await read(CODE)).flush(found());
+      await settle();
+      keys('1000');
+      const release = overlays.holdLoadings();
+      dialog.press('CONFIRM');
+      await settle();
+      await meanwhile();
+      await settle();
+      release();
+      await settle();
+      const [cashIn] = http.match(CASH_IN_URL);
+      expect(cashIn!.request.body).toEqual({ qrcode: CODE, amount: 1000 });
+      cashIn!.flush({});
+      await settle();
+    },
+  );
 
   it('a double "CONFIRM" books once', async () => {
     await open();
@@ -231,14 +293,22 @@ describe('TopupPage', () => {
     expect((await rightHalf()).rider).toEqual(['VELOR Rider', 'Bea', 'bea@duv.test']);
 
     const c = await read('CODE-C');
-    expect(await rightHalf()).toEqual({ card: 'Scanning ', error: undefined, rider: ['VELOR Rider', '', ''] });
+    expect(await rightHalf()).toEqual({
+      card: 'Scanning ',
+      error: undefined,
+      rider: ['VELOR Rider', '', ''],
+    });
     const d = await read('CODE-D');
     c.flush({ message: 'No User QR found.' }, { status: 404, statusText: 'x' });
     await settle();
     expect((await rightHalf()).card).toBe('Scanning ');
     d.flush(found({ name: 'Dee', email: 'dee@duv.test' }));
     await settle();
-    expect(await rightHalf()).toEqual({ card: 'Scan ', error: undefined, rider: ['VELOR Rider', 'Dee', 'dee@duv.test'] });
+    expect(await rightHalf()).toEqual({
+      card: 'Scan ',
+      error: undefined,
+      rider: ['VELOR Rider', 'Dee', 'dee@duv.test'],
+    });
   });
 
   it('"CONFIRM" during a slow lookup books the read code; the lookup settling afterwards brings no rider back', async () => {
@@ -251,7 +321,11 @@ describe('TopupPage', () => {
     await settle();
     lookup.flush(found());
     await settle();
-    expect(await rightHalf()).toEqual({ card: 'Scan ', error: undefined, rider: ['VELOR Rider', '', ''] });
+    expect(await rightHalf()).toEqual({
+      card: 'Scan ',
+      error: undefined,
+      rider: ['VELOR Rider', '', ''],
+    });
   });
 
   it('keeps the focus in the QR field every second while open; one loop per opening, none once closed', async () => {

@@ -1,12 +1,26 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { CashInBody, ScannedUser } from '../../models/top-up';
 import { isApiFailure, isErrorAnswer } from '../../services/api/api-conventions';
-import { CreditsService } from '../../services/api/credits.service';
-import { QrcodeService } from '../../services/api/qrcode.service';
+import { CreditsService } from './credits.service';
+import { QrcodeService } from './qrcode.service';
 import { LoadingHandle, LoadingService } from '../../services/notices/loading.service';
 import { NotifMessageService } from '../../services/notices/notif-message.service';
-import { INVALID_AMOUNT_HEADER, Keypad, addKey, amountRefusal, requestFailureMessage } from '../credits-amount';
+import {
+  INVALID_AMOUNT_HEADER,
+  Keypad,
+  addKey,
+  amountRefusal,
+  requestFailureMessage,
+} from '../credits-amount';
 
 /** The back end's refusal of an unknown code, and what the dialog shows for it. */
 export const UNKNOWN_QR_ANSWER = 'No User QR found.';
@@ -83,7 +97,10 @@ export class TopupPage implements OnInit, OnDestroy {
   /** Keeps the reader's keystrokes landing in the QR field. */
   startInputFocus(): void {
     if (this.generalData.focusInterval !== undefined) return;
-    this.generalData.focusInterval = setInterval(() => this.nameField?.nativeElement.focus(), FOCUS_INTERVAL_MS);
+    this.generalData.focusInterval = setInterval(
+      () => this.nameField?.nativeElement.focus(),
+      FOCUS_INTERVAL_MS,
+    );
   }
 
   /** The reader typed a code and released Enter. */
@@ -206,5 +223,7 @@ export class TopupPage implements OnInit, OnDestroy {
 
 /** Any refusal whose message is the back end's unknown-code text, whatever its status. */
 function unknownCode(failure: unknown): boolean {
-  return isApiFailure(failure) && isErrorAnswer(failure) && failure.error.message === UNKNOWN_QR_ANSWER;
+  return (
+    isApiFailure(failure) && isErrorAnswer(failure) && failure.error.message === UNKNOWN_QR_ANSWER
+  );
 }

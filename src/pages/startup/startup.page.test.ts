@@ -1,18 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { StoreModule } from '@ngrx/store';
-import { sliceReducers, storeConfig } from '../../app/store/store.config';
 import { LogsPage } from '../../modals/logs/logs.page';
 import { PageReload } from '../../platform/page-reload/page-reload';
 import { Logger } from '../../services/logger/logger.service';
 import { AuthenticationService } from '../../services/session/authentication.service';
 import { BusinessService } from '../../services/session/business.service';
 import { Modals, Overlays, pressAlert } from '../../testing/browser-overlays';
-import { FaultyStorage, provideFaultyStorage } from '../../testing/faulty-storage';
+import { FaultyStorage } from '../../testing/faulty-storage';
 import { ScreenFixture } from '../../testing/screen-fixture';
 import { StartupPage } from './startup.page';
 import { StartupPageModule } from './startup.module';
+import { setUpScreen } from '../../testing/screen-bed';
 
 class World extends ScreenFixture<StartupPage> {
   readonly storage = new FaultyStorage();
@@ -25,10 +24,10 @@ class World extends ScreenFixture<StartupPage> {
   readonly logout = vi.fn(async () => undefined);
 
   async open(): Promise<StartupPage> {
-    TestBed.configureTestingModule({
-      imports: [StartupPageModule, StoreModule.forRoot(sliceReducers, storeConfig)],
+    setUpScreen({
+      imports: [StartupPageModule],
+      storage: this.storage,
       providers: [
-        provideFaultyStorage(this.storage),
         ...this.overlays.providers(),
         this.modals.provider(),
         { provide: NavController, useValue: this.nav },

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { Actions } from '../../app/store/actions.service';
 import { environment } from '../../environments/environment';
@@ -16,9 +16,8 @@ import {
   LOGOUT_QUESTION,
   REFRESH_QUESTION,
   RELOAD_PATH,
-  cancelButton,
-  presentQuestion,
-} from './browser-session';
+} from '../../services/session/browser-session';
+import { ConfirmService, cancelButton } from '../../services/notices/confirm.service';
 
 export interface StartupData {
   /** Empty until the stored configuration (or its fallback) has been read. */
@@ -40,7 +39,7 @@ export class StartupPage {
 
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly confirmService = inject(ConfirmService);
   private readonly route = inject(ActivatedRoute);
   private readonly actions = inject(Actions);
   private readonly vehicleConfigService = inject(VehicleConfigService);
@@ -82,7 +81,7 @@ export class StartupPage {
   }
 
   async refresh(): Promise<void> {
-    await presentQuestion(this.alertCtrl, {
+    await this.confirmService.present({
       header: 'Confirm!',
       question: REFRESH_QUESTION,
       buttons: [
@@ -93,7 +92,7 @@ export class StartupPage {
   }
 
   async doLogout(): Promise<void> {
-    await presentQuestion(this.alertCtrl, {
+    await this.confirmService.present({
       header: 'Confirm!',
       question: LOGOUT_QUESTION,
       buttons: [cancelButton(), { text: 'Log-out', handler: () => void this.processLogout() }],

@@ -5,12 +5,19 @@ function fakeMedia() {
   const started: string[] = [];
   const pending: { src: string; start: () => void; fail: (e: unknown) => void }[] = [];
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {
-    for (const p of pending.splice(0)) p.fail(new DOMException('The play() request was interrupted', 'AbortError'));
+    for (const p of pending.splice(0))
+      p.fail(new DOMException('The play() request was interrupted', 'AbortError'));
   });
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
+    this: HTMLMediaElement,
+  ) {
     const src = this.src;
     return new Promise<void>((resolve, reject) => {
-      const entry = { src, start: () => (pending.splice(pending.indexOf(entry), 1), started.push(src), resolve()), fail: reject };
+      const entry = {
+        src,
+        start: () => (pending.splice(pending.indexOf(entry), 1), started.push(src), resolve()),
+        fail: reject,
+      };
       pending.push(entry);
     });
   });
@@ -26,7 +33,9 @@ describe('BrowserAudioPlayer', () => {
     const first = player.play('assets/audio/success_sound.mp3');
     const second = player.play('assets/audio/error_sound.mp3');
     await expect(first).resolves.toBeUndefined();
-    expect(media.pending.map((p) => p.src)).toEqual([expect.stringMatching(/assets\/audio\/error_sound\.mp3$/)]);
+    expect(media.pending.map((p) => p.src)).toEqual([
+      expect.stringMatching(/assets\/audio\/error_sound\.mp3$/),
+    ]);
     media.pending[0].start();
     await expect(second).resolves.toBeUndefined();
     expect(media.started).toEqual([expect.stringMatching(/error_sound\.mp3$/)]);
@@ -52,7 +61,9 @@ describe('BrowserAudioPlayer', () => {
     ['NotSupportedError', false],
   ])('a play refused with %s counts as played: %s', async (name, swallowed) => {
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-    vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(new DOMException('refused', name));
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(
+      new DOMException('refused', name),
+    );
     const played = new BrowserAudioPlayer().play('assets/audio/error_sound.mp3');
     if (swallowed) await expect(played).resolves.toBeUndefined();
     else await expect(played).rejects.toMatchObject({ name });

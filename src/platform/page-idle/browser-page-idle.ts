@@ -11,7 +11,8 @@ const NO_IDLE_PAUSE_MS = 200;
 export class BrowserPageIdle extends PageIdle {
   next(): Promise<void> {
     return new Promise<void>((done) => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: IDLE_TIMEOUT_MS });
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(() => done(), { timeout: IDLE_TIMEOUT_MS });
       else setTimeout(done, NO_IDLE_PAUSE_MS);
     });
   }

@@ -3,6 +3,7 @@ import { InjectionToken } from '@angular/core';
 import { TimeoutError } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ApiErrorAnswer, ApiErrorBody, ApiFailure } from '../../models/api-failure';
+import { isRecord } from '../../models/json-record';
 
 /** Base URL of the back end, ending in "/". */
 export const API_BASE_URL = new InjectionToken<string>('API_BASE_URL', {
@@ -52,8 +53,4 @@ function errorBody(response: HttpErrorResponse): ApiErrorBody {
   // Status 0 carries the browser's progress event, not an answer: none of the back end's fields.
   if (response.status === 0) return {};
   return isRecord(response.error) ? (response.error as ApiErrorBody) : {};
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

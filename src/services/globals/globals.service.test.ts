@@ -16,11 +16,23 @@ describe('Globals', () => {
     ['depart', 'DEPART', 'CLOSE PORTAL', 'START TRACE', 'CLOSE GATE'],
     ['arrive', 'ARRIVE', 'CONFIRM CLOSE', 'END TRACE', 'CONFIRM CLOSE'],
     ['endTrip', 'END TRIP', 'DEACTIVATE', 'DEACTIVATE', 'END EVENT'],
-    ['scanningInfo', 'Align the Rider QR Code', 'Align the Subject QR Code', 'Align the Employee QR Code', 'Align the Patron QR Code'],
+    [
+      'scanningInfo',
+      'Align the Rider QR Code',
+      'Align the Subject QR Code',
+      'Align the Employee QR Code',
+      'Align the Patron QR Code',
+    ],
     ['currentStopInfo', 'CURRENT STOP', 'CURRENT STEP', 'CURRENT ACCESS', 'CURRENT STEP'],
     ['nextStopInfo', 'NEXT STOP', 'NEXT STEP', 'NEXT ACCESS', 'NEXT STEP'],
     ['lastStopInfo', 'LAST STOP', 'LAST CHECKPOINT', 'LAST ACCESS', 'LAST GATE'],
-    ['askEndTripInfo', 'Are you sure you want to end this trip?', 'Are you sure you want to deactivate this trace?', 'Are you sure you want to deactivate this trace?', 'Are you sure you want to close this gate?'],
+    [
+      'askEndTripInfo',
+      'Are you sure you want to end this trip?',
+      'Are you sure you want to deactivate this trace?',
+      'Are you sure you want to deactivate this trace?',
+      'Are you sure you want to close this gate?',
+    ],
     ['tripsHistInfo', 'TRIPS', 'TRACES', 'TRACES', 'TRACES'],
     ['passHistInfo', 'PASSENGERS', 'SUBJECTS', 'EMPLOYEES', 'PATRONS'],
     ['tripNoHistInfo', 'TRIP No.', 'TRACE No.', 'TRACE No.', 'TRACE No.'],
@@ -30,8 +42,13 @@ describe('Globals', () => {
   it('holds the 76 texts, each under kind + set + "Label", and nothing else', () => {
     const g = globals() as unknown as Record<string, unknown>;
     const expected: Record<string, string> = {};
-    for (const [kind, ...texts] of table) LABEL_SETS.forEach((set, i) => (expected[`${kind}${set}Label`] = texts[i]));
-    const actual = Object.fromEntries(Object.keys(g).filter((k) => k.endsWith('Label')).map((k) => [k, g[k]]));
+    for (const [kind, ...texts] of table)
+      LABEL_SETS.forEach((set, i) => (expected[`${kind}${set}Label`] = texts[i]));
+    const actual = Object.fromEntries(
+      Object.keys(g)
+        .filter((k) => k.endsWith('Label'))
+        .map((k) => [k, g[k]]),
+    );
     expect(Object.keys(expected)).toHaveLength(76);
     expect(actual).toEqual(expected);
     expect(table.map(([kind]) => kind)).toEqual([...LABEL_KINDS]);
@@ -39,7 +56,9 @@ describe('Globals', () => {
 
   it('label() reads the same table', () => {
     expect(globals().label('scanningInfo', 'Event')).toBe('Align the Patron QR Code');
-    expect(globals().label('askEndTripInfo', 'Sec')).toBe('Are you sure you want to deactivate this trace?');
+    expect(globals().label('askEndTripInfo', 'Sec')).toBe(
+      'Are you sure you want to deactivate this trace?',
+    );
   });
 
   it.each([

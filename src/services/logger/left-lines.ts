@@ -1,14 +1,12 @@
 import { LogEntry } from '../../models/log-store';
 import { LogClock } from './log-format';
+import { LEFT_LINES_PREFIX } from '../storage/storage-keys';
 
 /** A line of the log with the clock reading it was written at. */
 export interface LogLine {
   clock: LogClock;
   entry: LogEntry;
 }
-
-/** Lines a page had not stored when it was left, each page's under this prefix and the page's id. */
-export const LEFT_LINES_PREFIX = 'vavede-logger-left-';
 
 /** The part of the browser's synchronous storage the log uses. */
 export interface SyncStore {

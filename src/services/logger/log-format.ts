@@ -1,6 +1,19 @@
 import { LogDay, LogDownloadFilter, LogEntry, LogStore } from '../../models/log-store';
 
-export const monthsName = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+export const monthsName = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
 
 /** A number below 10 as a text with a leading "0"; any other number unchanged. */
 export function strPadLeft(n: number): string | number {
@@ -44,24 +57,40 @@ export function logEntry(clock: LogClock, text: string, status: LogEntry['status
 export function newLog(clock: LogClock, entries: LogEntry[]): LogStore {
   return {
     filtering: [{ year: clock.year, months: [{ value: clock.month, days: [clock.day] }] }],
-    data: [{ date: clock.dayKey, filter: { month: clock.month, date: clock.day, year: clock.year }, logs: entries }],
+    data: [
+      {
+        date: clock.dayKey,
+        filter: { month: clock.month, date: clock.day, year: clock.year },
+        logs: entries,
+      },
+    ],
   };
 }
 
 /** Appends the entry to the clock's day, creating the day and its index entries as needed. Changes `store`. */
 export function appendEntry(store: LogStore, clock: LogClock, entry: LogEntry): LogStore {
-  const today = store.data.find((d) => isRecord(d) && d.date === clock.dayKey && Array.isArray(d.logs));
+  const today = store.data.find(
+    (d) => isRecord(d) && d.date === clock.dayKey && Array.isArray(d.logs),
+  );
   if (today) {
     today.logs.push(entry);
     return store;
   }
-  store.data.push({ date: clock.dayKey, filter: { month: clock.month, date: clock.day, year: clock.year }, logs: [entry] });
-  const year = store.filtering.find((y) => isRecord(y) && y.year === clock.year && Array.isArray(y.months));
+  store.data.push({
+    date: clock.dayKey,
+    filter: { month: clock.month, date: clock.day, year: clock.year },
+    logs: [entry],
+  });
+  const year = store.filtering.find(
+    (y) => isRecord(y) && y.year === clock.year && Array.isArray(y.months),
+  );
   if (!year) {
     store.filtering.push({ year: clock.year, months: [{ value: clock.month, days: [clock.day] }] });
     return store;
   }
-  const month = year.months.find((m) => isRecord(m) && m.value === clock.month && Array.isArray(m.days));
+  const month = year.months.find(
+    (m) => isRecord(m) && m.value === clock.month && Array.isArray(m.days),
+  );
   if (month) month.days.push(clock.day);
   else year.months.push({ value: clock.month, days: [clock.day] });
   return store;
@@ -106,7 +135,8 @@ export function logText(log: LogStore, before: LogText | undefined, added: numbe
   if (added === 0) return before;
   const entries = last.logs.slice(before.lastDayEntries).map((e) => JSON.stringify(e));
   return {
-    text: before.text.slice(0, -4) + (before.lastDayEntries ? ',' : '') + entries.join(',') + ']}]}',
+    text:
+      before.text.slice(0, -4) + (before.lastDayEntries ? ',' : '') + entries.join(',') + ']}]}',
     days: before.days,
     lastDayEntries: last.logs.length,
   };
@@ -125,10 +155,17 @@ export function copyLog(store: LogStore): LogStore {
   return {
     filtering: store.filtering.map((y) =>
       isRecord(y) && Array.isArray(y.months)
-        ? { ...y, months: y.months.map((m) => (isRecord(m) && Array.isArray(m.days) ? { ...m, days: m.days.slice() } : m)) }
+        ? {
+            ...y,
+            months: y.months.map((m) =>
+              isRecord(m) && Array.isArray(m.days) ? { ...m, days: m.days.slice() } : m,
+            ),
+          }
         : y,
     ),
-    data: store.data.map((d) => (isRecord(d) && Array.isArray(d.logs) ? { ...d, logs: d.logs.slice() } : d)),
+    data: store.data.map((d) =>
+      isRecord(d) && Array.isArray(d.logs) ? { ...d, logs: d.logs.slice() } : d,
+    ),
   };
 }
 

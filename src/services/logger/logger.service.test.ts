@@ -3,23 +3,22 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 import { LogDay, LogStore } from '../../models/log-store';
 import { FileDownload } from '../../platform/file-download/file-download';
 import { PageReload } from '../../platform/page-reload/page-reload';
-import { ScriptedFileDownload } from '../../platform/scripted/scripted-file-download';
+import { ScriptedFileDownload } from '../../dev-shell/scripted-file-download';
 import { pageLocks } from '../../testing/outbox-world';
 import { hashSecret } from '../secrets/hashed-secret';
 import { LockRequester } from '../storage/origin-lock';
 import { StorageService } from '../storage/storage.service';
 import { strPadLeft } from './log-format';
-import { LEFT_LINES_PREFIX, SyncStore } from './left-lines';
+import { SyncStore } from './left-lines';
 import {
   LOGS_ACCESS_KEY,
   LOG_CLOCK,
   LOG_LEFT_LINES_STORE,
   LOG_LOCKS,
-  LOG_STORAGE_KEY,
   LOG_WRITE_BACK_MS,
   Logger,
-  UNREADABLE_LOG_PREFIX,
 } from './logger.service';
+import { LOG_STORAGE_KEY, UNREADABLE_LOG_PREFIX, LEFT_LINES_PREFIX } from '../storage/storage-keys';
 
 const KEY = 'k3Y!x9#Qa7$wZ2p';
 // The app holds only a hash of the key; a cheap one keeps the tests quick.
@@ -60,16 +59,23 @@ class FlakyStorage {
 describe('Logger', () => {
   let now: Date;
   let logger: Logger;
-  let storage: { get<T>(key: string): Promise<T | null>; set(key: string, v: unknown): Promise<unknown> };
+  let storage: {
+    get<T>(key: string): Promise<T | null>;
+    set(key: string, v: unknown): Promise<unknown>;
+  };
 
   let reloadHooks: (() => Promise<unknown>)[];
   let leftLines: ReturnType<typeof syncStore>;
 
-  function setUp(options: { storage?: FlakyStorage; accessKey?: string; locks?: LockRequester } = {}) {
+  function setUp(
+    options: { storage?: FlakyStorage; accessKey?: string; locks?: LockRequester } = {},
+  ) {
     reloadHooks = [];
     leftLines = syncStore();
     TestBed.configureTestingModule({
-      imports: options.storage ? [] : [IonicStorageModule.forRoot({ name: `log-${Math.random()}` })],
+      imports: options.storage
+        ? []
+        : [IonicStorageModule.forRoot({ name: `log-${Math.random()}` })],
       providers: [
         { provide: LOG_CLOCK, useValue: () => now },
         { provide: LOGS_ACCESS_KEY, useValue: options.accessKey ?? KEY_HASH },
@@ -78,7 +84,12 @@ describe('Logger', () => {
         { provide: FileDownload, useClass: ScriptedFileDownload },
         {
           provide: PageReload,
-          useValue: { beforeReload: (hook: () => Promise<unknown>) => (reloadHooks.push(hook), () => undefined) },
+          useValue: {
+            beforeReload: (hook: () => Promise<unknown>) => (
+              reloadHooks.push(hook),
+              () => undefined
+            ),
+          },
         },
         ...(options.storage ? [{ provide: StorageService, useValue: options.storage }] : []),
       ],
@@ -87,9 +98,12 @@ describe('Logger', () => {
     storage = TestBed.inject(StorageService);
   }
 
-  const at = (y: number, m: number, d: number, h = 8, min = 15, s = 2) => (now = new Date(y, m - 1, d, h, min, s));
-  const stored = async () => JSON.parse((await storage.get<string>(LOG_STORAGE_KEY)) as string) as LogStore;
-  const entries = (log: LogStore) => log.data.flatMap((d) => d.logs.map((l) => `${d.date} ${l.status} ${l.entry}`));
+  const at = (y: number, m: number, d: number, h = 8, min = 15, s = 2) =>
+    (now = new Date(y, m - 1, d, h, min, s));
+  const stored = async () =>
+    JSON.parse((await storage.get<string>(LOG_STORAGE_KEY)) as string) as LogStore;
+  const entries = (log: LogStore) =>
+    log.data.flatMap((d) => d.logs.map((l) => `${d.date} ${l.status} ${l.entry}`));
 
   describe('over the real storage', () => {
     beforeEach(() => setUp());
@@ -130,7 +144,13 @@ describe('Logger', () => {
       await logger.flush();
       const log = await stored();
       expect(log.filtering).toEqual([
-        { year: 2021, months: [{ value: 1, days: [5] }, { value: 2, days: [1, 3] }] },
+        {
+          year: 2021,
+          months: [
+            { value: 1, days: [5] },
+            { value: 2, days: [1, 3] },
+          ],
+        },
         { year: 2022, months: [{ value: 1, days: [1] }] },
       ]);
       expect(log.data.map((d) => [d.date, d.filter])).toEqual([
@@ -170,9 +190,13 @@ describe('Logger', () => {
       await logger.flush();
       const setSpy = vi.spyOn(storage, 'set');
       const logWrites = () => setSpy.mock.calls.filter(([key]) => key === LOG_STORAGE_KEY).length;
-      const burst = await Promise.all(Array.from({ length: 100 }, (_, i) => logger.writeLog(`line ${i}`, 'success')));
+      const burst = await Promise.all(
+        Array.from({ length: 100 }, (_, i) => logger.writeLog(`line ${i}`, 'success')),
+      );
       // Each completes with the log as its own line left it.
-      expect(burst.map((log) => log.data[0].logs.length)).toEqual(Array.from({ length: 100 }, (_, i) => i + 3));
+      expect(burst.map((log) => log.data[0].logs.length)).toEqual(
+        Array.from({ length: 100 }, (_, i) => i + 3),
+      );
       await logger.flush();
       expect(logWrites()).toBe(1);
       void logger.writeLog('lost in the clear', 'ok');
@@ -208,7 +232,10 @@ describe('Logger', () => {
 
         const occasions: [string, () => Promise<unknown>][] = [
           ['hidden', async () => document.dispatchEvent(new Event('visibilitychange'))],
-          ['download', () => logger.downloadLogs([], { month: '01', date: '05', year: '2021', status: 'all' })],
+          [
+            'download',
+            () => logger.downloadLogs([], { month: '01', date: '05', year: '2021', status: 'all' }),
+          ],
           ['reload', () => Promise.all(reloadHooks.map((hook) => hook()))],
         ];
         for (const [occasion, happen] of occasions) {
@@ -230,35 +257,50 @@ describe('Logger', () => {
       await leaving.writeLog('held too', 'ok');
       void leaving.writeLog('not yet in the log', 'ok');
       window.dispatchEvent(new Event('pagehide'));
-      expect([...leftLines.data.keys()]).toEqual([expect.stringMatching(new RegExp('^' + LEFT_LINES_PREFIX))]);
+      expect([...leftLines.data.keys()]).toEqual([
+        expect.stringMatching(new RegExp('^' + LEFT_LINES_PREFIX)),
+      ]);
 
       const next = TestBed.runInInjectionContext(() => new Logger());
       const texts = (log: LogStore) => entries(log).map((e) => e.replace(/^.* >>> /, ''));
-      expect(texts(await next.readLogs())).toEqual(['Log File Initiated', 'held', 'held too', 'not yet in the log']);
+      expect(texts(await next.readLogs())).toEqual([
+        'Log File Initiated',
+        'held',
+        'held too',
+        'not yet in the log',
+      ]);
       expect(leftLines.data.size).toBe(0);
       await next.flush();
-      expect(texts(await stored())).toEqual(['Log File Initiated', 'held', 'held too', 'not yet in the log']);
+      expect(texts(await stored())).toEqual([
+        'Log File Initiated',
+        'held',
+        'held too',
+        'not yet in the log',
+      ]);
     });
 
     it.each([
       ['nobody took its lines in', false],
       ['another page took its lines in', true],
-    ])('back from the history cache when %s, a page stores each line once', async (_case, takenIn) => {
-      at(2021, 1, 5, 8, 0, 0);
-      await logger.readLogs();
-      await logger.writeLog('before leaving', 'ok');
-      window.dispatchEvent(new Event('pagehide'));
-      if (takenIn) await TestBed.runInInjectionContext(() => new Logger()).readLogs();
-      window.dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
-      await logger.writeLog('after coming back', 'ok');
-      await logger.flush();
-      expect(entries(await stored()).map((e) => e.replace(/^.* >>> /, ''))).toEqual([
-        'Log File Initiated',
-        'before leaving',
-        'after coming back',
-      ]);
-      expect(leftLines.data.size).toBe(0);
-    });
+    ])(
+      'back from the history cache when %s, a page stores each line once',
+      async (_case, takenIn) => {
+        at(2021, 1, 5, 8, 0, 0);
+        await logger.readLogs();
+        await logger.writeLog('before leaving', 'ok');
+        window.dispatchEvent(new Event('pagehide'));
+        if (takenIn) await TestBed.runInInjectionContext(() => new Logger()).readLogs();
+        window.dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
+        await logger.writeLog('after coming back', 'ok');
+        await logger.flush();
+        expect(entries(await stored()).map((e) => e.replace(/^.* >>> /, ''))).toEqual([
+          'Log File Initiated',
+          'before leaving',
+          'after coming back',
+        ]);
+        expect(leftLines.data.size).toBe(0);
+      },
+    );
 
     it('two tabs writing at once keep every line of both, each in its own order', async () => {
       TestBed.resetTestingModule();
@@ -299,7 +341,13 @@ describe('Logger', () => {
       await expect(logger.clearLogs(KEY)).resolves.toBe('Logs cleared!');
       expect(await stored()).toEqual({
         filtering: [{ year: 2021, months: [{ value: 2, days: [6] }] }],
-        data: [{ date: 'Feb 6, 2021', filter: { month: 2, date: 6, year: 2021 }, logs: [{ status: 'success', entry: '10:11:12 >>> Logs cleared' }] }],
+        data: [
+          {
+            date: 'Feb 6, 2021',
+            filter: { month: 2, date: 6, year: 2021 },
+            logs: [{ status: 'success', entry: '10:11:12 >>> Logs cleared' }],
+          },
+        ],
       });
     });
 
@@ -320,7 +368,12 @@ describe('Logger', () => {
       },
     );
 
-    it.each([['not JSON', '{"filtering": ['], ['no data list', '{"filtering":[]}'], ['a number', '42'], ['null', 'null']])(
+    it.each([
+      ['not JSON', '{"filtering": ['],
+      ['no data list', '{"filtering":[]}'],
+      ['a number', '42'],
+      ['null', 'null'],
+    ])(
       'sets a log that is %s aside under its own key, then starts afresh with the line',
       async (_case, bad) => {
         await storage.set(LOG_STORAGE_KEY, bad);
@@ -328,7 +381,10 @@ describe('Logger', () => {
         const log = await logger.writeLog('line', 'ok');
         await logger.flush();
         expect(await storage.get(UNREADABLE_LOG_PREFIX + now.getTime())).toBe(bad);
-        expect(entries(log)).toEqual(['Jan 5, 2021 success 08:00:01 >>> Log File Initiated', 'Jan 5, 2021 ok 08:00:01 >>> line']);
+        expect(entries(log)).toEqual([
+          'Jan 5, 2021 success 08:00:01 >>> Log File Initiated',
+          'Jan 5, 2021 ok 08:00:01 >>> line',
+        ]);
         expect(await stored()).toEqual(log);
       },
     );
@@ -376,7 +432,11 @@ describe('Logger', () => {
       void logger.writeLog('y', 'ok');
       await logger.flush();
       const log = JSON.parse(flaky.data.get(LOG_STORAGE_KEY) as string) as LogStore;
-      expect(entries(log).map((e) => e.replace(/^.* >>> /, ''))).toEqual(['Log File Initiated', 'x', 'y']);
+      expect(entries(log).map((e) => e.replace(/^.* >>> /, ''))).toEqual([
+        'Log File Initiated',
+        'x',
+        'y',
+      ]);
     });
   });
 

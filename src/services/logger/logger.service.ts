@@ -24,12 +24,8 @@ import {
   textOf,
 } from './log-format';
 import { LeftLines, LogLine, SyncStore } from './left-lines';
+import { LOG_STORAGE_KEY, LOG_VERSION_KEY, UNREADABLE_LOG_PREFIX } from '../storage/storage-keys';
 
-export const LOG_STORAGE_KEY = 'vavede-logger';
-/** Changes with every write of the log, so that a tab can tell whether another one has written since. */
-export const LOG_VERSION_KEY = 'vavede-logger-version';
-/** Where a stored log that cannot be read is kept, with the epoch ms appended, before a new log starts. */
-export const UNREADABLE_LOG_PREFIX = 'vavede-logger-unreadable-';
 /** The Web Lock that every read-and-write of the stored log holds, across the tabs of the origin. */
 export const LOG_LOCK_NAME = 'duv-activity-log';
 
@@ -55,17 +51,20 @@ export const LOG_LOCKS = new InjectionToken<LockRequester | null>('activity log 
 });
 
 /** The browser's synchronous storage, where a page being left keeps its unstored lines; null where there is none. */
-export const LOG_LEFT_LINES_STORE = new InjectionToken<SyncStore | null>('log lines left by a page', {
-  providedIn: 'root',
-  factory: () => {
-    try {
-      return inject(DOCUMENT).defaultView?.localStorage ?? null;
-    } catch {
-      // Storage switched off for the page.
-      return null;
-    }
+export const LOG_LEFT_LINES_STORE = new InjectionToken<SyncStore | null>(
+  'log lines left by a page',
+  {
+    providedIn: 'root',
+    factory: () => {
+      try {
+        return inject(DOCUMENT).defaultView?.localStorage ?? null;
+      } catch {
+        // Storage switched off for the page.
+        return null;
+      }
+    },
   },
-});
+);
 
 interface HeldLine extends LogLine {
   /** Order of the call, in this page. */
@@ -190,7 +189,9 @@ export class Logger {
         // Stored at once: a refused clear is what a supervisor looks for.
         await this.addLine(this.accept(clock, 'Invalid Password', 'error'))
           .then(() => this.writeBack(clock))
-          .catch((error: unknown) => console.warn('Activity log: the log could not be stored.', error));
+          .catch((error: unknown) =>
+            console.warn('Activity log: the log could not be stored.', error),
+          );
         throw 'Invalid Password';
       }
       await this.replace(newLog(clock, [logEntry(clock, 'Logs cleared', 'success')]));
@@ -202,7 +203,11 @@ export class Logger {
   async downloadLogs(days: LogDay[], filter: LogDownloadFilter): Promise<string> {
     const clock = readClock(this.now());
     await this.flush();
-    await this.fileDownload.save(downloadFileName(clock), downloadText(days, filter, clock), PLAIN_TEXT_UTF8);
+    await this.fileDownload.save(
+      downloadFileName(clock),
+      downloadText(days, filter, clock),
+      PLAIN_TEXT_UTF8,
+    );
     return 'Data downloaded.';
   }
 

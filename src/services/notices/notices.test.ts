@@ -1,44 +1,68 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions, Platform, ToastController, ToastOptions } from '@ionic/angular';
+import {
+  AlertController,
+  AlertOptions,
+  Platform,
+  ToastController,
+  ToastOptions,
+} from '@ionic/angular';
 import { AudioPlayer } from '../../platform/audio/audio-player';
-import { ScriptedAudioPlayer } from '../../platform/scripted/scripted-audio-player';
+import { ScriptedAudioPlayer } from '../../dev-shell/scripted-audio-player';
 import { AudioService } from './audio.service';
-import { ConfirmService } from './confirm.service';
+import { ConfirmAnswer, ConfirmService } from './confirm.service';
 import { NotifMessageService } from './notif-message.service';
 
 /** An overlay controller whose overlays show at once and close only when the test says so. */
 function fakeOverlays<O>() {
   const created: O[] = [];
-  let closeWith: (role?: string) => void = () => undefined;
+  let closeWith: (role?: string, data?: unknown) => void = () => undefined;
   const controller = {
     create: async (options: O) => {
       created.push(options);
-      const closed = new Promise<{ role?: string }>((resolve) => (closeWith = (role) => resolve({ role })));
+      const closed = new Promise<{ role?: string; data?: unknown }>(
+        (resolve) => (closeWith = (role, data) => resolve({ role, data })),
+      );
       return { present: async () => undefined, onDidDismiss: () => closed };
     },
   };
-  return { controller, created, close: (role?: string) => closeWith(role) };
+  return {
+    controller,
+    created,
+    close: (role?: string, data?: unknown) => closeWith(role, data),
+  };
 }
 
 describe('ConfirmService', () => {
+  function confirmService() {
+    const alerts = fakeOverlays<AlertOptions>();
+    TestBed.configureTestingModule({
+      providers: [{ provide: AlertController, useValue: alerts.controller }],
+    });
+    return { alerts, service: TestBed.inject(ConfirmService) };
+  }
+
   it.each([
     ['confirm', true],
     ['cancel', false],
     ['backdrop', false],
     [undefined, false],
   ])('closed with role %j answers %s', async (role, expected) => {
-    const alerts = fakeOverlays<AlertOptions>();
-    TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: alerts.controller }] });
-    const answer = TestBed.inject(ConfirmService).confirm({ question: 'Are you sure you want to refresh?', confirmText: 'Refresh' });
+    const { alerts, service } = confirmService();
+    const answer = service.confirm({
+      question: 'Are you sure you want to refresh?',
+      confirmText: 'Refresh',
+    });
     await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
     alerts.close(role);
     expect(await answer).toBe(expected);
   });
 
   it('hands the words over as plain fields, laid out by a style class, never as markup', async () => {
-    const alerts = fakeOverlays<AlertOptions>();
-    TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: alerts.controller }] });
-    void TestBed.inject(ConfirmService).confirm({ question: 'Are you sure you want to refresh?', confirmText: 'Refresh' });
+    const { alerts, service } = confirmService();
+    void service.confirm({
+      question: 'Are you sure you want to refresh?',
+      confirmText: 'Refresh',
+    });
     await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
     expect(alerts.created[0]).toEqual({
       header: 'Confirm!',
@@ -52,23 +76,91 @@ describe('ConfirmService', () => {
     });
     expect(JSON.stringify(alerts.created[0])).not.toMatch(/[<>]/);
   });
+
+  describe('ask', () => {
+    const input = { name: 'password', type: 'text' as const, placeholder: 'Type "CONFIRM"' };
+    function asked() {
+      const { alerts, service } = confirmService();
+      const answer = service.ask({
+        header: 'Warning!',
+        question: 'This will remove all items in your cart.\nDo wish to continue?',
+        note: null,
+        confirmText: 'Clear',
+        inputs: [input],
+      });
+      return { alerts, answer };
+    }
+
+    it.each<[string | undefined, unknown, ConfirmAnswer]>([
+      [
+        'confirm',
+        { values: { password: 'CONFIRM' } },
+        { kind: 'confirmed', values: { password: 'CONFIRM' } },
+      ],
+      ['confirm', undefined, { kind: 'confirmed', values: {} }],
+      ['cancel', { values: { password: 'x' } }, { kind: 'cancelled' }],
+      ['backdrop', undefined, { kind: 'dismissed' }],
+      [undefined, undefined, { kind: 'dismissed' }],
+    ])('closed with role %j and data %j answers %j', async (role, data, expected) => {
+      const { alerts, answer } = asked();
+      await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
+      alerts.close(role, data);
+      expect(await answer).toEqual(expected);
+    });
+
+    it('hands over the inputs, no note when none, and keeps the line breaks of a long question', async () => {
+      const { alerts } = asked();
+      await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
+      expect(alerts.created[0]).toEqual({
+        header: 'Warning!',
+        subHeader: 'This will remove all items in your cart.\nDo wish to continue?',
+        cssClass: ['duv-confirm', 'duv-confirm-lines'],
+        inputs: [input],
+        buttons: [
+          { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
+          { text: 'Clear', role: 'confirm' },
+        ],
+      });
+    });
+  });
 });
 
 describe('NotifMessageService', () => {
   it.each<[string, (n: NotifMessageService) => Promise<void>, ToastOptions]>([
-    ['showMessage', (n) => n.showMessage('<b>x</b>', 'middle', 3000, 'toastErrorBig'), { message: '<b>x</b>', position: 'middle', duration: 3000, cssClass: 'toastErrorBig' }],
-    ['showMessageWithOK', (n) => n.showMessageWithOK('m', 'bottom', 'toastError'), { message: 'm', position: 'bottom', cssClass: 'toastError', buttons: [{ text: 'Ok', role: 'cancel' }] }],
-    ['presentToast', (n) => n.presentToast('m', 'bottom', 'toastSuccess'), { message: 'm', position: 'bottom', duration: 3000, cssClass: 'toastSuccess' }],
+    [
+      'showMessage',
+      (n) => n.showMessage('<b>x</b>', 'middle', 3000, 'toastErrorBig'),
+      { message: '<b>x</b>', position: 'middle', duration: 3000, cssClass: 'toastErrorBig' },
+    ],
+    [
+      'showMessageWithOK',
+      (n) => n.showMessageWithOK('m', 'bottom', 'toastError'),
+      {
+        message: 'm',
+        position: 'bottom',
+        cssClass: 'toastError',
+        buttons: [{ text: 'Ok', role: 'cancel' }],
+      },
+    ],
+    [
+      'presentToast',
+      (n) => n.presentToast('m', 'bottom', 'toastSuccess'),
+      { message: 'm', position: 'bottom', duration: 3000, cssClass: 'toastSuccess' },
+    ],
   ])('%s shows its toast and completes while it is still open', async (_op, call, expected) => {
     const toasts = fakeOverlays<ToastOptions>();
-    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts.controller }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ToastController, useValue: toasts.controller }],
+    });
     await call(TestBed.inject(NotifMessageService));
     expect(toasts.created).toEqual([expected]);
   });
 
   it('presentAlert shows the message with one "Close" button', async () => {
     const alerts = fakeOverlays<AlertOptions>();
-    TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: alerts.controller }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: AlertController, useValue: alerts.controller }],
+    });
     await TestBed.inject(NotifMessageService).presentAlert('Saved');
     expect(alerts.created).toEqual([{ message: 'Saved', buttons: ['Close'] }]);
   });
@@ -97,7 +189,11 @@ describe('AudioService', () => {
     expect(player.plays).toEqual([]);
     ready();
     await done;
-    expect(player.plays).toEqual(['assets/audio/success_sound.mp3', 'assets/audio/error_sound.mp3', 'assets/audio/success_sound.mp3']);
+    expect(player.plays).toEqual([
+      'assets/audio/success_sound.mp3',
+      'assets/audio/error_sound.mp3',
+      'assets/audio/success_sound.mp3',
+    ]);
   });
 
   it('fails when the sound cannot be played', async () => {

@@ -16,16 +16,29 @@ export class NotifMessageService {
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
 
-  async showMessage(message: string, position: ToastPosition, duration: number, cssClass: ToastStyle): Promise<void> {
+  async showMessage(
+    message: string,
+    position: ToastPosition,
+    duration: number,
+    cssClass: ToastStyle,
+  ): Promise<void> {
     await this.toast({ message, position, duration, cssClass });
   }
 
   /** Stays until the operator presses "Ok". */
-  async showMessageWithOK(message: string, position: ToastPosition, cssClass: ToastStyle): Promise<void> {
+  async showMessageWithOK(
+    message: string,
+    position: ToastPosition,
+    cssClass: ToastStyle,
+  ): Promise<void> {
     await this.toast({ message, position, cssClass, buttons: [{ text: 'Ok', role: 'cancel' }] });
   }
 
-  async presentToast(message: string, position: ToastPosition, cssClass: ToastStyle): Promise<void> {
+  async presentToast(
+    message: string,
+    position: ToastPosition,
+    cssClass: ToastStyle,
+  ): Promise<void> {
     await this.toast({ message, position, duration: 3000, cssClass });
   }
 

@@ -24,9 +24,7 @@ import { OutboxStore } from './outbox-store';
 import { OUTBOX_LOCKS, PassLock } from './pass-lock';
 import { detailsMessage } from './sync-outcome';
 import { OutboxWorkingData, SyncLoop } from './sync-loop';
-
-const TRIP_ID_KEY = 'active:trip:tripId';
-const STOP_LISTS = 'stop:lists';
+import { TRIP_ID_KEY, STOP_LISTS_KEY } from '../storage/storage-keys';
 
 /** A stop as a "stop:lists" value holds it. */
 export interface ListedStop {
@@ -285,7 +283,7 @@ export class OfflineManager {
     await this.storage.ready();
     let last: unknown;
     await this.storage.forEach((value, key) => {
-      if (key.includes(STOP_LISTS)) last = value;
+      if (key.includes(STOP_LISTS_KEY)) last = value;
     });
     return Array.isArray(last)
       ? (last.filter((s) => typeof s === 'object' && s !== null) as ListedStop[])

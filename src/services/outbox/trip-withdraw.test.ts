@@ -6,7 +6,13 @@ const API = 'https://api.test/';
 import { OfflineManager } from './offline-manager.service';
 
 const START_URL = API + 'api/trips/start';
-const body: StartTripBody = { tripCode: 'T1', vehicleId: 1, routeId: 3, originId: 11, startTime: '2025-01-02 03:04:05' };
+const body: StartTripBody = {
+  tripCode: 'T1',
+  vehicleId: 1,
+  routeId: 3,
+  originId: 11,
+  startTime: '2025-01-02 03:04:05',
+};
 
 describe('OfflineManager: taking a queued trip start back', () => {
   let world: OutboxWorld;

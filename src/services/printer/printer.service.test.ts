@@ -22,14 +22,20 @@ describe('printer', () => {
   });
 
   it('sends no token even where the app adds one to every request, and takes any 2xx body as printed', async () => {
-    const bearer: HttpInterceptorFn = (req, next) => next(req.clone({ setHeaders: { Authorization: 'Bearer secret' } }));
-    TestBed.configureTestingModule({ providers: [provideHttpClient(withInterceptors([bearer])), provideHttpClientTesting()] });
+    const bearer: HttpInterceptorFn = (req, next) =>
+      next(req.clone({ setHeaders: { Authorization: 'Bearer secret' } }));
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(withInterceptors([bearer])), provideHttpClientTesting()],
+    });
     const http = TestBed.inject(HttpTestingController);
     const outcomes: string[] = [];
     for (const body of ['', 'OK', '{"printed":true}'])
       TestBed.inject(PrinterService)
         .print('http://p.test/cashticket.php', { ticketId: 5, qr: 'Q', amount: 20 })
-        .subscribe({ next: () => outcomes.push(`printed ${body}`), error: () => outcomes.push(`failed ${body}`) });
+        .subscribe({
+          next: () => outcomes.push(`printed ${body}`),
+          error: () => outcomes.push(`failed ${body}`),
+        });
     const sent = http.match('http://p.test/cashticket.php');
     expect(sent.map((r) => r.request.headers.has('Authorization'))).toEqual([false, false, false]);
     expect(sent.map((r) => r.request.responseType)).toEqual(['text', 'text', 'text']);

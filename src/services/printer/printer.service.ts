@@ -54,6 +54,8 @@ export class PrinterService {
 function describe(error: unknown, url: string): PrinterFailure {
   if (error instanceof HttpErrorResponse) return { description: error.message };
   if (error instanceof TimeoutError)
-    return { description: `Http failure response for ${url}: no answer within ${PRINTER_TIMEOUT_MS / 1000} s` };
+    return {
+      description: `Http failure response for ${url}: no answer within ${PRINTER_TIMEOUT_MS / 1000} s`,
+    };
   return { description: `Http failure for ${url}` };
 }

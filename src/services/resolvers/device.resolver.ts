@@ -4,7 +4,7 @@ import { BROWSER_DEVICE, DeviceInfo } from '../../models/device-info';
 import { AppVersionInfo } from '../../platform/app-version/app-version-info';
 import { DeviceIdentity } from '../../platform/device/device-identity';
 import { ShellPlatform } from '../../platform/shell/shell-platform';
-import { STARTUP_WAIT_MS, settleWithin } from '../startup/startup-wait';
+import { STARTUP_WAIT_MS, settleWithin } from '../async/settle-within';
 
 /**
  * The device's id, installed version and model for the side menu; "browser" in each outside the

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DriverProfile } from '../../models/driver-profile';
+import { AUTH_USER_KEY } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
 
 /** The signed-in driver's profile from the stored `authUser`; absent when none is stored. */
@@ -10,7 +11,7 @@ export class UsersResolver {
   async resolve(): Promise<DriverProfile | undefined> {
     try {
       await this.storage.ready();
-      const stored = await this.storage.get<{ cognitoProfile?: unknown }>('authUser');
+      const stored = await this.storage.get<{ cognitoProfile?: unknown }>(AUTH_USER_KEY);
       const profile = stored?.cognitoProfile;
       return typeof profile === 'object' && profile !== null
         ? (profile as DriverProfile)

@@ -1,11 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryStorage, provideMemoryStorage } from '../../testing/memory-storage';
 import { StorageService } from '../storage/storage.service';
-import {
-  AUTH_FLAG_KEY,
-  AuthenticationService,
-  AuthenticationState,
-} from './authentication.service';
+import { AuthenticationService, AuthenticationState } from './authentication.service';
+import { AUTH_FLAG_KEY } from '../storage/storage-keys';
 
 afterEach(() => vi.restoreAllMocks());
 

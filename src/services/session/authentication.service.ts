@@ -2,9 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { StorageService } from '../storage/storage.service';
+import { AUTH_FLAG_KEY } from '../storage/storage-keys';
 
-/** Storage key of the authentication flag; only a stored non-empty text counts. */
-export const AUTH_FLAG_KEY = 'kqx-hhkr-bnke-hvoxe-gvbmgo';
 /** What `login` stores when given nothing; nobody reads it. */
 const SIGNED_IN = 'signed-in';
 

@@ -8,7 +8,7 @@ import {
   RefreshOutcome,
   provideFakeCognito,
 } from '../../testing/session-fakes';
-import { STARTUP_WAIT_MS } from '../startup/startup-wait';
+import { STARTUP_WAIT_MS } from '../async/settle-within';
 import { StorageService } from '../storage/storage.service';
 import { BusinessService } from './business.service';
 

@@ -4,12 +4,11 @@ import { AuthUser, AuthUserFields, StoredAuthUser } from '../../models/auth-user
 import { CognitoTokens } from '../../models/cognito-tokens';
 import { DriverProfile, PoolAttribute } from '../../models/driver-profile';
 import { SignUpForm } from '../../models/sign-up-form';
-import { STARTUP_WAIT_MS, settleWithin } from '../startup/startup-wait';
+import { STARTUP_WAIT_MS, settleWithin } from '../async/settle-within';
 import { StorageService } from '../storage/storage.service';
 import { CognitoService } from './cognito.service';
 import { toCognitoError } from './to-cognito-error';
-
-const AUTH_USER_KEY = 'authUser';
+import { AUTH_USER_KEY } from '../storage/storage-keys';
 
 /** How a session check went; callers that only need it to complete ignore it. */
 export interface AuthorizationCheck {

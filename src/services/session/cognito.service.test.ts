@@ -197,18 +197,26 @@ describe('CognitoService against the local stack', () => {
   // The pool's own refusal passes through unchanged.
   it.each([
     ['a user in no group', 'Unauthorized user!', 'NotAuthorizedException', seeded.noGroup],
-    ['a driver with a wrong password', 'Invalid password', 'InvalidPasswordException', { ...seeded.driver, password: 'Wrong2027x' }],
-  ])('the password sign-in of %s fails with "%s" (%s) and leaves no user behind', async (_, message, code, credentials) => {
-    if (credentials === seeded.noGroup) {
-      const tokens = await mintTokens(credentials.username, credentials.password);
-      expect(jwtClaims(tokens.IdToken)).not.toHaveProperty('cognito:groups');
-    }
-    const { cognito, storage } = boot();
-    const refusal = await failureOf(cognito.signIn(credentials));
-    expect(refusal).toMatchObject({ code, name: code, message });
-    expect(await storage.get('authUser')).toBeNull();
-    expect(cognito.userPool.getCurrentUser()).toBeNull();
-  });
+    [
+      'a driver with a wrong password',
+      'Invalid password',
+      'InvalidPasswordException',
+      { ...seeded.driver, password: 'Wrong2027x' },
+    ],
+  ])(
+    'the password sign-in of %s fails with "%s" (%s) and leaves no user behind',
+    async (_, message, code, credentials) => {
+      if (credentials === seeded.noGroup) {
+        const tokens = await mintTokens(credentials.username, credentials.password);
+        expect(jwtClaims(tokens.IdToken)).not.toHaveProperty('cognito:groups');
+      }
+      const { cognito, storage } = boot();
+      const refusal = await failureOf(cognito.signIn(credentials));
+      expect(refusal).toMatchObject({ code, name: code, message });
+      expect(await storage.get('authUser')).toBeNull();
+      expect(cognito.userPool.getCurrentUser()).toBeNull();
+    },
+  );
 
   it('a driver with a temporary password passes the new-password challenge with the same password', async () => {
     const { username, password } = seeded.newDriver;

@@ -23,6 +23,7 @@ import { EventsService } from '../events/events.service';
 import { StorageService } from '../storage/storage.service';
 import { IdentityCredentials, IdentityPoolApi, sdkIdentityPoolApi } from './identity-credentials';
 import { cognitoError, toCognitoError } from './to-cognito-error';
+import { AUTH_USER_KEY, ID_TOKEN_KEY } from '../storage/storage-keys';
 
 /** The user-pool and identity-pool settings; tests give their own. */
 export const COGNITO_SETTINGS = new InjectionToken<CognitoSettings>('COGNITO_SETTINGS', {
@@ -44,8 +45,6 @@ export const NOT_CONFIGURED =
 export const DRIVERS_GROUP = 'drivers';
 export const LOGGED_OUT = 'cognito service log out successful';
 
-const AUTH_USER_KEY = 'authUser';
-const ID_TOKEN_KEY = 'idToken';
 /** Social providers whose tokens the identity pool takes. */
 const SOCIAL_PROVIDERS: Record<string, string> = {
   facebook: 'graph.facebook.com',

@@ -6,7 +6,9 @@ describe('StorageService', () => {
   let storage: StorageService;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ imports: [IonicStorageModule.forRoot({ name: `t-${Math.random()}` })] });
+    TestBed.configureTestingModule({
+      imports: [IonicStorageModule.forRoot({ name: `t-${Math.random()}` })],
+    });
     storage = TestBed.inject(StorageService);
     await storage.ready();
   });

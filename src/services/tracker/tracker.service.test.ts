@@ -5,10 +5,10 @@ import { Platform } from '@ionic/angular';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundTracker } from '../../platform/background-tracker/background-tracker';
 import { PositionSource } from '../../platform/position/position-source';
-import { ShellScenario } from '../../platform/scripted/scenario';
-import { ScriptedBackgroundTracker } from '../../platform/scripted/scripted-background-tracker';
-import { ScriptedPositionSource } from '../../platform/scripted/scripted-position-source';
-import { ScriptedShellPlatform } from '../../platform/scripted/scripted-shell-platform';
+import { ShellScenario } from '../../dev-shell/scenario';
+import { ScriptedBackgroundTracker } from '../../dev-shell/scripted-background-tracker';
+import { ScriptedPositionSource } from '../../dev-shell/scripted-position-source';
+import { ScriptedShellPlatform } from '../../dev-shell/scripted-shell-platform';
 import { ShellPlatform } from '../../platform/shell/shell-platform';
 import { API_BASE_URL } from '../api/api-conventions';
 import { CognitoService } from '../session/cognito.service';
@@ -177,20 +177,23 @@ describe('TrackerService', () => {
     ['no token is stored', (c) => (c.token = undefined), null, 3],
     ['the token cannot be read', (c) => (c.readFails = true), null, 3],
     ['the trip ends while the token is read', (c) => (c.readDelayMs = 1000), 30500, 1],
-  ])('sends no fix when %s, and on iOS still reports each fix handled', async (_, arrange, endAt, fixes) => {
-    const h = setup({ shell: 'ios', position: HERE });
-    arrange(h.cognito);
-    h.tracker.startTracking('T1', 30);
-    await h.ready();
-    if (endAt !== null) {
-      await advance(endAt);
-      h.tracker.stopTracking();
-    }
-    await advance(95000 - (endAt ?? 0));
-    expect(h.cognito.getUserIdToken).toHaveBeenCalledTimes(fixes);
-    h.http.expectNone(SAVE);
-    expect(calls('backgroundTracker.finish')).toHaveLength(fixes);
-  });
+  ])(
+    'sends no fix when %s, and on iOS still reports each fix handled',
+    async (_, arrange, endAt, fixes) => {
+      const h = setup({ shell: 'ios', position: HERE });
+      arrange(h.cognito);
+      h.tracker.startTracking('T1', 30);
+      await h.ready();
+      if (endAt !== null) {
+        await advance(endAt);
+        h.tracker.stopTracking();
+      }
+      await advance(95000 - (endAt ?? 0));
+      expect(h.cognito.getUserIdToken).toHaveBeenCalledTimes(fixes);
+      h.http.expectNone(SAVE);
+      expect(calls('backgroundTracker.finish')).toHaveLength(fixes);
+    },
+  );
 
   it('lets the foreground watch refresh the position without sending it, skipping failed readings', async () => {
     const h = setup();

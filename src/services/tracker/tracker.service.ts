@@ -152,7 +152,12 @@ export class TrackerService {
     }
     // A stop or restart while the token was read ends this fix too.
     if (!token || session !== this.session || this.time === undefined) return null;
-    return { tripCode: this.tripCode, latitude: this.lat, longitude: this.lng, locationTime: this.time };
+    return {
+      tripCode: this.tripCode,
+      latitude: this.lat,
+      longitude: this.lng,
+      locationTime: this.time,
+    };
   }
 
   private finishOnIos(): void {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ACTIVE_TRIP_KEY, ActiveTrip, parseActiveTrip } from '../../models/active-trip';
+import { ActiveTrip, parseActiveTrip } from '../../models/active-trip';
 import { StorageService } from '../storage/storage.service';
+import { ACTIVE_TRIP_KEY } from '../storage/storage-keys';
 
 /**
  * The one reader and writer of `active:trip`, the trip in progress: kept across restarts and logouts until

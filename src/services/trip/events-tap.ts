@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { selectOnline } from '../../app/store/online-trip.selectors';
+import { selectOnline } from '../../app/store/app.selectors';
 import { LogStatus } from '../../models/log-store';
 import { EventTapBody } from '../../models/tap';
 import { TripService } from '../api/trip.service';

@@ -30,6 +30,7 @@ import {
 import { OFFLINE_TRIP_FLOW } from './trip-flows';
 import { TripLineContext, TripLines, failureText, tripLines } from './trip-lines';
 import { NO_STOPS, parseTripJson, tripStops, utcText } from './trip-records';
+import { ZONE_DELAY_KEY } from '../storage/storage-keys';
 
 /** What a trip screen shows of the trip; "last" exists on the screen only. */
 export type VehicleStatus = '' | 'start' | 'dispatched' | 'arrived' | 'last';
@@ -38,7 +39,6 @@ export const TRIP_UNDEFINED = 'Trip data undefined, please try again!';
 export const TRIP_NULL = 'Trip data null, please try again!';
 /** A step pressed on a trip whose end is queued already. */
 export const TRIP_ENDED = 'This trip has ended, please end it again.';
-export const ZONE_DELAY_KEY = 'route:zoneDelay';
 export const CLEAR_WORD = 'CONFIRM';
 
 export type TripOpening =

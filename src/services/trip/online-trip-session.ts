@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { Observable, lastValueFrom } from 'rxjs';
 import { Actions } from '../../app/store/actions.service';
-import { selectActiveSync, selectOnline } from '../../app/store/online-trip.selectors';
+import { selectActiveSync, selectOnline } from '../../app/store/app.selectors';
 import { ActiveTrip } from '../../models/active-trip';
 import { AppState } from '../../models/app-state';
 import { AlertPageProps } from '../../models/scan-result';
@@ -199,7 +199,7 @@ export class OnlineTripSession {
     const outcome = await this.exclusive(async (cover) => {
       if (!this.trip) return IGNORED;
       if (this.endSent) return this.finishEnd(this.trip);
-      if (this.read(selectActiveSync) > 0) return failed(SYNC_WAIT);
+      if ((this.read(selectActiveSync) ?? 0) > 0) return failed(SYNC_WAIT);
       const confirmed = await this.confirmService.confirm({
         header: 'Warning!',
         question: this.labels.askEndTripLabel,

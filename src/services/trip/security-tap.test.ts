@@ -301,7 +301,7 @@ describe('SecurityTap: reading a code', () => {
     c = await new Checkpoint().open({ noteRequired: 'yes' }, 2);
     expect(await c.taps.read(text)).toEqual({ status: 'failed', message });
     await settle();
-    expect(c.w.alerts).toEqual([]);
+    expect(c.w.asked).toEqual([]);
     expect(c.w.pending(TAP)).toBe(0);
   });
 
@@ -328,15 +328,13 @@ describe('SecurityTap: reading a code', () => {
     c.w.note = answer;
     const outcome = c.taps.read('SPCL~Visit~ID:1');
     await settle();
-    expect(c.w.alerts).toEqual([
+    expect(c.w.asked).toEqual([
       {
         header: 'Confirm!',
-        message: 'Please enter temperature in celsius',
+        question: 'Please enter temperature in celsius',
+        note: null,
+        confirmText: 'Continue',
         inputs: [{ name: 'tapNote', type: 'number', placeholder: 'ex. 36.7' }],
-        buttons: [
-          { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
-          { text: 'Continue', role: 'confirm' },
-        ],
       },
     ]);
     if (['36.7', '0'].includes(expected)) {

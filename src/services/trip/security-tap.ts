@@ -1,15 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
-import {
-  selectOfflineSMS,
-  selectOnline,
-  selectRecipientSMS,
-} from '../../app/store/online-trip.selectors';
+import { selectOfflineSms, selectOnline, selectSmsRecipient } from '../../app/store/app.selectors';
 import { SPECIAL_QR_TYPE } from '../../models/special-qr';
 import { SecurityTapBody } from '../../models/tap';
 import { SmsSender } from '../../platform/sms/sms-sender';
 import { isApiFailure, isErrorAnswer } from '../api/api-conventions';
 import { TripService } from '../api/trip.service';
+import { ConfirmAnswer, ConfirmService } from '../notices/confirm.service';
 import { LoadingService } from '../notices/loading.service';
 import { QR_EXPIRED, QR_INVALID, QR_NOT_FOUND, RiderQrService } from '../qr/rider-qr.service';
 import { readSpecialQr } from '../qr/special-qr';
@@ -47,7 +43,7 @@ export class SecurityTap {
   private readonly api = inject(TripService);
   private readonly sms = inject(SmsSender);
   private readonly loading = inject(LoadingService);
-  private readonly alerts = inject(AlertController);
+  private readonly confirmService = inject(ConfirmService);
 
   /** `live`: false once the scan that read `text` is no longer current; nothing more is then asked or opened. */
   async read(text: string, live: () => boolean = () => true): Promise<OnlineTapOutcome> {
@@ -82,7 +78,7 @@ export class SecurityTap {
    * Offline: the SMS, or nothing.
    */
   async send(body: SecurityTapBody, live: () => boolean = () => true): Promise<OnlineTapOutcome> {
-    const smsOn = () => this.session.read(selectOfflineSMS) === 'yes';
+    const smsOn = () => this.session.read(selectOfflineSms) === 'yes';
     if (!this.session.read(selectOnline))
       return smsOn() ? this.sendData(body) : tapFailed(NO_NETWORK);
     const sent = await this.session.sendTap(this.api.tapSecurityProcessOnline(body));
@@ -100,7 +96,7 @@ export class SecurityTap {
    * the text, not that it reached anyone. Without a recipient the messaging app is not opened at all.
    */
   async sendData(body: SecurityTapBody): Promise<OnlineTapOutcome> {
-    const recipient = this.session.read(selectRecipientSMS);
+    const recipient = this.session.read(selectSmsRecipient);
     if (typeof recipient !== 'string' || recipient.trim() === '') return tapFailed(SMS_NOT_SENT);
     const overlay = await this.loading
       .present('Sending data... Please wait!')
@@ -127,24 +123,18 @@ export class SecurityTap {
 
   /** The temperature as typed; any close but "Continue" cancels. "0" is a temperature. */
   private async askNote(): Promise<Note> {
-    try {
-      const alert = await this.alerts.create({
+    const answer = await this.confirmService
+      .ask({
         header: 'Confirm!',
-        message: 'Please enter temperature in celsius',
+        question: 'Please enter temperature in celsius',
+        note: null,
+        confirmText: 'Continue',
         inputs: [{ name: 'tapNote', type: 'number', placeholder: 'ex. 36.7' }],
-        buttons: [
-          { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
-          { text: 'Continue', role: 'confirm' },
-        ],
-      });
-      await alert.present();
-      const { data, role } = await alert.onDidDismiss<{ values?: { tapNote?: unknown } }>();
-      if (role !== 'confirm') return { ok: false, message: NOTE_CANCELLED };
-      const typed = data?.values?.tapNote;
-      const note = typeof typed === 'string' || typeof typed === 'number' ? String(typed) : '';
-      return note === '' ? { ok: false, message: NOTE_EMPTY } : { ok: true, note };
-    } catch {
-      return { ok: false, message: NOTE_CANCELLED };
-    }
+      })
+      .catch((): ConfirmAnswer => ({ kind: 'dismissed' }));
+    if (answer.kind !== 'confirmed') return { ok: false, message: NOTE_CANCELLED };
+    const typed = answer.values['tapNote'];
+    const note = typeof typed === 'string' || typeof typed === 'number' ? String(typed) : '';
+    return note === '' ? { ok: false, message: NOTE_EMPTY } : { ok: true, note };
   }
 }

@@ -22,7 +22,8 @@ export type TripParam = { kind: 'absent' } | { kind: 'null' } | { kind: 'trip'; 
 
 /** Text that is not JSON, or JSON that is no trip record, counts as null. */
 export function parseTripJson(text: string | null | undefined, emptyIsAbsent: boolean): TripParam {
-  if (text === null || text === undefined || (emptyIsAbsent && text === '')) return { kind: 'absent' };
+  if (text === null || text === undefined || (emptyIsAbsent && text === ''))
+    return { kind: 'absent' };
   let value: unknown;
   try {
     value = JSON.parse(text);

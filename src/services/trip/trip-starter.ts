@@ -4,7 +4,7 @@ import { EntityId } from '../../models/route';
 import { StartTripBody } from '../../models/trip-body';
 import { API_BASE_URL } from '../api/api-conventions';
 import { OfflineManager } from '../outbox/offline-manager.service';
-import { HashIdsService } from '../trip-code/hash-ids.service';
+import { HashIdsService } from './hash-ids.service';
 import { ActiveTripStore } from './active-trip.store';
 import { START_TRIP_PATH, startTripBody } from './trip-bodies';
 import { failureText } from './trip-lines';

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { Environment } from '../../models/environment';
-import { VEHICLE_CONFIG_KEY, VehicleConfig } from '../../models/vehicle-config';
+import { VehicleConfig } from '../../models/vehicle-config';
 import { StorageService } from '../storage/storage.service';
+import { VEHICLE_CONFIG_KEY } from '../storage/storage-keys';
 
 /** Reads the device's vehicle settings for a screen or dialog being set up. */
 @Injectable({ providedIn: 'root' })

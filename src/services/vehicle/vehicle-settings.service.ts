@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Vehicle } from '../../models/vehicle';
-import { VEHICLE_CONFIG_KEY, VehicleConfig } from '../../models/vehicle-config';
+import { VehicleConfig } from '../../models/vehicle-config';
 import { StorageService } from '../storage/storage.service';
-
-export const VEHICLE_LIST_KEY = 'vehicle:list';
+import { VEHICLE_CONFIG_KEY, VEHICLE_LIST_KEY } from '../storage/storage-keys';
+import { isRecord } from '../../models/json-record';
 
 /** The settings screen's storage: it is the only writer of the vehicle configuration. */
 @Injectable({ providedIn: 'root' })
@@ -46,8 +46,4 @@ export class VehicleSettingsService {
     await this.storage.ready();
     await this.storage.set(VEHICLE_LIST_KEY, vehicles);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,23 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonicModule, LoadingController, LoadingOptions, NavController } from '@ionic/angular';
-import { StoreModule } from '@ngrx/store';
-import { Actions } from '../../../app/store/actions.service';
-import { sliceReducers, storeConfig } from '../../../app/store/store.config';
-import { environment } from '../../../environments/environment';
-import { NotifMessageService } from '../../../services/notices/notif-message.service';
-import { AuthenticationService } from '../../../services/session/authentication.service';
-import { BusinessService } from '../../../services/session/business.service';
-import { captureConsole } from '../../../testing/console-lines';
-import { MemoryStorage, provideMemoryStorage } from '../../../testing/memory-storage';
-import { fakeOverlays } from '../../../testing/session-fakes';
+import { LoadingController, LoadingOptions, NavController } from '@ionic/angular';
+import { Actions } from '@app/store/actions.service';
+import { environment } from '@environments/environment';
+import { NotifMessageService } from '@services/notices/notif-message.service';
+import { AuthenticationService } from '@services/session/authentication.service';
+import { BusinessService } from '@services/session/business.service';
+import { captureConsole } from '@testing/console-lines';
+import { MemoryStorage } from '@testing/memory-storage';
+import { fakeOverlays } from '@testing/session-fakes';
 import { LoginAppPage } from './login-app.page';
 import { PinComponent } from './pin/pin.component';
+import { setUpScreen } from '@testing/screen-bed';
 
 const LOGIN_URL = environment.apiURL + '/public/driver/login';
 const PIN = '246810';
@@ -61,13 +55,11 @@ describe('LoginAppPage', () => {
     toasts = [];
     navigated = [];
     overlays = fakeOverlays<LoadingOptions>();
-    TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot(), StoreModule.forRoot(sliceReducers, storeConfig)],
+    setUpScreen({
+      ionic: true,
       declarations: [LoginAppPage, PinComponent],
+      storage: memory,
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideMemoryStorage(memory),
         { provide: LoadingController, useValue: overlays.controller },
         { provide: BusinessService, useValue: business },
         { provide: AuthenticationService, useValue: { login } },

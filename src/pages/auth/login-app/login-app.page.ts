@@ -2,19 +2,19 @@ import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { LoadingController, NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { Subscription, firstValueFrom } from 'rxjs';
-import { Actions } from '../../../app/store/actions.service';
-import { AppState } from '../../../models/app-state';
-import { CognitoTokens } from '../../../models/cognito-tokens';
-import { PinLoginRequest, PinReference } from '../../../models/pin-login';
-import { UdiService } from '../../../services/api/udi.service';
+import { Actions } from '@app/store/actions.service';
+import { AppState } from '@models/app-state';
+import { CognitoTokens } from '@models/cognito-tokens';
+import { PinLoginRequest, PinReference } from '@models/pin-login';
+import { UdiService } from './udi.service';
 import {
   NotifMessageService,
   ToastPosition,
   ToastStyle,
-} from '../../../services/notices/notif-message.service';
-import { AuthenticationService } from '../../../services/session/authentication.service';
-import { BusinessService } from '../../../services/session/business.service';
-import { UdiLoginStore } from '../../../services/udi/udi-login-store.service';
+} from '@services/notices/notif-message.service';
+import { AuthenticationService } from '@services/session/authentication.service';
+import { BusinessService } from '@services/session/business.service';
+import { UdiLoginStore } from '@services/session/udi-login-store.service';
 import { overlayIfPossible } from '../overlay';
 import { pinLoginFailureText, referencePinDigits, signInFailureText } from './login-app.texts';
 

@@ -1,4 +1,4 @@
-import { isApiFailure, isErrorAnswer } from '../../../services/api/api-conventions';
+import { isApiFailure, isErrorAnswer } from '@services/api/api-conventions';
 
 export { signInFailureText } from '../sign-in-texts';
 

@@ -1,24 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { IonicModule, LoadingController, LoadingOptions, NavController } from '@ionic/angular';
-import { StoreModule } from '@ngrx/store';
-import { Actions } from '../../../app/store/actions.service';
-import { sliceReducers, storeConfig } from '../../../app/store/store.config';
-import { environment } from '../../../environments/environment';
-import { NotifMessageService } from '../../../services/notices/notif-message.service';
-import { AuthenticationService } from '../../../services/session/authentication.service';
-import { BusinessService } from '../../../services/session/business.service';
-import { captureConsole } from '../../../testing/console-lines';
-import { MemoryStorage, provideMemoryStorage } from '../../../testing/memory-storage';
-import { fakeOverlays } from '../../../testing/session-fakes';
+import { LoadingController, LoadingOptions, NavController } from '@ionic/angular';
+import { Actions } from '@app/store/actions.service';
+import { environment } from '@environments/environment';
+import { NotifMessageService } from '@services/notices/notif-message.service';
+import { AuthenticationService } from '@services/session/authentication.service';
+import { BusinessService } from '@services/session/business.service';
+import { captureConsole } from '@testing/console-lines';
+import { MemoryStorage } from '@testing/memory-storage';
+import { fakeOverlays } from '@testing/session-fakes';
 import { LoginPageModule } from './login.module';
 import { LoginPage } from './login.page';
+import { setUpScreen } from '@testing/screen-bed';
 
 const PASSWORD = 'Secret#77';
 const IDENTITY_POOL_REFUSAL =
@@ -53,17 +46,11 @@ describe('LoginPage', () => {
     login = vi.fn(async () => undefined);
     toasts = [];
     overlays = fakeOverlays<LoadingOptions>();
-    TestBed.configureTestingModule({
-      imports: [
-        IonicModule.forRoot(),
-        StoreModule.forRoot(sliceReducers, storeConfig),
-        LoginPageModule,
-      ],
+    setUpScreen({
+      ionic: true,
+      imports: [LoginPageModule],
+      storage: memory,
       providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideMemoryStorage(memory),
         { provide: LoadingController, useValue: overlays.controller },
         { provide: BusinessService, useValue: business },
         { provide: AuthenticationService, useValue: { login } },

@@ -14,17 +14,17 @@ import { Store } from '@ngrx/store';
 import { Subscription, firstValueFrom } from 'rxjs';
 // The ES-module bundle: the main entry is CommonJS.
 import Keyboard from 'simple-keyboard/build/index.modern.esm.js';
-import { AppState } from '../../../models/app-state';
-import { VehicleConfig } from '../../../models/vehicle-config';
-import { DriverCardService } from '../../../services/api/driver-card.service';
+import { AppState } from '@models/app-state';
+import { VehicleConfig } from '@models/vehicle-config';
+import { DriverCardService } from './driver-card.service';
 import {
   NotifMessageService,
   ToastPosition,
   ToastStyle,
-} from '../../../services/notices/notif-message.service';
-import { AuthenticationService } from '../../../services/session/authentication.service';
-import { BusinessService } from '../../../services/session/business.service';
-import { VehicleConfigService } from '../../../services/vehicle/vehicle-config.service';
+} from '@services/notices/notif-message.service';
+import { AuthenticationService } from '@services/session/authentication.service';
+import { BusinessService } from '@services/session/business.service';
+import { VehicleConfigService } from '@services/vehicle/vehicle-config.service';
 import { overlayIfPossible } from '../overlay';
 import { signInFailureText } from '../sign-in-texts';
 import { afterNumbers, afterShift, keyboardOptions } from './login.keyboard';

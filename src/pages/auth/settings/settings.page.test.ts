@@ -1,17 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, provideRouter } from '@angular/router';
-import { IonicModule, LoadingController, LoadingOptions, NavController } from '@ionic/angular';
-import { environment } from '../../../environments/environment';
-import { Vehicle } from '../../../models/vehicle';
-import { VehicleService } from '../../../services/api/vehicle.service';
-import { NotifMessageService } from '../../../services/notices/notif-message.service';
-import { captureConsole } from '../../../testing/console-lines';
-import { MemoryStorage, provideMemoryStorage } from '../../../testing/memory-storage';
-import { fakeOverlays } from '../../../testing/session-fakes';
+import { ActivatedRoute } from '@angular/router';
+import { LoadingController, LoadingOptions, NavController } from '@ionic/angular';
+import { environment } from '@environments/environment';
+import { Vehicle } from '@models/vehicle';
+import { VehicleService } from '@services/api/vehicle.service';
+import { NotifMessageService } from '@services/notices/notif-message.service';
+import { captureConsole } from '@testing/console-lines';
+import { MemoryStorage } from '@testing/memory-storage';
+import { fakeOverlays } from '@testing/session-fakes';
 import { SettingsPageModule } from './settings.module';
 import { SettingsPage } from './settings.page';
+import { setUpScreen } from '@testing/screen-bed';
 
 const LIST_URL = environment.apiURL + 'v2/public/get-vehicles';
 const LIST: Vehicle[] = [
@@ -41,13 +41,11 @@ describe('SettingsPage', () => {
     toasts = [];
     navigated = [];
     overlays = fakeOverlays<LoadingOptions>();
-    TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot(), SettingsPageModule],
+    setUpScreen({
+      ionic: true,
+      imports: [SettingsPageModule],
+      storage: memory,
       providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideMemoryStorage(memory),
         { provide: LoadingController, useValue: overlays.controller },
         {
           provide: NavController,

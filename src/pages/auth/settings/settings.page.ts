@@ -2,17 +2,17 @@ import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { LoadingController, NavController } from '@ionic/angular';
-import { environment } from '../../../environments/environment';
-import { EntityId } from '../../../models/route';
-import { UnsentRequest } from '../../../models/unsent-request';
-import { Vehicle, VehicleListResponse } from '../../../models/vehicle';
-import { VehicleConfig } from '../../../models/vehicle-config';
+import { environment } from '@environments/environment';
+import { EntityId } from '@models/route';
+import { UnsentRequest } from '@models/unsent-request';
+import { Vehicle, VehicleListResponse } from '@models/vehicle';
+import { VehicleConfig } from '@models/vehicle-config';
 import {
   NotifMessageService,
   ToastPosition,
   ToastStyle,
-} from '../../../services/notices/notif-message.service';
-import { VehicleSettingsService } from '../../../services/vehicle/vehicle-settings.service';
+} from '@services/notices/notif-message.service';
+import { VehicleSettingsService } from '@services/vehicle/vehicle-settings.service';
 import { Overlay, presentOverlay } from '../overlay';
 import { SearchableSelectChange } from './searchable-select/searchable-select.component';
 

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { Actions } from '../../../app/store/actions.service';
-import { ActiveTrip } from '../../../models/active-trip';
-import { TrackerService } from '../../../services/tracker/tracker.service';
-import { applyRouteSettings } from '../../../services/trip/route-settings';
+import { Actions } from '@app/store/actions.service';
+import { ActiveTrip } from '@models/active-trip';
+import { TrackerService } from '@services/tracker/tracker.service';
+import { applyRouteSettings } from '@services/trip/route-settings';
 
 /** Where a stored trip resumes, by the route type it started with. */
 export function resumeTarget(routeType: string | undefined): string {

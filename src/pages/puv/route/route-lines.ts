@@ -1,12 +1,12 @@
-import { Route } from '../../../models/route';
-import { Stop } from '../../../models/stop';
-import { VehicleConfig } from '../../../models/vehicle-config';
+import { Route } from '@models/route';
+import { Stop } from '@models/stop';
+import { VehicleConfig } from '@models/vehicle-config';
 import {
   driverField as driver,
   lineEnds,
   routeFields,
   tripStartedLine,
-} from '../../../services/trip/trip-lines';
+} from '@services/trip/trip-lines';
 
 const { end: MODULE, offline: OFFLINE } = lineEnds('Driver');
 

@@ -1,24 +1,23 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { StoreModule } from '@ngrx/store';
 import { EMPTY, NEVER, Observable, of } from 'rxjs';
-import { Actions } from '../../../app/store/actions.service';
-import { sliceReducers, storeConfig } from '../../../app/store/store.config';
-import { ActiveTrip } from '../../../models/active-trip';
-import { Route, RoutesResponse } from '../../../models/route';
-import { PageReload } from '../../../platform/page-reload/page-reload';
-import { Logger } from '../../../services/logger/logger.service';
-import { OfflineManager } from '../../../services/outbox/offline-manager.service';
-import { AuthenticationService } from '../../../services/session/authentication.service';
-import { BusinessService } from '../../../services/session/business.service';
-import { HashIdsService } from '../../../services/trip-code/hash-ids.service';
-import { Modals, Overlays, pressAlert } from '../../../testing/browser-overlays';
-import { FaultyStorage, provideFaultyStorage } from '../../../testing/faulty-storage';
-import { ScreenFixture } from '../../../testing/screen-fixture';
+import { Actions } from '@app/store/actions.service';
+import { ActiveTrip } from '@models/active-trip';
+import { Route, RoutesResponse } from '@models/route';
+import { PageReload } from '@platform/page-reload/page-reload';
+import { Logger } from '@services/logger/logger.service';
+import { OfflineManager } from '@services/outbox/offline-manager.service';
+import { AuthenticationService } from '@services/session/authentication.service';
+import { BusinessService } from '@services/session/business.service';
+import { HashIdsService } from '@services/trip/hash-ids.service';
+import { Modals, Overlays, pressAlert } from '@testing/browser-overlays';
+import { FaultyStorage } from '@testing/faulty-storage';
+import { ScreenFixture } from '@testing/screen-fixture';
 import { RoutePage } from './route.page';
 import { RoutePageModule } from './route.module';
-import { environment } from '../../../environments/environment';
+import { environment } from '@environments/environment';
+import { setUpScreen } from '@testing/screen-bed';
 
 const stop = (id: number) => ({ id, name: `Stop ${id}`, loadedOffline: id % 2 === 0 });
 const route = (id: number, name: string, extra: Partial<Route> = {}): Route => ({
@@ -92,10 +91,10 @@ class World extends ScreenFixture<RoutePage> {
   async open(
     routes: Observable<RoutesResponse> = of(answer([LOOP, GATE], 120)),
   ): Promise<RoutePage> {
-    TestBed.configureTestingModule({
-      imports: [RoutePageModule, StoreModule.forRoot(sliceReducers, storeConfig)],
+    setUpScreen({
+      imports: [RoutePageModule],
+      storage: this.storage,
       providers: [
-        provideFaultyStorage(this.storage),
         ...this.overlays.providers(),
         this.modals.provider(),
         { provide: NavController, useValue: this.nav },

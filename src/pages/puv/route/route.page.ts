@@ -1,42 +1,41 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { Actions } from '../../../app/store/actions.service';
-import { environment } from '../../../environments/environment';
-import { ActiveTrip } from '../../../models/active-trip';
-import { AppState } from '../../../models/app-state';
-import { DriverProfile } from '../../../models/driver-profile';
-import { Route, RoutesResponse } from '../../../models/route';
-import { Stop } from '../../../models/stop';
-import { UnsentRequest } from '../../../models/unsent-request';
-import { VehicleConfig } from '../../../models/vehicle-config';
-import { LogsPage } from '../../../modals/logs/logs.page';
-import { SyncingPage } from '../../../modals/syncing/syncing.page';
-import { PageReload } from '../../../platform/page-reload/page-reload';
-import { Globals, labelSetFor } from '../../../services/globals/globals.service';
-import { Logger } from '../../../services/logger/logger.service';
-import { LoadingService } from '../../../services/notices/loading.service';
-import { NotifMessageService } from '../../../services/notices/notif-message.service';
-import { OfflineManager } from '../../../services/outbox/offline-manager.service';
-import { StorageService } from '../../../services/storage/storage.service';
-import { ZONE_DELAY_KEY } from '../../../services/trip/offline-trip-session';
-import { applyRouteSettings } from '../../../services/trip/route-settings';
-import { failureText } from '../../../services/trip/trip-lines';
-import { TripStarter } from '../../../services/trip/trip-starter';
-import { VehicleConfigService } from '../../../services/vehicle/vehicle-config.service';
+import { Actions } from '@app/store/actions.service';
+import { environment } from '@environments/environment';
+import { ActiveTrip } from '@models/active-trip';
+import { AppState } from '@models/app-state';
+import { DriverProfile } from '@models/driver-profile';
+import { Route, RoutesResponse } from '@models/route';
+import { Stop } from '@models/stop';
+import { UnsentRequest } from '@models/unsent-request';
+import { VehicleConfig } from '@models/vehicle-config';
+import { LogsPage } from '@modals/logs/logs.page';
+import { SyncingPage } from '@modals/syncing/syncing.page';
+import { PageReload } from '@platform/page-reload/page-reload';
+import { Globals, labelSetFor } from '@services/globals/globals.service';
+import { Logger } from '@services/logger/logger.service';
+import { LoadingService } from '@services/notices/loading.service';
+import { NotifMessageService } from '@services/notices/notif-message.service';
+import { OfflineManager } from '@services/outbox/offline-manager.service';
+import { StorageService } from '@services/storage/storage.service';
+import { applyRouteSettings } from '@services/trip/route-settings';
+import { failureText } from '@services/trip/trip-lines';
+import { TripStarter } from '@services/trip/trip-starter';
+import { VehicleConfigService } from '@services/vehicle/vehicle-config.service';
 import {
   BrowserSignOut,
   LOGOUT_QUESTION,
   REFRESH_QUESTION,
   RELOAD_PATH,
-  cancelButton,
-  presentQuestion,
-} from '../../startup/browser-session';
+} from '@services/session/browser-session';
+import { ConfirmService, cancelButton } from '@services/notices/confirm.service';
 import { StartLineContext, routeLines } from './route-lines';
+import { ROUTE_LISTS_KEY, ZONE_DELAY_KEY } from '@services/storage/storage-keys';
+import { selectDiscount, selectRouteType } from '@app/store/app.selectors';
 
-export const ROUTE_LISTS_KEY = 'route:lists';
 export const LAST_STOP_MESSAGE = 'Invalid Stop! You cannot start in the last stop.';
 export const START_REFUSED_MESSAGE =
   'Something wrong with start trip, please try again or try to refresh.';
@@ -100,7 +99,7 @@ export class RoutePage {
 
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly confirmService = inject(ConfirmService);
   private readonly route = inject(ActivatedRoute);
   private readonly actions = inject(Actions);
   private readonly storage = inject(StorageService);
@@ -125,7 +124,7 @@ export class RoutePage {
       .pipe(takeUntilDestroyed())
       .subscribe((state) => {
         this.state = state;
-        Object.assign(this.generalData, routeLabelsFor(this.globals, state?.route?.type));
+        Object.assign(this.generalData, routeLabelsFor(this.globals, selectRouteType(state)));
         this.changes.markForCheck();
       });
     void this.setUp();
@@ -280,7 +279,7 @@ export class RoutePage {
       currentStopIndex: g.selectedStopIndex,
       currentStop: stop as Stop,
       status: 'start' as const,
-      discountOn: this.state?.route?.discount,
+      discountOn: selectDiscount(this.state),
       startTripBackup: body,
     };
     const outcome = await this.starter.startOffline(trip);
@@ -316,7 +315,7 @@ export class RoutePage {
   async refresh(): Promise<void> {
     const name = this.generalData.driver?.name;
     this.log(routeLines.refreshing(name), 'ok');
-    await presentQuestion(this.alertCtrl, {
+    await this.confirmService.present({
       header: 'Confirm!',
       question: REFRESH_QUESTION,
       buttons: [
@@ -338,7 +337,7 @@ export class RoutePage {
   async doLogout(): Promise<void> {
     const name = this.generalData.driver?.name;
     this.log(routeLines.loggingOutAsk(name), 'ok');
-    await presentQuestion(this.alertCtrl, {
+    await this.confirmService.present({
       header: 'Confirm!',
       question: LOGOUT_QUESTION,
       buttons: [

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
-import { ActiveTrip } from '../../../models/active-trip';
-import { DiscountPage } from '../../../modals/discount/discount.page';
-import { TopupPage } from '../../../modals/top-up/topup.page';
-import { OfflineManager } from '../../../services/outbox/offline-manager.service';
-import { Modals, Overlays, pressAlert } from '../../../testing/browser-overlays';
-import { DAY, NOON, PREFIX, STOPS } from '../../../testing/trip-world';
-import { TripWorld, rider, settle, trip } from '../../../testing/trip-world';
+import { ActiveTrip } from '@models/active-trip';
+import { DiscountPage } from '@modals/discount/discount.page';
+import { TopupPage } from '@modals/top-up/topup.page';
+import { OfflineManager } from '@services/outbox/offline-manager.service';
+import { Modals, Overlays, pressAlert } from '@testing/browser-overlays';
+import { DAY, NOON, PREFIX, STOPS } from '@testing/trip-world';
+import { TripWorld, rider, settle, trip } from '@testing/trip-world';
 import { ScanPage } from './scan.page';
 import { ScanPageModule } from './scan.module';
 

@@ -9,37 +9,39 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { AlertButton, AlertController, ModalController } from '@ionic/angular';
+import { AlertButton, ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { environment } from '../../../environments/environment';
-import { AppState } from '../../../models/app-state';
-import { DriverProfile } from '../../../models/driver-profile';
-import { DiscountAnswer } from '../../../models/scan-result';
-import { TransportTapBody } from '../../../models/tap';
-import { CashmodalPage } from '../../../modals/cash-ticket/cashmodal.page';
-import { DiscountPrompt } from '../../../modals/discount/discount-prompt.service';
-import { LogsPage } from '../../../modals/logs/logs.page';
-import { SyncingPage } from '../../../modals/syncing/syncing.page';
-import { TopupPage } from '../../../modals/top-up/topup.page';
-import { PageReload } from '../../../platform/page-reload/page-reload';
-import { Globals, labelSetFor } from '../../../services/globals/globals.service';
-import { NotifMessageService } from '../../../services/notices/notif-message.service';
+import { environment } from '@environments/environment';
+import { AppState } from '@models/app-state';
+import { DriverProfile } from '@models/driver-profile';
+import { DiscountAnswer } from '@models/scan-result';
+import { TransportTapBody } from '@models/tap';
+import { CashmodalPage } from '@modals/cash-ticket/cashmodal.page';
+import { DiscountPrompt } from '@modals/discount/discount-prompt.service';
+import { LogsPage } from '@modals/logs/logs.page';
+import { SyncingPage } from '@modals/syncing/syncing.page';
+import { TopupPage } from '@modals/top-up/topup.page';
+import { PageReload } from '@platform/page-reload/page-reload';
+import { Globals, labelSetFor } from '@services/globals/globals.service';
+import { NotifMessageService } from '@services/notices/notif-message.service';
 import {
   OfflineTripSession,
   StepOutcome,
   TapRefusal as SessionRefusal,
   stepNotice,
-} from '../../../services/trip/offline-trip-session';
-import { BROWSER_TRIP } from '../../../services/trip/trip-flows';
-import { TripLabels, tripLabelsFor } from '../../../services/trip/trip-labels';
+} from '@services/trip/offline-trip-session';
+import { BROWSER_TRIP } from '@services/trip/trip-flows';
+import { TripLabels, tripLabelsFor } from '@services/trip/trip-labels';
 import {
   TripScreenData,
   liveTripMembers,
   provideOfflineTrip,
   stopRows,
   tripParams,
-} from '../../../services/trip/trip-screen';
-import { REFRESH_QUESTION, RELOAD_PATH, presentQuestion } from '../../startup/browser-session';
+} from '@services/trip/trip-screen';
+import { REFRESH_QUESTION, RELOAD_PATH } from '@services/session/browser-session';
+import { ConfirmService } from '@services/notices/confirm.service';
+import { selectDiscount, selectRouteType } from '@app/store/app.selectors';
 
 /** The result card's states. */
 export type ReadState = 'ready' | 'loading' | 'success' | 'error' | 'double' | 'expired';
@@ -103,7 +105,7 @@ export class ScanPage implements OnDestroy {
   @ViewChild('nameField', { static: true }) nameField?: ElementRef<HTMLInputElement>;
 
   private readonly modalCtrl = inject(ModalController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly confirmService = inject(ConfirmService);
   private readonly route = inject(ActivatedRoute);
   private readonly notices = inject(NotifMessageService);
   private readonly discountPrompt = inject(DiscountPrompt);
@@ -128,7 +130,7 @@ export class ScanPage implements OnDestroy {
       .pipe(takeUntilDestroyed())
       .subscribe((state) => {
         this.state = state;
-        Object.assign(this.generalData, this.labels(state?.route?.type));
+        Object.assign(this.generalData, this.labels(selectRouteType(state)));
         this.render();
       });
     this.route.data.pipe(takeUntilDestroyed()).subscribe((data) => {
@@ -289,7 +291,7 @@ export class ScanPage implements OnDestroy {
     // An empty text is refused at once, without "READING QRCODE".
     if (text !== '') this.scanLoading();
     const tap = await this.session.tap(text, (role) =>
-      this.openDiscounting(this.state?.route?.discount === 'yes', role),
+      this.openDiscounting(selectDiscount(this.state) === 'yes', role),
     );
     if (tap.kind === 'refused') throw REFUSAL[tap.reason];
     return TAP_ANSWER;
@@ -311,21 +313,23 @@ export class ScanPage implements OnDestroy {
     void this.session.note('clearAttempt', 'ok');
     // The alert's own input must keep the keyboard while it is open.
     this.stopInputFocus();
-    const alert = await presentQuestion(this.alertCtrl, {
-      header: 'Warning!',
-      question: 'Are you sure you want to clear taps counter?',
-      inputs: [{ name: 'password', type: 'text', placeholder: 'Type "CONFIRM" to continue' }],
-      buttons: [
-        { text: 'Cancel', handler: () => void this.session.note('clearCancelled', 'ok') },
-        {
-          text: 'Clear',
-          handler: (values: { password?: unknown } | undefined) => {
-            void this.session.note('clearing', 'ok');
-            void this.clearConfirmed(values?.password);
+    const alert = await this.confirmService
+      .present({
+        header: 'Warning!',
+        question: 'Are you sure you want to clear taps counter?',
+        inputs: [{ name: 'password', type: 'text', placeholder: 'Type "CONFIRM" to continue' }],
+        buttons: [
+          { text: 'Cancel', handler: () => void this.session.note('clearCancelled', 'ok') },
+          {
+            text: 'Clear',
+            handler: (values: { password?: unknown } | undefined) => {
+              void this.session.note('clearing', 'ok');
+              void this.clearConfirmed(values?.password);
+            },
           },
-        },
-      ],
-    }).catch(() => undefined);
+        ],
+      })
+      .catch(() => undefined);
     if (!alert) {
       this.startInputFocus();
       return;
@@ -351,7 +355,7 @@ export class ScanPage implements OnDestroy {
 
   async backToRoute(): Promise<void> {
     const g = this.generalData;
-    await presentQuestion(this.alertCtrl, {
+    await this.confirmService.present({
       header: 'Warning!',
       question: g.askEndTripLabel,
       buttons: [
@@ -387,7 +391,7 @@ export class ScanPage implements OnDestroy {
         },
       },
     ];
-    await presentQuestion(this.alertCtrl, {
+    await this.confirmService.present({
       header: 'Warning!',
       question: REFRESH_QUESTION,
       buttons,

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FaultyStorage, provideFaultyStorage } from '../../../../testing/faulty-storage';
+import { FaultyStorage, provideFaultyStorage } from '@testing/faulty-storage';
 import { ActiveResolver } from './active.resolver';
 
 const TRIP = {

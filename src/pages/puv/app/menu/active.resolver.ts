@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ActiveTrip } from '../../../../models/active-trip';
-import { ActiveTripStore } from '../../../../services/trip/active-trip.store';
+import { ActiveTrip } from '@models/active-trip';
+import { ActiveTripStore } from '@services/trip/active-trip.store';
 
 /** The stored trip for the route list, which resumes it; read afresh on every navigation. */
 @Injectable()
@@ -12,7 +12,9 @@ export class ActiveResolver {
       return await this.trips.read();
     } catch (e) {
       // The route list then opens on its list; the stored trip stays for the next try.
-      console.error(`ActiveResolver: active:trip read failed: ${e instanceof Error ? e.message : String(e)}`);
+      console.error(
+        `ActiveResolver: active:trip read failed: ${e instanceof Error ? e.message : String(e)}`,
+      );
       return undefined;
     }
   }

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { AuthGuard } from '../../../../services/guards/auth.guard';
-import { RoutesResolver } from '../../../../services/resolvers/routes.resolver';
-import { UsersResolver } from '../../../../services/resolvers/users.resolver';
+import { AuthGuard } from '@services/guards/auth.guard';
+import { RoutesResolver } from '@services/resolvers/routes.resolver';
+import { UsersResolver } from '@services/resolvers/users.resolver';
 import { ActiveResolver } from './active.resolver';
 import { MenuPage } from './menu.page';
 
@@ -20,7 +20,8 @@ export const menuRoutes: Routes = [
           routesResolver: RoutesResolver,
           activeResolver: ActiveResolver,
         },
-        loadChildren: () => import('../route-app/route-app.module').then((m) => m.RouteAppPageModule),
+        loadChildren: () =>
+          import('../route-app/route-app.module').then((m) => m.RouteAppPageModule),
       },
       {
         path: 'stop-app',
@@ -39,24 +40,30 @@ export const menuRoutes: Routes = [
         canActivate: [AuthGuard],
         resolve: { usersResolver: UsersResolver },
         loadChildren: () =>
-          import('../scan-app-security/scan-app-security.module').then((m) => m.ScanAppSecurityPageModule),
+          import('../scan-app-security/scan-app-security.module').then(
+            (m) => m.ScanAppSecurityPageModule,
+          ),
       },
       {
         path: 'trip-app-events',
         canActivate: [AuthGuard],
         resolve: { usersResolver: UsersResolver },
         loadChildren: () =>
-          import('../scan-app-events/scan-app-events.module').then((m) => m.ScanAppEventsPageModule),
+          import('../scan-app-events/scan-app-events.module').then(
+            (m) => m.ScanAppEventsPageModule,
+          ),
       },
       {
         path: 'trans-app',
         canActivate: [AuthGuard],
-        loadChildren: () => import('../trans-app/trans-app.module').then((m) => m.TransAppPageModule),
+        loadChildren: () =>
+          import('../trans-app/trans-app.module').then((m) => m.TransAppPageModule),
       },
       {
         path: 'qr-reader',
         canActivate: [AuthGuard],
-        loadChildren: () => import('../qr-reader/qr-reader.module').then((m) => m.QrReaderPageModule),
+        loadChildren: () =>
+          import('../qr-reader/qr-reader.module').then((m) => m.QrReaderPageModule),
       },
       {
         // The landing screen of the e-wallet link; the "menu" route above it is guarded.
@@ -65,19 +72,23 @@ export const menuRoutes: Routes = [
           {
             path: 'order-status/:orderId',
             loadChildren: () =>
-              import('../shopeepay/order-status/order-status.module').then((m) => m.OrderStatusPageModule),
+              import('../shopeepay/order-status/order-status.module').then(
+                (m) => m.OrderStatusPageModule,
+              ),
           },
         ],
       },
       {
         path: 'shop-token',
         canActivate: [AuthGuard],
-        loadChildren: () => import('../token/shop-token/shop-token.module').then((m) => m.ShopTokenPageModule),
+        loadChildren: () =>
+          import('../token/shop-token/shop-token.module').then((m) => m.ShopTokenPageModule),
       },
       {
         path: 'cart-token',
         canActivate: [AuthGuard],
-        loadChildren: () => import('../token/cart-token/cart-token.module').then((m) => m.CartTokenPageModule),
+        loadChildren: () =>
+          import('../token/cart-token/cart-token.module').then((m) => m.CartTokenPageModule),
       },
       {
         path: 'success-shop-token',
@@ -91,7 +102,9 @@ export const menuRoutes: Routes = [
         path: 'scanner-token',
         canActivate: [AuthGuard],
         loadChildren: () =>
-          import('../token/scanner-token/scanner-token.module').then((m) => m.ScannerTokenPageModule),
+          import('../token/scanner-token/scanner-token.module').then(
+            (m) => m.ScannerTokenPageModule,
+          ),
       },
       {
         path: 'confirm-shop-token',

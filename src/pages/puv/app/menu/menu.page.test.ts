@@ -4,16 +4,16 @@ import { ActivatedRoute, Router, provideRouter } from '@angular/router';
 import { LoadingController, LoadingOptions, ModalController, NavController } from '@ionic/angular';
 import { Store, StoreModule } from '@ngrx/store';
 import { BehaviorSubject } from 'rxjs';
-import { sliceReducers, storeConfig } from '../../../../app/store/store.config';
-import { SIDE_MENU_ID } from '../../../../components/header/header.component';
-import { SyncingPage } from '../../../../modals/syncing/syncing.page';
-import { AppState } from '../../../../models/app-state';
-import { DeviceInfo } from '../../../../models/device-info';
-import { DriverProfile } from '../../../../models/driver-profile';
-import { ConfirmRequest, ConfirmService } from '../../../../services/notices/confirm.service';
-import { AuthenticationService } from '../../../../services/session/authentication.service';
-import { BusinessService } from '../../../../services/session/business.service';
-import { fakeOverlays } from '../../../../testing/session-fakes';
+import { sliceReducers, storeConfig } from '@app/store/store.config';
+import { SIDE_MENU_ID } from '@components/header/header.component';
+import { SyncingPage } from '@modals/syncing/syncing.page';
+import { AppState } from '@models/app-state';
+import { DeviceInfo } from '@models/device-info';
+import { DriverProfile } from '@models/driver-profile';
+import { ConfirmRequest, ConfirmService } from '@services/notices/confirm.service';
+import { AuthenticationService } from '@services/session/authentication.service';
+import { BusinessService } from '@services/session/business.service';
+import { fakeOverlays } from '@testing/session-fakes';
 import { MenuPage } from './menu.page';
 import { MenuPageModule } from './menu.module';
 
@@ -21,11 +21,19 @@ import { MenuPageModule } from './menu.module';
 class Blank {}
 
 const DEVICE: DeviceInfo = { deviceId: 'd-1', deviceModel: 'Pixel', appVersion: '3.7.13' };
-const PROFILE: DriverProfile = { sub: 's-1', name: 'Dana Driver', preferred_username: 'dana', email: 'dana@duv.test' };
+const PROFILE: DriverProfile = {
+  sub: 's-1',
+  name: 'Dana Driver',
+  preferred_username: 'dana',
+  email: 'dana@duv.test',
+};
 
 class World {
   readonly calls: string[] = [];
-  readonly data = new BehaviorSubject<Record<string, unknown>>({ usersResolver: PROFILE, deviceResolver: DEVICE });
+  readonly data = new BehaviorSubject<Record<string, unknown>>({
+    usersResolver: PROFILE,
+    deviceResolver: DEVICE,
+  });
   readonly loadings = fakeOverlays<LoadingOptions>();
   readonly asked: ConfirmRequest[] = [];
   confirmed = true;
@@ -38,8 +46,12 @@ class World {
     },
   };
   // Neither ever completes: the logout must not wait for them.
-  readonly business = { signOut: vi.fn(() => (this.calls.push('signOut'), new Promise<never>(() => undefined))) };
-  readonly auth = { logout: vi.fn(() => (this.calls.push('flag removal'), new Promise<never>(() => undefined))) };
+  readonly business = {
+    signOut: vi.fn(() => (this.calls.push('signOut'), new Promise<never>(() => undefined))),
+  };
+  readonly auth = {
+    logout: vi.fn(() => (this.calls.push('flag removal'), new Promise<never>(() => undefined))),
+  };
 }
 
 let world: World;
@@ -52,7 +64,10 @@ async function open() {
   // Closing the overlay is one of the ordered steps too.
   loadings.controller.create = async (o: LoadingOptions) => {
     const overlay = await dismiss(o);
-    return { ...overlay, dismiss: async () => (world.calls.push('overlay closed'), overlay.dismiss()) };
+    return {
+      ...overlay,
+      dismiss: async () => (world.calls.push('overlay closed'), overlay.dismiss()),
+    };
   };
   TestBed.configureTestingModule({
     imports: [MenuPageModule, StoreModule.forRoot(sliceReducers, storeConfig)],
@@ -70,7 +85,10 @@ async function open() {
   const dispatch = store.dispatch.bind(store);
   vi.spyOn(store, 'dispatch').mockImplementation((action) => {
     const a = action as unknown as { type: string; payload?: unknown };
-    world.calls.push(a.type + (a.payload === undefined || typeof a.payload === 'object' ? '' : ' ' + String(a.payload)));
+    world.calls.push(
+      a.type +
+        (a.payload === undefined || typeof a.payload === 'object' ? '' : ' ' + String(a.payload)),
+    );
     return dispatch(action);
   });
   let state!: AppState;
@@ -86,14 +104,31 @@ async function open() {
   };
   render();
   const text = (selector: string) => render().querySelector(selector)?.textContent ?? null;
-  return { page: fixture.componentInstance, render, text, nav, state: () => state, router: TestBed.inject(Router) };
+  return {
+    page: fixture.componentInstance,
+    render,
+    text,
+    nav,
+    state: () => state,
+    router: TestBed.inject(Router),
+  };
 }
 
 describe('MenuPage', () => {
   it.each<[string, DriverProfile | undefined, string, string]>([
     ['a full profile', PROFILE, 'DANA DRIVER', '@dana'],
-    ['no name', { sub: 's', preferred_username: 'dana', email: 'dana@duv.test' }, '(NO NAME)', '@dana'],
-    ['an empty name and user name', { sub: 's', name: '', preferred_username: '', email: 'dana@duv.test' }, '(NO NAME)', 'dana@duv.test'],
+    [
+      'no name',
+      { sub: 's', preferred_username: 'dana', email: 'dana@duv.test' },
+      '(NO NAME)',
+      '@dana',
+    ],
+    [
+      'an empty name and user name',
+      { sub: 's', name: '', preferred_username: '', email: 'dana@duv.test' },
+      '(NO NAME)',
+      'dana@duv.test',
+    ],
     ['neither user name nor e-mail', { sub: 's', name: 'Dana' }, 'DANA', ''],
   ])('the driver row for %s', async (_n, profile, name, handle) => {
     world.data.next({ usersResolver: profile, deviceResolver: DEVICE });
@@ -121,12 +156,14 @@ describe('MenuPage', () => {
     ]);
     expect(el.querySelector('.logout-entry')?.textContent).toBe(' LOGOUT ');
     const menu = el.querySelector('ion-menu')!;
-    expect([menu.getAttribute('menuId'), menu.getAttribute('contentId'), el.querySelector('ion-router-outlet')?.id]).toEqual([
-      SIDE_MENU_ID,
-      'content',
-      'content',
-    ]);
-    expect(el.querySelector('ion-avatar img')?.getAttribute('src')).toBe('assets/imgs/avatars/default_avatar.png');
+    expect([
+      menu.getAttribute('menuId'),
+      menu.getAttribute('contentId'),
+      el.querySelector('ion-router-outlet')?.id,
+    ]).toEqual([SIDE_MENU_ID, 'content', 'content']);
+    expect(el.querySelector('ion-avatar img')?.getAttribute('src')).toBe(
+      'assets/imgs/avatars/default_avatar.png',
+    );
   });
 
   it.each([
@@ -137,7 +174,9 @@ describe('MenuPage', () => {
   ])('at %s the highlighted entries are %j', async (url, highlighted) => {
     const { router, render } = await open();
     await router.navigateByUrl(url);
-    expect([...render().querySelectorAll('.menu-entry.active-item')].map((e) => e.textContent)).toEqual(highlighted);
+    expect(
+      [...render().querySelectorAll('.menu-entry.active-item')].map((e) => e.textContent),
+    ).toEqual(highlighted);
   });
 
   it('"Active Sync" opens the outbox viewer for the phone without navigating; the others navigate forward', async () => {
@@ -145,11 +184,20 @@ describe('MenuPage', () => {
     await router.navigateByUrl('/menu/trans-app');
     (render().querySelectorAll('.menu-entry')[1] as HTMLElement).click();
     await vi.waitFor(() => expect(world.calls).toContain('modal shown'));
-    expect(world.modals).toEqual([{ component: SyncingPage, cssClass: 'syncing-modal', componentProps: { platform: 'android' } }]);
+    expect(world.modals).toEqual([
+      {
+        component: SyncingPage,
+        cssClass: 'syncing-modal',
+        componentProps: { platform: 'android' },
+      },
+    ]);
     expect(page.selectedPath).toBe('/menu/trans-app');
     page.choose(page.pages[2]);
     page.choose(page.pages[0]);
-    expect(world.calls.filter((c) => c.startsWith('open'))).toEqual(['open /menu/qr-reader', 'open /menu/trans-app']);
+    expect(world.calls.filter((c) => c.startsWith('open'))).toEqual([
+      'open /menu/qr-reader',
+      'open /menu/trans-app',
+    ]);
   });
 
   it('logout: "Confirm!", then in order LOG_OUT, the platform, the network, sign-out and flag removal unawaited, the overlay closed', async () => {
@@ -157,8 +205,12 @@ describe('MenuPage', () => {
     const { page, state, text, nav } = await open();
     world.calls.length = 0;
     await page.doLogout();
-    expect(world.asked).toEqual([{ header: 'Confirm!', question: 'Are you sure you want to logout?', confirmText: 'Log-out' }]);
-    expect(world.loadings.created).toEqual([{ message: 'Signing out... Please wait!', showBackdrop: false, spinner: 'dots' }]);
+    expect(world.asked).toEqual([
+      { header: 'Confirm!', question: 'Are you sure you want to logout?', confirmText: 'Log-out' },
+    ]);
+    expect(world.loadings.created).toEqual([
+      { message: 'Signing out... Please wait!', showBackdrop: false, spinner: 'dots' },
+    ]);
     await vi.waitFor(() => expect(world.calls).toContain('overlay closed'));
     expect(world.calls).toEqual([
       'LOG_OUT',

@@ -3,14 +3,14 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { LoadingController, ModalController, NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { Actions } from '../../../../app/store/actions.service';
-import { SyncingPage } from '../../../../modals/syncing/syncing.page';
-import { AppState } from '../../../../models/app-state';
-import { DeviceInfo } from '../../../../models/device-info';
-import { DriverProfile } from '../../../../models/driver-profile';
-import { ConfirmService } from '../../../../services/notices/confirm.service';
-import { AuthenticationService } from '../../../../services/session/authentication.service';
-import { BusinessService } from '../../../../services/session/business.service';
+import { Actions } from '@app/store/actions.service';
+import { SyncingPage } from '@modals/syncing/syncing.page';
+import { AppState } from '@models/app-state';
+import { DeviceInfo } from '@models/device-info';
+import { DriverProfile } from '@models/driver-profile';
+import { ConfirmService } from '@services/notices/confirm.service';
+import { AuthenticationService } from '@services/session/authentication.service';
+import { BusinessService } from '@services/session/business.service';
 
 export interface MenuEntry {
   title: string;
@@ -97,7 +97,9 @@ export class MenuPage {
       void this.openSyncing();
       return;
     }
-    this.navCtrl.navigateForward(entry.url).catch((e: unknown) => console.warn('Menu navigation failed.', e));
+    this.navCtrl
+      .navigateForward(entry.url)
+      .catch((e: unknown) => console.warn('Menu navigation failed.', e));
   }
 
   async openSyncing(): Promise<void> {
@@ -143,7 +145,9 @@ export class MenuPage {
     this.businessService.signOut().catch(() => undefined);
     this.authenticationService
       .logout()
-      .catch((e: unknown) => console.error(`Logout: the flag could not be removed: ${errorText(e)}`));
+      .catch((e: unknown) =>
+        console.error(`Logout: the flag could not be removed: ${errorText(e)}`),
+      );
     void loading.dismiss().catch(() => undefined);
   }
 }

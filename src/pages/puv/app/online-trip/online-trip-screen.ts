@@ -3,22 +3,23 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { MenuController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { REFRESH_PATH, SIDE_MENU_ID } from '../../../../components/header/header.component';
-import { TripPanelData } from '../../../../components/trip-panel/trip-panel.component';
-import { AppState } from '../../../../models/app-state';
-import { DriverProfile } from '../../../../models/driver-profile';
-import { ScanResultDialog } from '../../../../modals/alert/scan-result-dialog.service';
-import { PageReload } from '../../../../platform/page-reload/page-reload';
-import { ConfirmService } from '../../../../services/notices/confirm.service';
+import { selectOnline, selectRouteType } from '@app/store/app.selectors';
+import { REFRESH_PATH, SIDE_MENU_ID } from '@components/header/header.component';
+import { TripPanelData } from '@components/trip-panel/trip-panel.component';
+import { AppState } from '@models/app-state';
+import { DriverProfile } from '@models/driver-profile';
+import { ScanResultDialog } from '@modals/alert/scan-result-dialog.service';
+import { PageReload } from '@platform/page-reload/page-reload';
+import { ConfirmService } from '@services/notices/confirm.service';
 import {
   NotifMessageService,
   ToastPosition,
   ToastStyle,
-} from '../../../../services/notices/notif-message.service';
-import { CameraCycle } from '../../../../services/trip/camera-cycle';
-import { StepOutcome, stepNotice } from '../../../../services/trip/offline-trip-session';
-import { OnlineTapOutcome, OnlineTripSession } from '../../../../services/trip/online-trip-session';
-import { liveTripMembers, stopRows, tripParams } from '../../../../services/trip/trip-screen';
+} from '@services/notices/notif-message.service';
+import { CameraCycle } from '@services/trip/camera-cycle';
+import { StepOutcome, stepNotice } from '@services/trip/offline-trip-session';
+import { OnlineTapOutcome, OnlineTripSession } from '@services/trip/online-trip-session';
+import { liveTripMembers, stopRows, tripParams } from '@services/trip/trip-screen';
 
 export type OnlineTripData = TripPanelData;
 
@@ -68,7 +69,7 @@ export abstract class OnlineTripScreen {
   }
 
   get online(): boolean {
-    return this.state?.network?.online === true;
+    return selectOnline(this.state);
   }
 
   private async openTrip(text: string | null): Promise<void> {
@@ -112,7 +113,7 @@ export abstract class OnlineTripScreen {
   private showResult(outcome: OnlineTapOutcome): Promise<void> {
     return this.resultDialog.show(
       {
-        routeType: this.state?.route?.type,
+        routeType: selectRouteType(this.state),
         status: outcome.status,
         message: outcome.message,
         ...(outcome.data === undefined ? {} : { data: outcome.data }),

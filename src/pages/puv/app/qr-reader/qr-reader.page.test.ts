@@ -1,6 +1,6 @@
-import { AlertPage } from '../../../../modals/alert/alert.page';
-import { OnlineTripWorld } from '../../../../testing/online-trip-world';
-import { settle } from '../../../../testing/trip-world';
+import { AlertPage } from '@modals/alert/alert.page';
+import { OnlineTripWorld } from '@testing/online-trip-world';
+import { settle } from '@testing/trip-world';
 import { QrReaderPage } from './qr-reader.page';
 import { QrReaderPageModule } from './qr-reader.module';
 

@@ -3,18 +3,19 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { Actions } from '../../../../app/store/actions.service';
-import { ActiveTrip } from '../../../../models/active-trip';
-import { AppState } from '../../../../models/app-state';
-import { Route, RoutesResponse } from '../../../../models/route';
-import { UnsentRequest } from '../../../../models/unsent-request';
-import { Globals, labelSetFor } from '../../../../services/globals/globals.service';
-import { LoadingHandle, LoadingService } from '../../../../services/notices/loading.service';
-import { OfflineManager } from '../../../../services/outbox/offline-manager.service';
-import { applyRouteSettings } from '../../../../services/trip/route-settings';
-import { TripStarter } from '../../../../services/trip/trip-starter';
+import { Actions } from '@app/store/actions.service';
+import { ActiveTrip } from '@models/active-trip';
+import { AppState } from '@models/app-state';
+import { Route, RoutesResponse } from '@models/route';
+import { UnsentRequest } from '@models/unsent-request';
+import { Globals, labelSetFor } from '@services/globals/globals.service';
+import { LoadingHandle, LoadingService } from '@services/notices/loading.service';
+import { OfflineManager } from '@services/outbox/offline-manager.service';
+import { applyRouteSettings } from '@services/trip/route-settings';
+import { TripStarter } from '@services/trip/trip-starter';
 import { TripResume } from '../trip-resume';
 import { AppSettings, RouteListStore } from './route-list.store';
+import { selectRouteType } from '@app/store/app.selectors';
 
 const SKELETON_ROWS = 6;
 const DEFAULT_INTERVAL_SECONDS = 30;
@@ -69,7 +70,10 @@ export class RouteAppPage {
       .pipe(takeUntilDestroyed())
       .subscribe((state) => {
         this.state = state;
-        this.generalData.stopsLabel = this.globals.label('stops', labelSetFor(state.route.type));
+        this.generalData.stopsLabel = this.globals.label(
+          'stops',
+          labelSetFor(selectRouteType(state)),
+        );
         this.changes.markForCheck();
       });
     void this.init();
@@ -126,7 +130,9 @@ export class RouteAppPage {
       this.generalData.routes = details.routes;
       this.lists
         .saveRoutes(details.routes)
-        .catch((e: unknown) => console.warn(`Route list: route:lists write failed: ${errorText(e)}`));
+        .catch((e: unknown) =>
+          console.warn(`Route list: route:lists write failed: ${errorText(e)}`),
+        );
       // As received; an answer without one leaves the empty value, never an absent one.
       this.zoneDelay = details.zoneDelay ?? '';
       const seconds = answer.vavEdeLocationSeconds;
@@ -134,7 +140,9 @@ export class RouteAppPage {
         this.generalData.appsettings = { ...this.generalData.appsettings, intervalFilter: seconds };
         this.lists
           .saveSettings(this.generalData.appsettings)
-          .catch((e: unknown) => console.warn(`Route list: app:settings write failed: ${errorText(e)}`));
+          .catch((e: unknown) =>
+            console.warn(`Route list: app:settings write failed: ${errorText(e)}`),
+          );
         this.actions.intervalFilter(seconds);
       }
     }
@@ -157,7 +165,9 @@ export class RouteAppPage {
     this.setRoutesAttribute(chosen);
     let overlay: LoadingHandle | undefined;
     try {
-      overlay = await this.loading.present('Getting ' + this.generalData.stopsLabel + '... Please wait!');
+      overlay = await this.loading.present(
+        'Getting ' + this.generalData.stopsLabel + '... Please wait!',
+      );
     } catch (e) {
       console.warn('Route list: the loading overlay could not be shown.', e);
     }

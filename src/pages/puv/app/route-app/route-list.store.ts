@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AppSettingsState } from '../../../../models/app-state';
-import { Route } from '../../../../models/route';
-import { StorageService } from '../../../../services/storage/storage.service';
-
-export const ROUTE_LISTS_KEY = 'route:lists';
-export const APP_SETTINGS_KEY = 'app:settings';
+import { AppSettingsState } from '@models/app-state';
+import { Route } from '@models/route';
+import { StorageService } from '@services/storage/storage.service';
+import { ROUTE_LISTS_KEY, APP_SETTINGS_KEY } from '@services/storage/storage-keys';
+import { isRecord } from '@models/json-record';
 
 /** The stored `app:settings`: seconds between location uploads. */
 export type AppSettings = AppSettingsState;
@@ -36,8 +35,4 @@ export class RouteListStore {
   async saveSettings(settings: AppSettings): Promise<void> {
     await this.storage.set(APP_SETTINGS_KEY, settings);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,7 +1,7 @@
-import { ActiveTrip } from '../../../../models/active-trip';
-import { AlertPage } from '../../../../modals/alert/alert.page';
-import { OnlineTripWorld } from '../../../../testing/online-trip-world';
-import { DAY, NOON, STOPS, rider, settle, trip } from '../../../../testing/trip-world';
+import { ActiveTrip } from '@models/active-trip';
+import { AlertPage } from '@modals/alert/alert.page';
+import { OnlineTripWorld } from '@testing/online-trip-world';
+import { DAY, NOON, STOPS, rider, settle, trip } from '@testing/trip-world';
 import { ScanAppEventsPage } from './scan-app-events.page';
 import { ScanAppEventsPageModule } from './scan-app-events.module';
 

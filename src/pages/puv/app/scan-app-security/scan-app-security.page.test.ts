@@ -1,6 +1,6 @@
-import { ActiveTrip } from '../../../../models/active-trip';
-import { OnlineTripWorld, refuse } from '../../../../testing/online-trip-world';
-import { NOON, STOPS, settle, trip } from '../../../../testing/trip-world';
+import { ActiveTrip } from '@models/active-trip';
+import { OnlineTripWorld, refuse } from '@testing/online-trip-world';
+import { NOON, STOPS, settle, trip } from '@testing/trip-world';
 import { ScanAppSecurityPage } from './scan-app-security.page';
 import { ScanAppSecurityPageModule } from './scan-app-security.module';
 
@@ -84,7 +84,7 @@ describe('ScanAppSecurityPage', () => {
     w.note = { role: 'cancel' };
     await page.scanner();
     await w.scan('SPCL~Visit~ID:1');
-    expect(w.alerts).toHaveLength(1);
+    expect(w.asked.map((q) => q.question)).toEqual(['Please enter temperature in celsius']);
     expect(w.results()).toEqual(['failed Cancelled']);
     w.dialogs[0].close();
     await settle();

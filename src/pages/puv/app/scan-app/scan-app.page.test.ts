@@ -5,22 +5,14 @@ import {
   MenuController,
   ModalController,
 } from '@ionic/angular';
-import { ActiveTrip } from '../../../../models/active-trip';
-import { AlertPage } from '../../../../modals/alert/alert.page';
-import { DiscountPage } from '../../../../modals/discount/discount.page';
-import { CameraScanner } from '../../../../platform/camera-scanner/camera-scanner';
-import { ScriptedCameraScanner } from '../../../../platform/scripted/scripted-camera-scanner';
-import { ConfirmRequest, ConfirmService } from '../../../../services/notices/confirm.service';
-import { OfflineManager } from '../../../../services/outbox/offline-manager.service';
-import {
-  NOON,
-  PREFIX,
-  STOPS,
-  TripWorld,
-  rider,
-  settle,
-  trip,
-} from '../../../../testing/trip-world';
+import { ActiveTrip } from '@models/active-trip';
+import { AlertPage } from '@modals/alert/alert.page';
+import { DiscountPage } from '@modals/discount/discount.page';
+import { CameraScanner } from '@platform/camera-scanner/camera-scanner';
+import { ScriptedCameraScanner } from '@dev-shell/scripted-camera-scanner';
+import { ConfirmRequest, ConfirmService } from '@services/notices/confirm.service';
+import { OfflineManager } from '@services/outbox/offline-manager.service';
+import { NOON, PREFIX, STOPS, TripWorld, rider, settle, trip } from '@testing/trip-world';
 import { ScanAppPage } from './scan-app.page';
 import { ScanAppPageModule } from './scan-app.module';
 

@@ -3,41 +3,46 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, MenuController, ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { REFRESH_PATH, SIDE_MENU_ID } from '../../../../components/header/header.component';
-import { AppState } from '../../../../models/app-state';
-import { DriverProfile } from '../../../../models/driver-profile';
-import { DiscountAnswer, ScanResultStatus } from '../../../../models/scan-result';
-import { TransportTapBody } from '../../../../models/tap';
-import { ScanResultDialog } from '../../../../modals/alert/scan-result-dialog.service';
-import { DiscountPrompt } from '../../../../modals/discount/discount-prompt.service';
-import { SyncingPage } from '../../../../modals/syncing/syncing.page';
-import { PageReload } from '../../../../platform/page-reload/page-reload';
-import { Globals } from '../../../../services/globals/globals.service';
-import { CONFIRM_ALERT_CLASS, ConfirmService } from '../../../../services/notices/confirm.service';
+import { REFRESH_PATH, SIDE_MENU_ID } from '@components/header/header.component';
+import { AppState } from '@models/app-state';
+import { DriverProfile } from '@models/driver-profile';
+import { DiscountAnswer, ScanResultStatus } from '@models/scan-result';
+import { TransportTapBody } from '@models/tap';
+import { ScanResultDialog } from '@modals/alert/scan-result-dialog.service';
+import { DiscountPrompt } from '@modals/discount/discount-prompt.service';
+import { SyncingPage } from '@modals/syncing/syncing.page';
+import { PageReload } from '@platform/page-reload/page-reload';
+import { Globals } from '@services/globals/globals.service';
+import {
+  CONFIRM_ALERT_CLASS,
+  ConfirmService,
+  UNDONE_NOTE,
+} from '@services/notices/confirm.service';
 import {
   NotifMessageService,
   ToastPosition,
   ToastStyle,
-} from '../../../../services/notices/notif-message.service';
-import { QR_INVALID, QR_NOT_FOUND } from '../../../../services/qr/rider-qr.service';
-import { CameraCycle } from '../../../../services/trip/camera-cycle';
-import { TapQueueing } from '../../../../services/trip/offline-tap.service';
+} from '@services/notices/notif-message.service';
+import { QR_INVALID, QR_NOT_FOUND } from '@services/qr/rider-qr.service';
+import { CameraCycle } from '@services/trip/camera-cycle';
+import { TapQueueing } from '@services/trip/offline-tap.service';
 import {
   OfflineTripSession,
   StepOutcome,
   TapOutcome,
   TapRefusal,
   stepNotice,
-} from '../../../../services/trip/offline-trip-session';
+} from '@services/trip/offline-trip-session';
 import {
   TripScreenData,
   liveTripMembers,
   provideOfflineTrip,
   stopRows,
   tripParams,
-} from '../../../../services/trip/trip-screen';
-import { PHONE_TRIP } from '../../../../services/trip/trip-flows';
-import { TripLabels, tripLabelsFor } from '../../../../services/trip/trip-labels';
+} from '@services/trip/trip-screen';
+import { PHONE_TRIP } from '@services/trip/trip-flows';
+import { TripLabels, tripLabelsFor } from '@services/trip/trip-labels';
+import { selectDiscount, selectRouteType } from '@app/store/app.selectors';
 
 export interface ScanAppData extends TripScreenData, TripLabels {
   driver?: DriverProfile;
@@ -105,7 +110,7 @@ export class ScanAppPage {
       .pipe(takeUntilDestroyed())
       .subscribe((state) => {
         this.state = state;
-        Object.assign(this.generalData, this.labels(state?.route?.type));
+        Object.assign(this.generalData, this.labels(selectRouteType(state)));
       });
     tripParams(this.route, 'trip')
       .pipe(takeUntilDestroyed())
@@ -162,10 +167,15 @@ export class ScanAppPage {
   /** Opens the result; closing it, in any way, re-arms the camera. */
   private showResult(outcome: ScanOutcome): Promise<void> {
     return this.resultDialog.show({
-      routeType: this.state?.route?.type,
+      routeType: selectRouteType(this.state),
       status: outcome.status,
       message: outcome.message,
     });
+  }
+
+  /** The chosen route's type, for the template. */
+  routeType(): string | undefined {
+    return selectRouteType(this.state);
   }
 
   /** The stops the screen shows in its state. */
@@ -183,7 +193,7 @@ export class ScanAppPage {
     }
     return scanOutcome(
       await this.session.tap(text, (role) =>
-        this.openDiscounting(this.state?.route?.discount === 'yes', role),
+        this.openDiscounting(selectDiscount(this.state) === 'yes', role),
       ),
     );
   }
@@ -230,7 +240,7 @@ export class ScanAppPage {
     const alert = await this.alertCtrl.create({
       header: 'Warning!',
       subHeader: 'Are you sure you want to clear taps counter?',
-      message: 'This action cannot be undone.',
+      message: UNDONE_NOTE,
       cssClass: CONFIRM_ALERT_CLASS,
       inputs: [{ name: 'confirm', type: 'text', placeholder: 'Type "CONFIRM" to continue' }],
       buttons: [

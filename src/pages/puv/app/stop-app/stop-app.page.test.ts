@@ -1,30 +1,35 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { StoreModule } from '@ngrx/store';
 import { NEVER, Observable, of, throwError } from 'rxjs';
-import { Actions } from '../../../../app/store/actions.service';
-import { sliceReducers, storeConfig } from '../../../../app/store/store.config';
-import { environment } from '../../../../environments/environment';
-import { ACTIVE_TRIP_KEY, StartedTrip } from '../../../../models/active-trip';
-import { ApiFailure } from '../../../../models/api-failure';
-import { Route } from '../../../../models/route';
-import { StartTripBody } from '../../../../models/trip-body';
-import { API_BASE_URL } from '../../../../services/api/api-conventions';
-import { TripService } from '../../../../services/api/trip.service';
-import { Logger } from '../../../../services/logger/logger.service';
-import { LoadingService } from '../../../../services/notices/loading.service';
-import { NotifMessageService } from '../../../../services/notices/notif-message.service';
-import { OfflineManager } from '../../../../services/outbox/offline-manager.service';
-import { TrackerService } from '../../../../services/tracker/tracker.service';
-import { FaultyStorage, provideFaultyStorage } from '../../../../testing/faulty-storage';
+import { Actions } from '@app/store/actions.service';
+import { environment } from '@environments/environment';
+import { StartedTrip } from '@models/active-trip';
+import { ApiFailure } from '@models/api-failure';
+import { Route } from '@models/route';
+import { StartTripBody } from '@models/trip-body';
+import { API_BASE_URL } from '@services/api/api-conventions';
+import { TripService } from '@services/api/trip.service';
+import { Logger } from '@services/logger/logger.service';
+import { LoadingService } from '@services/notices/loading.service';
+import { NotifMessageService } from '@services/notices/notif-message.service';
+import { OfflineManager } from '@services/outbox/offline-manager.service';
+import { TrackerService } from '@services/tracker/tracker.service';
+import { FaultyStorage } from '@testing/faulty-storage';
 import { StopAppPage } from './stop-app.page';
 import { StopAppPageModule } from './stop-app.module';
+import { ACTIVE_TRIP_KEY } from '@services/storage/storage-keys';
+import { setUpScreen } from '@testing/screen-bed';
 
 const API = 'https://api.test/';
 const NOW = new Date('2025-01-02T03:04:05.678Z');
 const PROFILE = { sub: 's-1', name: 'Dana Driver' };
-const VEHICLE = { velorId: 7, velorName: 'abc 123', apiURL: 'https://card.test/', printerURL: 'http://p/' };
+const VEHICLE = {
+  velorId: 7,
+  velorName: 'abc 123',
+  apiURL: 'https://card.test/',
+  printerURL: 'http://p/',
+};
 
 const route = (routeType: string, stops = 3): Route => ({
   id: 301,
@@ -72,7 +77,10 @@ class World {
     if (outcome === 'hangs') return NEVER as Observable<object>;
     return outcome === 'answer' ? of({ code: 'S' }) : throwError(() => outcome);
   };
-  readonly trips = { startTripSecurityOnline: this.send('security'), startTripEventsOnline: this.send('events') };
+  readonly trips = {
+    startTripSecurityOnline: this.send('security'),
+    startTripEventsOnline: this.send('events'),
+  };
   readonly logger = {
     writeLog: vi.fn(async (text: string, status: string) => {
       this.lines.push([status, text]);
@@ -80,14 +88,18 @@ class World {
       return { filtering: [], data: [] };
     }),
   };
-  readonly tracker = { startTracking: vi.fn((code: string, s: number) => this.effects.push(`track ${code} ${s}`)) };
+  readonly tracker = {
+    startTracking: vi.fn((code: string, s: number) => this.effects.push(`track ${code} ${s}`)),
+  };
   readonly loading = {
     present: vi.fn(async (message: string) => {
       this.overlays.push(message);
       return { dismiss: async () => void this.effects.push('dismiss') };
     }),
   };
-  readonly notices = { presentToast: vi.fn(async (message: string) => void this.toasts.push(message)) };
+  readonly notices = {
+    presentToast: vi.fn(async (message: string) => void this.toasts.push(message)),
+  };
   readonly nav = {
     navigateForward: vi.fn(async (url: string, _options?: { queryParams: { trip: string } }) => {
       // Whether the trip was stored when the trip screen was asked for.
@@ -127,11 +139,10 @@ interface Open {
 async function open(o: Open = {}) {
   const data = o.data === undefined ? JSON.stringify(route(o.type ?? 'transport')) : o.data;
   if (o.vehicle) world.storage.data.set('vehicle:config', o.vehicle);
-  TestBed.configureTestingModule({
-    imports: [StopAppPageModule, StoreModule.forRoot(sliceReducers, storeConfig)],
+  setUpScreen({
+    imports: [StopAppPageModule],
+    storage: world.storage,
     providers: [
-      provideRouter([]),
-      provideFaultyStorage(world.storage),
       {
         provide: ActivatedRoute,
         useValue: {
@@ -157,7 +168,10 @@ async function open(o: Open = {}) {
   const fixture = TestBed.createComponent(StopAppPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
-  if (data !== null) await vi.waitFor(() => expect(page.generalData.vehicleConfig ?? world.effects.length).toBeTruthy());
+  if (data !== null)
+    await vi.waitFor(() =>
+      expect(page.generalData.vehicleConfig ?? world.effects.length).toBeTruthy(),
+    );
   const el = fixture.nativeElement as HTMLElement;
   const render = () => {
     fixture.detectChanges();
@@ -178,7 +192,13 @@ const stored = () => world.storage.data.get(ACTIVE_TRIP_KEY) as StartedTrip | un
 /** A trip as its start stored it. */
 const stored0 = (type: string): StartedTrip => {
   const r = route(type);
-  const body = { tripCode: 'T-0', vehicleId: 7, routeId: r.id, originId: r.stops[0].id, startTime: '2025-01-02 03:00:00' };
+  const body = {
+    tripCode: 'T-0',
+    vehicleId: 7,
+    routeId: r.id,
+    originId: r.stops[0].id,
+    startTime: '2025-01-02 03:00:00',
+  };
   return {
     tripCode: 'T-0',
     route: r,
@@ -208,7 +228,13 @@ describe('StopAppPage: the starts', () => {
       expect([url, verb, command]).toEqual([API + 'api/trips/start', 'POST', 'startTrip']);
       // UTC, while the device's clock reads 11:04 local time.
       expect(NOW.getHours()).toBe(11);
-      expect(body).toEqual({ tripCode: body.tripCode, vehicleId: 7, routeId: 301, originId: 3002, startTime: '2025-01-02 03:04:05' });
+      expect(body).toEqual({
+        tripCode: body.tripCode,
+        vehicleId: 7,
+        routeId: 301,
+        originId: 3002,
+        startTime: '2025-01-02 03:04:05',
+      });
       expect(world.effects).toEqual([
         'queued',
         'log success',
@@ -231,52 +257,82 @@ describe('StopAppPage: the starts', () => {
   it.each([
     ['security', '/menu/trip-app-security', 'Opening portal... Please wait!', 'Online - Security'],
     ['event', '/menu/trip-app-events', 'Opening Gate... Please wait!', 'Online - Events'],
-  ])('%s starts online with the network up: one POST, its own screen, no tracking', async (type, target, overlay, mode) => {
-    const { page } = await ready({ type });
-    await page.startTrip();
+  ])(
+    '%s starts online with the network up: one POST, its own screen, no tracking',
+    async (type, target, overlay, mode) => {
+      const { page } = await ready({ type });
+      await page.startTrip();
 
-    expect(world.sent).toHaveLength(1);
-    expect(world.sent[0].via).toBe(type === 'event' ? 'events' : 'security');
-    expect(world.queued).toEqual([]);
-    expect(world.overlays).toEqual([overlay]);
-    const code = world.sent[0].body.tripCode;
-    expect(world.effects).toEqual(['log success', `open ${target} stored:true`, 'dismiss']);
-    expect(world.lines).toEqual([['success', `Trip Started: ${code}-Warehouse Gate | Driver: Dana Driver | Mode: ${mode} | Module: VavEde`]]);
-    expect(stored()?.startTripBackup).toEqual(world.sent[0].body);
-    expect(world.tracker.startTracking).not.toHaveBeenCalled();
-  });
+      expect(world.sent).toHaveLength(1);
+      expect(world.sent[0].via).toBe(type === 'event' ? 'events' : 'security');
+      expect(world.queued).toEqual([]);
+      expect(world.overlays).toEqual([overlay]);
+      const code = world.sent[0].body.tripCode;
+      expect(world.effects).toEqual(['log success', `open ${target} stored:true`, 'dismiss']);
+      expect(world.lines).toEqual([
+        [
+          'success',
+          `Trip Started: ${code}-Warehouse Gate | Driver: Dana Driver | Mode: ${mode} | Module: VavEde`,
+        ],
+      ]);
+      expect(stored()?.startTripBackup).toEqual(world.sent[0].body);
+      expect(world.tracker.startTracking).not.toHaveBeenCalled();
+    },
+  );
 
-  it.each(['security', 'event'])('%s with the state offline: the network toast, nothing sent or stored', async (type) => {
-    const { page } = await ready({ type, online: false });
-    await page.startTrip();
-    expect(world.toasts).toEqual(['Network connectivity error. Please connect to the internet to proceed']);
-    expect([world.sent, world.queued, world.overlays, world.lines]).toEqual([[], [], [], []]);
-    expect(stored()).toBeUndefined();
-  });
+  it.each(['security', 'event'])(
+    '%s with the state offline: the network toast, nothing sent or stored',
+    async (type) => {
+      const { page } = await ready({ type, online: false });
+      await page.startTrip();
+      expect(world.toasts).toEqual([
+        'Network connectivity error. Please connect to the internet to proceed',
+      ]);
+      expect([world.sent, world.queued, world.overlays, world.lines]).toEqual([[], [], [], []]);
+      expect(stored()).toBeUndefined();
+    },
+  );
 
   it.each<[string, ApiFailure, string]>([
     ['422 with a message', { status: 422, error: { message: 'Route closed' } }, 'Route closed'],
     ['401 with a message', { status: 401, error: { message: 'Token expired' } }, 'Token expired'],
     ['500 without a message', { status: 500, error: {} }, 'Error: please try again.'],
-    ['503 with a message', { status: 503, error: { message: 'Down for maintenance' } }, 'Error: please try again.'],
+    [
+      '503 with a message',
+      { status: 503, error: { message: 'Down for maintenance' } },
+      'Error: please try again.',
+    ],
     ['no answer at all', { status: 0, error: {} }, 'Error: please try again.'],
     ['a time-out', { timedOut: true }, 'Error: please try again.'],
-  ])('an events start refused (%s) shows and logs the message, stores nothing, stays', async (_n, failure, message) => {
-    const { page } = await ready({ type: 'event' });
-    world.online = failure;
-    await page.startTrip();
-    expect(world.toasts).toEqual([message]);
-    expect(world.lines).toEqual([['error', `Failed To Start Trip | Driver: Dana Driver | ${message} | Mode: Online - Events | Module: VavEde`]]);
-    expect(world.effects).toEqual(['log error', 'dismiss']);
-    expect(stored()).toBeUndefined();
-  });
+  ])(
+    'an events start refused (%s) shows and logs the message, stores nothing, stays',
+    async (_n, failure, message) => {
+      const { page } = await ready({ type: 'event' });
+      world.online = failure;
+      await page.startTrip();
+      expect(world.toasts).toEqual([message]);
+      expect(world.lines).toEqual([
+        [
+          'error',
+          `Failed To Start Trip | Driver: Dana Driver | ${message} | Mode: Online - Events | Module: VavEde`,
+        ],
+      ]);
+      expect(world.effects).toEqual(['log error', 'dismiss']);
+      expect(stored()).toBeUndefined();
+    },
+  );
 
   it('an offline start that cannot be queued: the error as toast and line, nothing stored, the screen stays', async () => {
     const { page } = await ready();
     world.queueFails = true;
     await page.startTrip();
     expect(world.toasts).toEqual(['queue full']);
-    expect(world.lines).toEqual([['error', 'Failed To Start Trip | Driver: Dana Driver | queue full | Mode: Offline | Module: VavEde']]);
+    expect(world.lines).toEqual([
+      [
+        'error',
+        'Failed To Start Trip | Driver: Dana Driver | queue full | Mode: Offline | Module: VavEde',
+      ],
+    ]);
     expect(world.effects).toEqual(['log error', 'dismiss']);
     expect(stored()).toBeUndefined();
     expect(world.tracker.startTracking).not.toHaveBeenCalled();
@@ -290,43 +346,54 @@ describe('StopAppPage: the starts', () => {
     expect(world.queued).toEqual([]);
     expect(world.effects).toEqual(['queued', 'withdraw', 'log error', 'dismiss']);
     expect(world.toasts).toEqual(['storage set failed']);
-    expect(world.lines[0][1]).toBe('Failed To Start Trip | Driver: Dana Driver | storage set failed | Mode: Offline | Module: VavEde');
+    expect(world.lines[0][1]).toBe(
+      'Failed To Start Trip | Driver: Dana Driver | storage set failed | Mode: Offline | Module: VavEde',
+    );
   });
 
   it.each([
     ['transport', 'already sent by the sync loop', '/menu/trip-app', 'Offline'],
     ['security', 'answered by the back end', '/menu/trip-app-security', 'Online - Security'],
-  ])('a %s start %s stands when its trip cannot be stored: opened, tracked if offline, then the storage error', async (type, _n, target, mode) => {
-    const { page } = await ready({ type });
-    world.withdrawn = false;
-    world.storage.fail('set', (k) => k === ACTIVE_TRIP_KEY);
-    await page.startTrip();
-    const code = world.openedTrip().tripCode;
-    const tracked = type === 'transport' ? [`track ${code} 30`] : [];
-    expect(world.effects.filter((e) => e !== 'queued' && e !== 'withdraw')).toEqual([
-      `open ${target} stored:false`,
-      ...tracked,
-      'log success',
-      'dismiss',
-      'log error',
-    ]);
-    expect(world.toasts).toEqual(['storage set failed']);
-    expect(world.lines[1]).toEqual(['error', `Trip Not Kept On Device | Driver: Dana Driver | storage set failed | Mode: ${mode} | Module: VavEde`]);
-  });
+  ])(
+    'a %s start %s stands when its trip cannot be stored: opened, tracked if offline, then the storage error',
+    async (type, _n, target, mode) => {
+      const { page } = await ready({ type });
+      world.withdrawn = false;
+      world.storage.fail('set', (k) => k === ACTIVE_TRIP_KEY);
+      await page.startTrip();
+      const code = world.openedTrip().tripCode;
+      const tracked = type === 'transport' ? [`track ${code} 30`] : [];
+      expect(world.effects.filter((e) => e !== 'queued' && e !== 'withdraw')).toEqual([
+        `open ${target} stored:false`,
+        ...tracked,
+        'log success',
+        'dismiss',
+        'log error',
+      ]);
+      expect(world.toasts).toEqual(['storage set failed']);
+      expect(world.lines[1]).toEqual([
+        'error',
+        `Trip Not Kept On Device | Driver: Dana Driver | storage set failed | Mode: ${mode} | Module: VavEde`,
+      ]);
+    },
+  );
 
   it.each([
     ['transport', '/menu/trip-app', ['track T-RUN 30']],
     ['security', '/menu/trip-app-security', []],
-  ])('START with a %s trip still running (back from its screen) reopens it and starts nothing', async (type, target, tracked) => {
-    const { page, actions } = await ready();
-    const running = { ...stored0(type), tripCode: 'T-RUN' };
-    world.storage.data.set(ACTIVE_TRIP_KEY, running);
-    actions.routeType('time');
-    await page.startTrip();
-    expect([world.queued, world.sent, world.overlays, world.lines]).toEqual([[], [], [], []]);
-    expect(world.effects).toEqual([...tracked, `open ${target} stored:true`]);
-    expect(world.openedTrip()).toEqual(running);
-  });
+  ])(
+    'START with a %s trip still running (back from its screen) reopens it and starts nothing',
+    async (type, target, tracked) => {
+      const { page, actions } = await ready();
+      const running = { ...stored0(type), tripCode: 'T-RUN' };
+      world.storage.data.set(ACTIVE_TRIP_KEY, running);
+      actions.routeType('time');
+      await page.startTrip();
+      expect([world.queued, world.sent, world.overlays, world.lines]).toEqual([[], [], [], []]);
+      expect(world.effects).toEqual([...tracked, `open ${target} stored:true`]);
+      expect(world.openedTrip()).toEqual(running);
+    },
+  );
 
   it('a failing log write never fails a start', async () => {
     const { page } = await ready();
@@ -392,7 +459,9 @@ describe('StopAppPage: the record, the codes and the checks', () => {
     async (type) => {
       const { page } = await ready({ type, vehicle: { velorName: 'ABC 123' } });
       await page.startTrip();
-      expect(world.toasts).toEqual(['Something wrong with start trip, please try again or try to refresh.']);
+      expect(world.toasts).toEqual([
+        'Something wrong with start trip, please try again or try to refresh.',
+      ]);
       expect([world.sent, world.queued, world.overlays]).toEqual([[], [], []]);
     },
   );
@@ -410,11 +479,16 @@ describe('StopAppPage: the record, the codes and the checks', () => {
     const stops = page.generalData.stops;
     page.selectStop(stops[2], 2, true);
     expect(world.toasts).toEqual(['Invalid Stop! You cannot start in the last stop.']);
-    expect([page.generalData.selectedStopIndex, page.generalData.selectedStop]).toEqual([1, stops[1]]);
+    expect([page.generalData.selectedStopIndex, page.generalData.selectedStop]).toEqual([
+      1,
+      stops[1],
+    ]);
     const rows = [...render().querySelectorAll('.stop-row')];
     expect(rows.map((r) => (r as HTMLIonItemElement).disabled)).toEqual([false, false, true]);
     expect(rows.map((r) => r.classList.contains('selected-row'))).toEqual([false, true, false]);
-    expect(render().querySelector('.stop-line')?.textContent?.trim()).toBe('Starting Point: GATE 2');
+    expect(render().querySelector('.stop-line')?.textContent?.trim()).toBe(
+      'Starting Point: GATE 2',
+    );
   });
 
   it('a route without stops shows " No stops found. " and the start stays disabled', async () => {
@@ -428,11 +502,14 @@ describe('StopAppPage: the record, the codes and the checks', () => {
     ['null', 'null'],
     ['a list', '[]'],
     ['a route without stops', '{"id":1,"name":"A"}'],
-  ])('data that is %s: "Data undefined, please try again!" and back to the route list', async (_n, data) => {
-    await open({ data });
-    await vi.waitFor(() => expect(world.effects).toEqual(['back /menu/route-app']));
-    expect(world.toasts).toEqual(['Data undefined, please try again!']);
-  });
+  ])(
+    'data that is %s: "Data undefined, please try again!" and back to the route list',
+    async (_n, data) => {
+      await open({ data });
+      await vi.waitFor(() => expect(world.effects).toEqual(['back /menu/route-app']));
+      expect(world.toasts).toEqual(['Data undefined, please try again!']);
+    },
+  );
 
   it('no data at all: back to the route list without a word', async () => {
     await open({ data: null });

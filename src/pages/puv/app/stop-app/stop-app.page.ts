@@ -4,23 +4,24 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent, NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { Observable, lastValueFrom } from 'rxjs';
-import { StartedTrip } from '../../../../models/active-trip';
-import { AppState } from '../../../../models/app-state';
-import { DriverProfile } from '../../../../models/driver-profile';
-import { EntityId, Route } from '../../../../models/route';
-import { Stop } from '../../../../models/stop';
-import { StartTripBody, TripStepAnswer } from '../../../../models/trip-body';
-import { VehicleConfig } from '../../../../models/vehicle-config';
-import { TripService } from '../../../../services/api/trip.service';
-import { Globals, labelSetFor } from '../../../../services/globals/globals.service';
-import { Logger } from '../../../../services/logger/logger.service';
-import { LoadingHandle, LoadingService } from '../../../../services/notices/loading.service';
-import { NotifMessageService } from '../../../../services/notices/notif-message.service';
-import { TrackerService } from '../../../../services/tracker/tracker.service';
-import { StartOutcome, TripStarter } from '../../../../services/trip/trip-starter';
-import { VehicleConfigService } from '../../../../services/vehicle/vehicle-config.service';
+import { StartedTrip } from '@models/active-trip';
+import { AppState } from '@models/app-state';
+import { DriverProfile } from '@models/driver-profile';
+import { EntityId, Route } from '@models/route';
+import { Stop } from '@models/stop';
+import { StartTripBody, TripStepAnswer } from '@models/trip-body';
+import { VehicleConfig } from '@models/vehicle-config';
+import { TripService } from '@services/api/trip.service';
+import { Globals, labelSetFor } from '@services/globals/globals.service';
+import { Logger } from '@services/logger/logger.service';
+import { LoadingHandle, LoadingService } from '@services/notices/loading.service';
+import { NotifMessageService } from '@services/notices/notif-message.service';
+import { TrackerService } from '@services/tracker/tracker.service';
+import { StartOutcome, TripStarter } from '@services/trip/trip-starter';
+import { VehicleConfigService } from '@services/vehicle/vehicle-config.service';
 import { TripResume } from '../trip-resume';
 import { StartMode, readRouteParam, startFailureMessage, startLines } from './trip-start';
+import { selectOnline, selectRoute, selectRouteType } from '@app/store/app.selectors';
 
 const ROUTE_LIST = '/menu/route-app';
 
@@ -97,7 +98,7 @@ export class StopAppPage {
       .pipe(takeUntilDestroyed())
       .subscribe((state) => {
         this.state = state;
-        this.pickLabels(state.route.type);
+        this.pickLabels(selectRouteType(state));
         this.changes.markForCheck();
       });
     void this.init();
@@ -147,7 +148,7 @@ export class StopAppPage {
         this.tripResume.open(running, this.state.appsettings.intervalFilter);
         return;
       }
-      switch (this.state.route.type) {
+      switch (selectRouteType(this.state)) {
         case 'security':
           await this.startTripSecurityOnline();
           break;
@@ -169,7 +170,10 @@ export class StopAppPage {
     const trip = this.startedTrip(input, this.startBody(input));
     const outcome = await this.starter.startOffline(trip);
     if (outcome.kind === 'started') {
-      this.log(startLines.offlineStarted(input.route, input.stop, input.vehicle, this.driverName), 'success');
+      this.log(
+        startLines.offlineStarted(input.route, input.stop, input.vehicle, this.driverName),
+        'success',
+      );
       this.open('/menu/trip-app', trip);
       this.trackerService.startTracking(trip.tripCode, this.state.appsettings.intervalFilter);
       await overlay?.dismiss();
@@ -205,7 +209,7 @@ export class StopAppPage {
   private async startOnline(start: OnlineStart): Promise<void> {
     const input = this.startInput();
     if (!input) return;
-    if (!this.state.network.online) {
+    if (!selectOnline(this.state)) {
       void this.toast('Network connectivity error. Please connect to the internet to proceed');
       return;
     }
@@ -221,7 +225,10 @@ export class StopAppPage {
     // The back end has the trip: it runs on even when the device cannot keep it.
     const outcome = await this.starter.keep(trip);
     if (outcome.kind === 'started') {
-      this.log(startLines.onlineStarted(trip.tripCode, input.route, this.driverName, start.mode), 'success');
+      this.log(
+        startLines.onlineStarted(trip.tripCode, input.route, this.driverName, start.mode),
+        'success',
+      );
       this.open(start.target, trip);
       await overlay?.dismiss();
     } else await this.notStarted(outcome, overlay, input, start.mode, start.target);
@@ -254,7 +261,7 @@ export class StopAppPage {
 
   /** The record every start writes; the route settings are the state's at this moment. */
   private startedTrip(input: StartInput, body: StartTripBody): StartedTrip {
-    const settings = this.state.route;
+    const settings = selectRoute(this.state);
     return {
       tripCode: body.tripCode,
       route: input.route,
@@ -278,11 +285,23 @@ export class StopAppPage {
     target: string,
   ): Promise<void> {
     if (outcome.kind === 'refused') await this.refused(overlay, outcome.message, mode);
-    else await this.stoodWithoutRecord(overlay, input, outcome.trip as StartedTrip, outcome.message, mode, target);
+    else
+      await this.stoodWithoutRecord(
+        overlay,
+        input,
+        outcome.trip as StartedTrip,
+        outcome.message,
+        mode,
+        target,
+      );
   }
 
   /** Nothing stored, the screen stays; a retry takes a new code. */
-  private async refused(overlay: LoadingHandle | undefined, message: string, mode: StartMode): Promise<void> {
+  private async refused(
+    overlay: LoadingHandle | undefined,
+    message: string,
+    mode: StartMode,
+  ): Promise<void> {
     this.log(startLines.failed(this.driverName, message, mode), 'error');
     await overlay?.dismiss();
     void this.toast(message);
@@ -301,7 +320,8 @@ export class StopAppPage {
     target: string,
   ): Promise<void> {
     this.open(target, trip);
-    if (mode === 'Offline') this.trackerService.startTracking(trip.tripCode, this.state.appsettings.intervalFilter);
+    if (mode === 'Offline')
+      this.trackerService.startTracking(trip.tripCode, this.state.appsettings.intervalFilter);
     this.log(
       mode === 'Offline'
         ? startLines.offlineStarted(input.route, input.stop, input.vehicle, this.driverName)
@@ -320,7 +340,9 @@ export class StopAppPage {
   }
 
   private back(): void {
-    this.navCtrl.navigateBack(ROUTE_LIST).catch((e: unknown) => console.warn('Back to the route list failed.', e));
+    this.navCtrl
+      .navigateBack(ROUTE_LIST)
+      .catch((e: unknown) => console.warn('Back to the route list failed.', e));
   }
 
   private async presentLoading(message: string): Promise<LoadingHandle | undefined> {
@@ -338,10 +360,12 @@ export class StopAppPage {
   }
 
   private toast(message: string): Promise<void> {
-    return this.notifMessageService.presentToast(message, 'middle', 'toastError').catch(() => undefined);
+    return this.notifMessageService
+      .presentToast(message, 'middle', 'toastError')
+      .catch(() => undefined);
   }
 
-  private pickLabels(routeType: string): void {
+  private pickLabels(routeType: string | undefined): void {
     const set = labelSetFor(routeType);
     this.generalData.stopsLabel = this.globals.label('stops', set);
     this.generalData.vehicleLabel = this.globals.label('vehicleInfo', set);

@@ -1,14 +1,15 @@
-import { Route } from '../../../../models/route';
-import { Stop } from '../../../../models/stop';
-import { VehicleConfig } from '../../../../models/vehicle-config';
-import { onlineFailureMessage } from '../../../../services/trip/online-failure';
-import { tripStartedLine } from '../../../../services/trip/trip-lines';
+import { Route } from '@models/route';
+import { Stop } from '@models/stop';
+import { VehicleConfig } from '@models/vehicle-config';
+import { onlineFailureMessage } from '@services/trip/online-failure';
+import { tripStartedLine } from '@services/trip/trip-lines';
 
 export type StartMode = 'Offline' | 'Online - Security' | 'Online - Events';
 
 export const ONLINE_START_FAILED = 'Error: please try again.';
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
 const ending = (mode: StartMode) => ' | Mode: ' + mode + ' | Module: VavEde';
 
 /** The activity-log lines of the trip starts. */
@@ -16,7 +17,13 @@ export const startLines = {
   offlineStarted: (route: Route, stop: Stop, vehicle: VehicleConfig, driverName: string) =>
     tripStartedLine(route, stop, vehicle, driverName, 'VavEde'),
   onlineStarted: (tripCode: string, route: Route, driverName: string, mode: StartMode) =>
-    'Trip Started: ' + tripCode + '-' + text(route.name) + ' | Driver: ' + text(driverName) + ending(mode),
+    'Trip Started: ' +
+    tripCode +
+    '-' +
+    text(route.name) +
+    ' | Driver: ' +
+    text(driverName) +
+    ending(mode),
   failed: (driverName: string, message: string, mode: StartMode) =>
     'Failed To Start Trip | Driver: ' + text(driverName) + ' | ' + message + ending(mode),
   /** The start went through but the device could not keep the trip. */

@@ -19,7 +19,12 @@ export function reportDayOf(value: unknown): ReportDay | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
   if (!match) return null;
   const [, year, month, day] = match as unknown as [string, string, string, string];
-  return { transDate: `${year}-${month}-${day}`, monthDate: month, dayDate: day, yearDate: year.slice(-2) };
+  return {
+    transDate: `${year}-${month}-${day}`,
+    monthDate: month,
+    dayDate: day,
+    yearDate: year.slice(-2),
+  };
 }
 
 /** The device's local calendar day. */

@@ -2,10 +2,17 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { StoreModule } from '@ngrx/store';
-import { Actions } from '../../../../app/store/actions.service';
-import { sliceReducers, storeConfig } from '../../../../app/store/store.config';
-import { FakeOverlays, TEST_API, TEST_TOKEN, asEvent, settle, setUpDialogWorld } from '../../../../testing/dialogs';
-import { captureConsole } from '../../../../testing/console-lines';
+import { Actions } from '@app/store/actions.service';
+import { sliceReducers, storeConfig } from '@app/store/store.config';
+import {
+  FakeOverlays,
+  TEST_API,
+  TEST_TOKEN,
+  asEvent,
+  settle,
+  setUpDialogWorld,
+} from '@testing/dialogs';
+import { captureConsole } from '@testing/console-lines';
 import { OFFLINE_MESSAGE, REPORT_FAILED_MESSAGE, TransAppPage } from './trans-app.page';
 import { TransAppPageModule } from './trans-app.module';
 
@@ -38,7 +45,12 @@ describe('TransAppPage', () => {
     actions = TestBed.inject(Actions);
     actions.networkStatus(setUp.online ?? true);
     if (setUp.routeType) actions.routeType(setUp.routeType);
-    actions.changeUser({ sub: 's', name: 'Juan Dela Cruz', preferred_username: 'jdc', email: 'jdc@duv.test' });
+    actions.changeUser({
+      sub: 's',
+      name: 'Juan Dela Cruz',
+      preferred_username: 'jdc',
+      email: 'jdc@duv.test',
+    });
     fixture = TestBed.createComponent(TransAppPage);
     await settle();
   }
@@ -56,12 +68,18 @@ describe('TransAppPage', () => {
     await settle();
     return fixture.nativeElement as HTMLElement;
   };
-  const texts = async (selector: string) => [...(await el()).querySelectorAll(selector)].map((e) => e.textContent?.trim());
+  const texts = async (selector: string) =>
+    [...(await el()).querySelectorAll(selector)].map((e) => e.textContent?.trim());
   const boxes = () => texts('.date-box');
   /** Each figure as its caption and value, joined by a blank. */
   const figures = async () => [...(await el()).querySelectorAll('.figure')].map((f) => spans(f));
-  const spans = (row: Element) => [...row.querySelectorAll('span')].map((s) => s.textContent?.trim()).join(' ').trim();
-  const pressDetails = async () => ((await el()).querySelector('.details-button') as HTMLElement).click();
+  const spans = (row: Element) =>
+    [...row.querySelectorAll('span')]
+      .map((s) => s.textContent?.trim())
+      .join(' ')
+      .trim();
+  const pressDetails = async () =>
+    ((await el()).querySelector('.details-button') as HTMLElement).click();
   const reportRequests = () => http.match(REPORT_URL);
   const toasts = () => overlays.toasts.map((t) => [t.message, t.position, t.duration, t.cssClass]);
   const rows = async () => [...(await el()).querySelectorAll('.trip-row')].map((r) => spans(r));
@@ -90,18 +108,30 @@ describe('TransAppPage', () => {
 
   it("requests today's report with the bearer token and shows it, amounts with two decimals and thousands", async () => {
     await open();
-    expect(overlays.loadings.map((l) => l.options)).toEqual([{ message: 'Getting info... Please wait!', showBackdrop: false, spinner: 'dots' }]);
+    expect(overlays.loadings.map((l) => l.options)).toEqual([
+      { message: 'Getting info... Please wait!', showBackdrop: false, spinner: 'dots' },
+    ]);
     const req = await answerOne();
     expect(req.request.headers.get('Authorization')).toBe(`Bearer ${TEST_TOKEN}`);
     expect(JSON.stringify(req.request.body)).toBe('{"date":"2021-03-05"}');
     expect(overlays.loadingUp()).toBe(false);
-    expect(await figures()).toEqual(['TRIPS 3', 'PASSENGERS 41', 'COLLECTION 1,250.50', 'PAYMENT 0.00']);
+    expect(await figures()).toEqual([
+      'TRIPS 3',
+      'PASSENGERS 41',
+      'COLLECTION 1,250.50',
+      'PAYMENT 0.00',
+    ]);
     expect((await el()).querySelector('.trip-details')).toBeNull();
 
     await pressDetails();
     expect((await el()).querySelector('.details-button')?.textContent).toBe(' DETAILS ');
     expect(await texts('.driver-name, .driver-username')).toEqual(['Juan Dela Cruz', 'jdc']);
-    expect(await rows()).toEqual(['TRIP No. PASSENGERS FARE', `${MARKUP} 20 P1,250.50`, '2 21 P0.00', '3 41 1,250.50']);
+    expect(await rows()).toEqual([
+      'TRIP No. PASSENGERS FARE',
+      `${MARKUP} 20 P1,250.50`,
+      '2 21 P0.00',
+      '3 41 1,250.50',
+    ]);
     expect((await el()).querySelector('.trip-details img')).toBeNull();
     await pressDetails();
     expect((await el()).querySelector('.trip-details')).toBeNull();
@@ -109,8 +139,24 @@ describe('TransAppPage', () => {
   });
 
   it.each<[string, object, string[], string[]]>([
-    ['a day without trips', { tripReport: { totalTrip: 0, totalPassenger: 0, totalFare: 0, payment: 0 }, tripDetails: [] }, ['TRIPS 0', 'PASSENGERS 0', 'COLLECTION 0.00', 'PAYMENT 0.00'], ['0 0 0.00']],
-    ['no payment, amounts as decimal texts', { tripReport: { totalTrip: 1, totalPassenger: 2, totalFare: '1250.5' }, tripDetails: [{ tripNumber: 'T1', passengers: 2, collection: '1250.5' }] }, ['TRIPS 1', 'PASSENGERS 2', 'COLLECTION 1,250.50', 'PAYMENT'], ['T1 2 P1,250.50', '1 2 1,250.50']],
+    [
+      'a day without trips',
+      {
+        tripReport: { totalTrip: 0, totalPassenger: 0, totalFare: 0, payment: 0 },
+        tripDetails: [],
+      },
+      ['TRIPS 0', 'PASSENGERS 0', 'COLLECTION 0.00', 'PAYMENT 0.00'],
+      ['0 0 0.00'],
+    ],
+    [
+      'no payment, amounts as decimal texts',
+      {
+        tripReport: { totalTrip: 1, totalPassenger: 2, totalFare: '1250.5' },
+        tripDetails: [{ tripNumber: 'T1', passengers: 2, collection: '1250.5' }],
+      },
+      ['TRIPS 1', 'PASSENGERS 2', 'COLLECTION 1,250.50', 'PAYMENT'],
+      ['T1 2 P1,250.50', '1 2 1,250.50'],
+    ],
     ['no tripReport, no tripDetails', {}, ['TRIPS', 'PASSENGERS', 'COLLECTION', 'PAYMENT'], ['']],
   ])('%s', async (_, body, expectedFigures, expectedRows) => {
     await open();
@@ -126,12 +172,15 @@ describe('TransAppPage', () => {
     ['security', ['TRACES', 'SUBJECTS'], ['TRACE No.', 'SUBJECTS', 'CHARGES']],
     ['time', ['TRACES', 'EMPLOYEES'], ['TRACE No.', 'EMPLOYEES', 'CHARGES']],
     ['event', ['TRACES', 'PATRONS'], ['TRACE No.', 'PATRONS', 'CHARGES']],
-  ])('route type %s labels the figures %j and the per-trip titles %j', async (routeType, captions, titles) => {
-    await open({ online: false, routeType });
-    await pressDetails();
-    expect(await texts('.figure .caption')).toEqual([...captions, 'COLLECTION', 'PAYMENT']);
-    expect(await texts('.trip-row.titles span')).toEqual(titles);
-  });
+  ])(
+    'route type %s labels the figures %j and the per-trip titles %j',
+    async (routeType, captions, titles) => {
+      await open({ online: false, routeType });
+      await pressDetails();
+      expect(await texts('.figure .caption')).toEqual([...captions, 'COLLECTION', 'PAYMENT']);
+      expect(await texts('.trip-row.titles span')).toEqual(titles);
+    },
+  );
 
   it('follows the route type as the state changes', async () => {
     await open({ online: false, routeType: 'time' });
@@ -195,13 +244,16 @@ describe('TransAppPage', () => {
     expect(attempts.map((r) => r.cancelled)).toEqual([true, true, true, true]);
   });
 
-  it("overlapping days: a late answer or failure of the day left behind is not shown under the chosen day", async () => {
+  it('overlapping days: a late answer or failure of the day left behind is not shown under the chosen day', async () => {
     await open();
     const [today] = reportRequests();
     await pick('2021-03-02');
     const [left] = reportRequests();
     await pick('2021-03-03');
-    await answerOne({ tripReport: { totalTrip: 9, totalPassenger: 9, totalFare: 9 }, tripDetails: [] });
+    await answerOne({
+      tripReport: { totalTrip: 9, totalPassenger: 9, totalFare: 9 },
+      tripDetails: [],
+    });
     today!.flush(answer);
     left!.error(new ProgressEvent('error'));
     await vi.advanceTimersByTimeAsync(1000);

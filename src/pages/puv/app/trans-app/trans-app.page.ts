@@ -2,12 +2,13 @@ import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { AppState } from '../../../../models/app-state';
-import { TripReportResponse, initialTripReport } from '../../../../models/trip-report';
-import { TransactionsService } from '../../../../services/api/transactions.service';
-import { Globals, labelSetFor } from '../../../../services/globals/globals.service';
-import { NotifMessageService } from '../../../../services/notices/notif-message.service';
+import { AppState } from '@models/app-state';
+import { TripReportResponse, initialTripReport } from '@models/trip-report';
+import { TransactionsService } from './transactions.service';
+import { Globals, labelSetFor } from '@services/globals/globals.service';
+import { NotifMessageService } from '@services/notices/notif-message.service';
 import { ReportDay, localDay, reportDayOf } from './report-day';
+import { selectOnline, selectRouteType } from '@app/store/app.selectors';
 
 export const EARLIEST_REPORT_DAY = '2020-01-01';
 export const OFFLINE_MESSAGE = 'Network connectivity error. Please check your internet connection.';
@@ -55,7 +56,7 @@ export class TransAppPage {
       .pipe(takeUntilDestroyed())
       .subscribe((state) => {
         this.state = state;
-        this.generalData.labels = this.labelsFor(state.route?.type);
+        this.generalData.labels = this.labelsFor(selectRouteType(state));
         this.changes.markForCheck();
       });
     void this.getTransReport(this.generalData.transDate);
@@ -75,13 +76,17 @@ export class TransAppPage {
   }
 
   async getTransReport(day: string): Promise<void> {
-    if (this.state?.network?.online !== true) {
+    if (!selectOnline(this.state)) {
       await this.notifMessageService.showMessage(OFFLINE_MESSAGE, 'middle', 3000, 'toastError');
       return;
     }
     let overlay: HTMLIonLoadingElement;
     try {
-      overlay = await this.loadings.create({ message: 'Getting info... Please wait!', showBackdrop: false, spinner: 'dots' });
+      overlay = await this.loadings.create({
+        message: 'Getting info... Please wait!',
+        showBackdrop: false,
+        spinner: 'dots',
+      });
       await overlay.present();
     } catch {
       return;
@@ -98,7 +103,12 @@ export class TransAppPage {
       complete: () => {
         void overlay.dismiss().catch(() => undefined);
         if (!answered && stillChosen())
-          void this.notifMessageService.showMessage(REPORT_FAILED_MESSAGE, 'bottom', 3000, 'toastError');
+          void this.notifMessageService.showMessage(
+            REPORT_FAILED_MESSAGE,
+            'bottom',
+            3000,
+            'toastError',
+          );
       },
     });
   }

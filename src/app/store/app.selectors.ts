@@ -1,0 +1,41 @@
+import { AppState, RouteState } from '../../models/app-state';
+import { DriverProfile } from '../../models/driver-profile';
+
+// Reads of the state store that screens share. Each takes the state a screen holds, which is absent
+// until the store's first value; `store.select` takes them as well.
+
+/** The chosen route's settings as the route list stored them. */
+export function selectRoute(state: AppState): RouteState;
+export function selectRoute(state: AppState | undefined): RouteState | undefined;
+export function selectRoute(state: AppState | undefined): RouteState | undefined {
+  return state?.route;
+}
+
+export const selectRouteType = (state: AppState | undefined): string | undefined =>
+  state?.route?.type;
+
+/** "yes" when the chosen route asks for a discount at each tap. */
+export const selectDiscount = (state: AppState | undefined): string | undefined =>
+  state?.route?.discount;
+
+export const selectOfflineSms = (state: AppState | undefined): string | undefined =>
+  state?.route?.offlineSMS;
+
+export const selectSmsRecipient = (state: AppState | undefined): string | undefined =>
+  state?.route?.recipientSMS;
+
+/** Open tap-in markers: riders on board. */
+export const selectActiveTap = (state: AppState | undefined): number | undefined =>
+  state?.taps?.activeTap;
+
+/** Requests waiting in the outbox. */
+export const selectActiveSync = (state: AppState | undefined): number | undefined =>
+  state?.taps?.activeSync;
+
+/** Offline until the state says otherwise. */
+export const selectOnline = (state: AppState | undefined): boolean =>
+  state?.network?.online === true;
+
+/** The signed-in driver, for display only. */
+export const selectDriver = (state: AppState | undefined): DriverProfile | undefined =>
+  state?.user?.details;

@@ -46,7 +46,8 @@ export function tripScreen(page: Page, path: TripScreenPath = 'trip-app') {
 }
 
 /** The scan-result dialog over the screen. */
-export const resultDialog = (page: Page): Locator => page.locator('ion-modal.alert-modal app-alert');
+export const resultDialog = (page: Page): Locator =>
+  page.locator('ion-modal.alert-modal app-alert');
 
 /** Feeds one code once the camera waits for it; resolves with its result shown. */
 export async function scanShown(page: Page, code: string): Promise<Locator> {

@@ -30,6 +30,8 @@ export class TripPanelComponent {
   @Input() running = false;
   /** START SCANNING follows `tapReady`, as END does. */
   @Input() scanNeedsTapReady = false;
+  /** A rule under the scanning prompt, as the online screens draw it. */
+  @Input() scanningRule = false;
   @Output() readonly depart = new EventEmitter<void>();
   @Output() readonly arrive = new EventEmitter<void>();
   @Output() readonly scan = new EventEmitter<void>();

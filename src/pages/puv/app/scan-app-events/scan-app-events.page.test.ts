@@ -47,6 +47,7 @@ describe('ScanAppEventsPage: what it shows', () => {
       'Align the Patron QR Code',
       'within the frame to start scanning',
     ]);
+    expect(w.el().querySelectorAll('.scanning-panel hr')).toHaveLength(1);
     expect(w.texts('.stop-button')).toEqual(['STOP']);
 
     page.generalData.isScanning = false;

@@ -90,11 +90,8 @@ export async function signedInPage(browser: Browser, appUrl: string): Promise<Pa
   return page;
 }
 
-/** Opens the app on `page` as the phone shell on device `deviceId` and signs the test driver in; on the route list. */
-export async function phoneSignedIn(page: Page, appUrl: string, deviceId: string): Promise<void> {
-  await page.addInitScript((id) => {
-    window.__duvScenario = { shell: 'android', deviceId: id };
-  }, deviceId);
+/** Opens the app at `appUrl` and signs the test driver in as the login screen does; start-up then routes. */
+export async function signInDriver(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await page.waitForFunction(() => !!window.__duvHooks);
   await page.evaluate(async ({ email, password }) => {
@@ -103,6 +100,14 @@ export async function phoneSignedIn(page: Page, appUrl: string, deviceId: string
     await hooks.business.checkAuthorization();
     await hooks.authentication.login();
   }, DRIVER);
+}
+
+/** Opens the app on `page` as the phone shell on device `deviceId` and signs the test driver in; on the route list. */
+export async function phoneSignedIn(page: Page, appUrl: string, deviceId: string): Promise<void> {
+  await page.addInitScript((id) => {
+    window.__duvScenario = { shell: 'android', deviceId: id };
+  }, deviceId);
+  await signInDriver(page, appUrl);
   await page.waitForURL(/\/menu\/route-app$/);
 }
 

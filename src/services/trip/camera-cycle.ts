@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { CameraScanResult, CameraScanner } from '../../platform/camera-scanner/camera-scanner';
 import { NotifMessageService } from '../notices/notif-message.service';
@@ -13,8 +13,8 @@ export const PREPARE_RETRY_MS = 1000;
 export interface CameraScreen<T> {
   /** The screen's working record; the cycle keeps `isScanning` in it. */
   readonly generalData: { isScanning: boolean };
-  /** Reads one scanned text. */
-  read(text: string): Promise<T>;
+  /** Reads one scanned text; `live` turns false once its scan is overtaken by STOP or by leaving. */
+  read(text: string, live: () => boolean): Promise<T>;
   /** Shows the outcome; resolves once the operator has closed it, in any way. */
   show(outcome: T): Promise<void>;
 }
@@ -37,10 +37,11 @@ export interface CameraCycleOptions {
 /**
  * The camera scanner cycle of a trip screen: prepare, show the preview, scan one code, read it, show its
  * outcome; closing the outcome runs the next cycle, until STOP or leaving the screen. One code at a time:
- * the camera is re-armed only once the previous outcome is closed. Provided by each camera screen.
+ * the camera is re-armed only once the previous outcome is closed. Provided by each camera screen, and
+ * gone with it.
  */
 @Injectable()
-export class CameraCycle<T> {
+export class CameraCycle<T> implements OnDestroy {
   private readonly camera = inject(CameraScanner);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly notices = inject(NotifMessageService);
@@ -68,6 +69,11 @@ export class CameraCycle<T> {
   leave(): Promise<void> {
     this.entered = false;
     return this.stop();
+  }
+
+  /** Its screen is destroyed. */
+  ngOnDestroy(): void {
+    void this.leave();
   }
 
   /** START SCANNING and STOP. */
@@ -154,7 +160,7 @@ export class CameraCycle<T> {
       void this.run();
       return;
     }
-    await this.readAndShow(result.text);
+    await this.readAndShow(result.text, live);
   }
 
   showCamera(): void {
@@ -173,8 +179,11 @@ export class CameraCycle<T> {
     if (this.screen) this.screen.generalData.isScanning = on;
   }
 
-  /** The "Scanning QR Code..." overlay, then the reading and its outcome; no overlay: re-armed at once. */
-  private async readAndShow(text: string): Promise<void> {
+  /**
+   * The "Scanning QR Code..." overlay, then the reading and its outcome; no overlay: re-armed at once. An
+   * outcome whose scan was overtaken meanwhile is not shown: the screen has moved on.
+   */
+  private async readAndShow(text: string, live: () => boolean): Promise<void> {
     const screen = this.screen!;
     let overlay: HTMLIonLoadingElement;
     try {
@@ -193,7 +202,8 @@ export class CameraCycle<T> {
       await overlay.present();
       await overlay.dismiss();
       shown = true;
-      await screen.show(await screen.read(text));
+      const outcome = await screen.read(text, live);
+      if (live()) await screen.show(outcome);
     } catch (e) {
       if (shown) console.warn(`Scan result could not be shown: ${failureText(e)}`);
       else if (this.options.endAfterReading) await overlay.dismiss().catch(() => undefined);

@@ -13,6 +13,7 @@ import {
   percentile,
   requireStack,
   serveApp,
+  signInDriver,
 } from './support/bench-kit';
 
 const SIZES = (process.env['BENCH_SIZES'] ?? '0,5000').split(',').map(Number);
@@ -29,14 +30,7 @@ declare global {
 }
 
 async function signIn(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.waitForFunction(() => !!window.__duvHooks);
-  await page.evaluate(async () => {
-    const hooks = window.__duvHooks!;
-    await hooks.business.signIn({ username: 'driver@duv.test', password: 'Driver2027' });
-    await hooks.business.checkAuthorization();
-    await hooks.authentication.login();
-  });
+  await signInDriver(page, appUrl);
   await page.waitForURL(/\/startup$/);
 }
 

@@ -7,7 +7,6 @@ import type { Browser, Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { DRIVER } from '../e2e/support/browser-sign-in';
 import { stackHostsPattern } from '../e2e/support/stack';
 import {
   benchAppPort,
@@ -17,6 +16,7 @@ import {
   ms,
   requireStack,
   serveApp,
+  signInDriver,
 } from './support/bench-kit';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 9);
@@ -161,14 +161,7 @@ async function restartCutOff(
 ): Promise<number> {
   const context = await browser.newContext();
   const page: Page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => !!window.__duvHooks);
-  await page.evaluate(async ({ email, password }) => {
-    const hooks = window.__duvHooks!;
-    await hooks.business.signIn({ username: email, password });
-    await hooks.business.checkAuthorization();
-    await hooks.authentication.login();
-  }, DRIVER);
+  await signInDriver(page, url);
   await page.waitForURL(/\/startup$/);
   await page.clock.install({ time: Date.now() + 2 * 86_400_000 });
   await page.route(stackHostsPattern(), (route) =>

@@ -2,7 +2,15 @@
 // same opening at 100 waiting records, in Debian's chromium with the app's real storage (IndexedDB).
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
-import { goal, launchChromium, median, ms, requireStack, serveApp } from './support/bench-kit';
+import {
+  goal,
+  launchChromium,
+  median,
+  ms,
+  phoneSignedIn,
+  requireStack,
+  serveApp,
+} from './support/bench-kit';
 
 const LARGE = Number(process.env['BENCH_VIEWER_RECORDS'] ?? 5000);
 const MARKERS = Number(process.env['BENCH_VIEWER_MARKERS'] ?? 500);
@@ -19,18 +27,7 @@ async function phoneOnRouteList(browser: Browser, appUrl: string): Promise<Page>
   const page = await (
     await browser.newContext({ viewport: { width: 412, height: 915 } })
   ).newPage();
-  await page.addInitScript(() => {
-    window.__duvScenario = { shell: 'android', deviceId: 'bench-device' };
-  });
-  await page.goto(appUrl);
-  await page.waitForFunction(() => !!window.__duvHooks);
-  await page.evaluate(async () => {
-    const hooks = window.__duvHooks!;
-    await hooks.business.signIn({ username: 'driver@duv.test', password: 'Driver2027' });
-    await hooks.business.checkAuthorization();
-    await hooks.authentication.login();
-  });
-  await page.waitForURL(/\/menu\/route-app/);
+  await phoneSignedIn(page, appUrl, 'bench-device');
   return page;
 }
 

@@ -13,15 +13,10 @@ import {
   median,
   ms,
   percentile,
+  phoneSignedIn,
   requireStack,
   serveApp,
 } from './support/bench-kit';
-
-declare global {
-  interface Window {
-    __qrCamera?: { feed(text: string): boolean; armed(): boolean };
-  }
-}
 
 const SIZES = (process.env['BENCH_SIZES'] ?? '0,1000,10000').split(',').map(Number);
 const TAPS = Number(process.env['BENCH_TAPS'] ?? 30);
@@ -166,18 +161,7 @@ async function oneSize(
   const context = await browser.newContext();
   const page = await context.newPage();
   try {
-    await page.addInitScript(() => {
-      window.__duvScenario = { shell: 'android', deviceId: 'bench-tap-path' };
-    });
-    await page.goto(appUrl);
-    await page.waitForFunction(() => !!window.__duvHooks);
-    await page.evaluate(async () => {
-      const hooks = window.__duvHooks!;
-      await hooks.business.signIn({ username: 'driver@duv.test', password: 'Driver2027' });
-      await hooks.business.checkAuthorization();
-      await hooks.authentication.login();
-    });
-    await page.waitForURL(/\/menu\/route-app$/);
+    await phoneSignedIn(page, appUrl, 'bench-tap-path');
     const tripCode = `T-BENCH-${records}`;
     const trip = {
       tripCode,

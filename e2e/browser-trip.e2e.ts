@@ -291,6 +291,7 @@ test("a reload mid-trip keeps the trip's route settings: the labels of its route
   await expect(page).toHaveURL(/\/route$/);
 
   await startTrip(page, 'Cubao - Fairview', 'Cubao Terminal');
+  const tripCode = String((await storedTrip(page))?.['tripCode']);
   await reopen();
   await expect(t.depart).toHaveText('DEPART');
   await expect(t.input).toBeFocused({ timeout: 2000 });
@@ -299,8 +300,10 @@ test("a reload mid-trip keeps the trip's route settings: the labels of its route
   await expect(prompt).toBeVisible();
   await prompt.locator('.choice.discounted').click();
   await expect(t.card).toHaveText('TAP RECORDED');
-  const [tap] = (await outbox(page)).waiting.filter((r) => r.command === 'tap');
-  expect(tap.data).toMatchObject({ discounted: 'yes', routeId: 101 });
+  // Online, the loop may send the tap at once: read it where it has gone.
+  await drained(page);
+  const [tap] = await sentSince(0, '/v2/transport/tap', tripCode);
+  expect(tap.body).toMatchObject({ discounted: 'yes', routeId: 101 });
 });
 
 test('a trip start whose record cannot be stored is taken back: it never reaches the back end', async ({

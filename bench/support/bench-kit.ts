@@ -4,6 +4,13 @@ import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { DRIVER } from '../../e2e/support/browser-sign-in';
 
+declare global {
+  interface Window {
+    /** The scripted camera of the test build, as the camera benchmarks feed it. */
+    __qrCamera?: { feed(text: string): boolean; armed(): boolean };
+  }
+}
+
 export interface BenchStack {
   apiURL: string;
 }
@@ -81,6 +88,27 @@ export async function signedInPage(browser: Browser, appUrl: string): Promise<Pa
     await hooks.cognito.refreshOrResetCreds();
   }, DRIVER);
   return page;
+}
+
+/** Opens the app at `appUrl` and signs the test driver in as the login screen does; start-up then routes. */
+export async function signInDriver(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.waitForFunction(() => !!window.__duvHooks);
+  await page.evaluate(async ({ email, password }) => {
+    const hooks = window.__duvHooks!;
+    await hooks.business.signIn({ username: email, password });
+    await hooks.business.checkAuthorization();
+    await hooks.authentication.login();
+  }, DRIVER);
+}
+
+/** Opens the app on `page` as the phone shell on device `deviceId` and signs the test driver in; on the route list. */
+export async function phoneSignedIn(page: Page, appUrl: string, deviceId: string): Promise<void> {
+  await page.addInitScript((id) => {
+    window.__duvScenario = { shell: 'android', deviceId: id };
+  }, deviceId);
+  await signInDriver(page, appUrl);
+  await page.waitForURL(/\/menu\/route-app$/);
 }
 
 export function percentile(values: number[], p: number): number {

@@ -21,9 +21,17 @@ export const camera = {
     ),
 };
 
-/** The phone trip screen's parts. */
-export function tripScreen(page: Page) {
-  const root = page.locator('app-scan-app');
+/** The phone's trip screens by their path under "/menu/": offline, and online for security and event routes. */
+const SCREENS = {
+  'trip-app': 'app-scan-app',
+  'trip-app-security': 'app-scan-app-security',
+  'trip-app-events': 'app-scan-app-events',
+} as const;
+export type TripScreenPath = keyof typeof SCREENS;
+
+/** A phone trip screen's parts; the online screens have no counters. */
+export function tripScreen(page: Page, path: TripScreenPath = 'trip-app') {
+  const root = page.locator(SCREENS[path]);
   return {
     root,
     taps: root.locator('.taps-button'),
@@ -37,15 +45,28 @@ export function tripScreen(page: Page) {
   };
 }
 
-/** Scans one code and closes its result; returns the result's headline. */
-export async function scan(page: Page, code: string): Promise<string> {
+/** The scan-result dialog over the screen. */
+export const resultDialog = (page: Page): Locator =>
+  page.locator('ion-modal.alert-modal app-alert');
+
+/** Feeds one code once the camera waits for it; resolves with its result shown. */
+export async function scanShown(page: Page, code: string): Promise<Locator> {
   await expect.poll(() => camera.armed(page)).toBe(true);
   expect(await camera.feed(page, code)).toBe(true);
-  const result = page.locator('ion-modal.alert-modal app-alert');
-  await expect(result).toBeVisible();
-  const headline = (await result.locator('h1').textContent()) ?? '';
-  await result.locator('ion-footer ion-button').click();
-  await expect(result).toHaveCount(0);
+  await expect(resultDialog(page)).toBeVisible();
+  return resultDialog(page);
+}
+
+/** Closes the result with its OK; closing it re-arms the camera. */
+export async function closeResult(page: Page): Promise<void> {
+  await resultDialog(page).locator('ion-footer ion-button').click();
+  await expect(resultDialog(page)).toHaveCount(0);
+}
+
+/** Scans one code and closes its result; returns the result's headline. */
+export async function scan(page: Page, code: string): Promise<string> {
+  const headline = (await (await scanShown(page, code)).locator('h1').textContent()) ?? '';
+  await closeResult(page);
   return headline;
 }
 
@@ -56,20 +77,21 @@ export async function stopNames(card: Locator): Promise<string[]> {
 
 /**
  * From the route list: the route, the stop (the first when none is named), START TRIP; resolves on the trip
- * screen with the trip as stored.
+ * screen of `path` with the trip as stored.
  */
 export async function startPhoneTrip(
   page: Page,
   route: string,
   stop?: string,
+  path: TripScreenPath = 'trip-app',
 ): Promise<StoredTrip> {
   await page.locator('app-route-app .route-row', { hasText: route }).click({ timeout: 30_000 });
   await expect(page).toHaveURL(/\/menu\/stop-app\?data=/);
   const stops = page.locator('app-stop-app .stop-row');
   await (stop ? stops.filter({ hasText: stop }) : stops).first().click();
   await page.locator('app-stop-app .start-button').click();
-  await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/);
-  await expect(tripScreen(page).step).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/menu/${path}\\?trip=`));
+  await expect(tripScreen(page, path).step).toBeVisible();
   await expect.poll(() => storedTrip(page)).not.toBeNull();
   return (await storedTrip<StoredTrip>(page))!;
 }

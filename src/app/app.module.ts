@@ -14,6 +14,7 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 import { StoreModule } from '@ngrx/store';
 import { environment } from '../environments/environment';
 import { SyncingDialogModule } from '../modals/syncing/syncing-dialog.module';
+import { TokenStatsDialogModule } from '../modals/token-stats-modal/token-stats-dialog.module';
 import { platformProviders } from '../platform/platform.providers';
 import { ShellPlatform } from '../platform/shell/shell-platform';
 import { AppRoutingModule } from './app-routing.module';
@@ -30,8 +31,10 @@ import { sliceReducers, storeConfig } from './store/store.config';
     IonicStorageModule.forRoot({ name: environment.storageName }),
     StoreModule.forRoot(sliceReducers, storeConfig),
     AppRoutingModule,
-    // The outbox viewer opens as a dialog; its routeless module adds nothing to the root table.
+    // The outbox viewer and the token card open as dialogs; their routeless modules add nothing to
+    // the root table.
     SyncingDialogModule,
+    TokenStatsDialogModule,
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),

@@ -17,6 +17,9 @@ export interface DeploymentSettings {
   /** Absent: `apiURL` + "api/app/version". */
   versionURL?: string;
   iosAppStoreId?: string;
+  /** The token campaign's pictures; absent: the app's own. */
+  tokenCampaignLogo?: string;
+  tokenCampaignBackground?: string;
   /** The phone shell's Android package name; read by capacitor.config.ts, not by the app. */
   packageName: string;
   /** The name under the phone shell's icon; read by capacitor.config.ts. */

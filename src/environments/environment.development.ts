@@ -32,4 +32,6 @@ export const environment: Environment = {
   startupWaitMs: 10000,
   versionURL: localStack.apiURL + 'api/app/version',
   iosAppStoreId: '0000000000',
+  tokenCampaignLogo: 'assets/imgs/token-campaign-logo.svg',
+  tokenCampaignBackground: 'assets/imgs/token-campaign-background.svg',
 };

@@ -20,4 +20,7 @@ export const environment: Environment = {
   startupWaitMs: deployment.startupWaitMs ?? 10000,
   versionURL: deployment.versionURL ?? deployment.apiURL + 'api/app/version',
   iosAppStoreId: deployment.iosAppStoreId ?? '',
+  tokenCampaignLogo: deployment.tokenCampaignLogo ?? 'assets/imgs/token-campaign-logo.svg',
+  tokenCampaignBackground:
+    deployment.tokenCampaignBackground ?? 'assets/imgs/token-campaign-background.svg',
 };

@@ -53,4 +53,8 @@ export interface Environment {
   versionURL: string;
   /** The app's identifier in the iOS app store, where the forced update sends an iPhone. */
   iosAppStoreId: string;
+  /** The token campaign's logo on the token detail card; a picture address. */
+  tokenCampaignLogo: string;
+  /** The token campaign's picture behind the token detail card. */
+  tokenCampaignBackground: string;
 }

@@ -21,7 +21,8 @@ export interface EventTapBody {
   type: string;
   routeId: EntityId;
   stopId: EntityId;
-  riderId: string;
+  /** Absent when the code names no rider. */
+  riderId?: string;
   qrcode: string;
   tapAt: string;
   tripCode: string;
@@ -41,7 +42,8 @@ export interface SecurityTapBody {
   type: string;
   routeId: EntityId;
   stopId: EntityId;
-  riderId: string;
+  /** Absent for a special code that names no person. */
+  riderId?: string;
   qrcode: string;
   tapAt: string;
   tripCode: string;

@@ -231,6 +231,20 @@ describe('AlertPage', () => {
     expect(view.el.querySelector('ion-footer ion-button')?.textContent?.trim()).toBe('OK');
   });
 
+  it('special QR: a field keeps its blanks on the screen, and markup in it stays text', () => {
+    const view = render({
+      routeType: 'specialqr',
+      status: 'success',
+      message: 'no message',
+      data: ['SPCL', '<b>x</b>', 'ID : 48 21'],
+    });
+    const parts = [...view.el.querySelectorAll('.special-part')];
+    expect(parts.map((p) => p.textContent)).toEqual(['SPCL', '<b>x</b>', 'ID : 48 21']);
+    // Shown as HTML text collapses runs of blanks; the layout must not.
+    expect(getComputedStyle(parts[2]).whiteSpace).toBe('pre-wrap');
+    expect(view.el.querySelector('b')).toBeNull();
+  });
+
   it.each([
     ['the headline', 'h1'],
     ['the picture', 'img'],

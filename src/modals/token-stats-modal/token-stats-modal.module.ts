@@ -1,11 +1,8 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { TokenStatsDialogModule } from './token-stats-dialog.module';
 import { TokenStatsModalPageRoutingModule } from './token-stats-modal-routing.module';
-import { TokenStatsModalPage } from './token-stats-modal.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, TokenStatsModalPageRoutingModule],
-  declarations: [TokenStatsModalPage],
+  imports: [TokenStatsDialogModule, TokenStatsModalPageRoutingModule],
 })
 export class TokenStatsModalPageModule {}

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { CameraScanResult, CameraScanner } from '../../platform/camera-scanner/camera-scanner';
 import { NotifMessageService } from '../notices/notif-message.service';
@@ -13,19 +13,35 @@ export const PREPARE_RETRY_MS = 1000;
 export interface CameraScreen<T> {
   /** The screen's working record; the cycle keeps `isScanning` in it. */
   readonly generalData: { isScanning: boolean };
-  /** Reads one scanned text. */
-  read(text: string): Promise<T>;
+  /** Reads one scanned text; `live` turns false once its scan is overtaken by STOP or by leaving. */
+  read(text: string, live: () => boolean): Promise<T>;
   /** Shows the outcome; resolves once the operator has closed it, in any way. */
   show(outcome: T): Promise<void>;
+}
+
+/** Where a screen's cycle differs from the trip screens'; each is off unless set. */
+export interface CameraCycleOptions {
+  /** A failed scan arms again at once while scanning is on, instead of ending the cycle. */
+  rearmOnScanFailure?: boolean;
+  /**
+   * The cycle ends with the outcome of a code, and with an overlay that cannot be presented: the
+   * screen arms again itself. An overlay that cannot be created still re-arms at once.
+   */
+  endAfterReading?: boolean;
+  /** Scanning stays on after the last failed preparation, until the screen arms again or is left. */
+  keepScanningAfterPrepareFailure?: boolean;
+  /** A stop takes the preview class off in the caller's turn, before the camera is hidden and destroyed. */
+  hideClassFirst?: boolean;
 }
 
 /**
  * The camera scanner cycle of a trip screen: prepare, show the preview, scan one code, read it, show its
  * outcome; closing the outcome runs the next cycle, until STOP or leaving the screen. One code at a time:
- * the camera is re-armed only once the previous outcome is closed. Provided by each camera screen.
+ * the camera is re-armed only once the previous outcome is closed. Provided by each camera screen, and
+ * gone with it.
  */
 @Injectable()
-export class CameraCycle<T> {
+export class CameraCycle<T> implements OnDestroy {
   private readonly camera = inject(CameraScanner);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly notices = inject(NotifMessageService);
@@ -37,9 +53,11 @@ export class CameraCycle<T> {
   /** From a scan's result until its outcome is closed; no second cycle may start meanwhile. */
   private reading = false;
   private entered = false;
+  private options: CameraCycleOptions = {};
 
-  attach(screen: CameraScreen<T>): void {
+  attach(screen: CameraScreen<T>, options: CameraCycleOptions = {}): void {
     this.screen = screen;
+    this.options = options;
   }
 
   /** The screen is in view: closing an outcome re-arms the camera. */
@@ -53,6 +71,11 @@ export class CameraCycle<T> {
     return this.stop();
   }
 
+  /** Its screen is destroyed. */
+  ngOnDestroy(): void {
+    void this.leave();
+  }
+
   /** START SCANNING and STOP. */
   async toggle(): Promise<void> {
     if (this.scanning) {
@@ -62,6 +85,17 @@ export class CameraCycle<T> {
     this.setScanning(true);
     this.cycle++;
     // The cycle runs on by itself, one code after another, until STOP.
+    void this.run();
+  }
+
+  /**
+   * Arms the scanner anew; an arming still going ends first, so at most one scan is ever pending.
+   * Resolves once the new arming has started.
+   */
+  async arm(): Promise<void> {
+    if (this.scanning) await this.stop();
+    this.setScanning(true);
+    this.cycle++;
     void this.run();
   }
 
@@ -92,7 +126,7 @@ export class CameraCycle<T> {
       }
     }
     if (!prepared) {
-      await this.stop();
+      if (!this.options.keepScanningAfterPrepareFailure) await this.stop();
       await this.notices
         .presentToast('Camera not available, scanning stopped!', 'middle', 'toastError')
         .catch(() => undefined);
@@ -108,7 +142,10 @@ export class CameraCycle<T> {
       // Cancelled by STOP or by leaving (the stop has hidden the preview), or the camera failed: this
       // cycle ends without an outcome. A failed camera's preview goes too, so the screen is never left
       // see-through.
-      if (live()) {
+      if (live() && this.options.rearmOnScanFailure) {
+        // Through the event loop: a camera that fails every scan at once must not starve the screen.
+        setTimeout(() => void (live() && this.run()));
+      } else if (live()) {
         await this.camera.hide().catch(() => undefined);
         this.hideCamera();
       }
@@ -123,7 +160,7 @@ export class CameraCycle<T> {
       void this.run();
       return;
     }
-    await this.readAndShow(result.text);
+    await this.readAndShow(result.text, live);
   }
 
   showCamera(): void {
@@ -142,31 +179,44 @@ export class CameraCycle<T> {
     if (this.screen) this.screen.generalData.isScanning = on;
   }
 
-  /** The "Scanning QR Code..." overlay, then the reading and its outcome; no overlay: re-armed at once. */
-  private async readAndShow(text: string): Promise<void> {
+  /**
+   * The "Scanning QR Code..." overlay, then the reading and its outcome; no overlay: re-armed at once. An
+   * outcome whose scan was overtaken meanwhile is not shown: the screen has moved on.
+   */
+  private async readAndShow(text: string, live: () => boolean): Promise<void> {
     const screen = this.screen!;
-    let shown = false;
+    let overlay: HTMLIonLoadingElement;
     try {
-      const overlay = await this.loadingCtrl.create({
+      overlay = await this.loadingCtrl.create({
         message: 'Scanning QR Code...',
         spinner: 'dots',
         showBackdrop: false,
       });
+    } catch {
+      this.reading = false;
+      if (this.entered) void this.run();
+      return;
+    }
+    let shown = false;
+    try {
       await overlay.present();
       await overlay.dismiss();
       shown = true;
-      await screen.show(await screen.read(text));
+      const outcome = await screen.read(text, live);
+      if (live()) await screen.show(outcome);
     } catch (e) {
       if (shown) console.warn(`Scan result could not be shown: ${failureText(e)}`);
+      else if (this.options.endAfterReading) await overlay.dismiss().catch(() => undefined);
     } finally {
       this.reading = false;
     }
-    if (this.entered) void this.run();
+    if (this.entered && !this.options.endAfterReading) void this.run();
   }
 
   private async stop(): Promise<void> {
     this.cycle++;
     this.setScanning(false);
+    if (this.options.hideClassFirst) this.hideCamera();
     await this.camera.hide().catch(() => undefined);
     await this.camera.destroy().catch(() => undefined);
     this.hideCamera();

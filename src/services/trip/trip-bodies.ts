@@ -2,7 +2,7 @@ import { ActiveTrip, ActiveTripStatus } from '../../models/active-trip';
 import { EntityId } from '../../models/route';
 import { RiderQrPayload } from '../../models/rider-qr';
 import { Stop } from '../../models/stop';
-import { TransportTapBody } from '../../models/tap';
+import { EventTapBody, SecurityTapBody, TransportTapBody } from '../../models/tap';
 import { ArriveBody, DepartBody, EndTripBody, StartTripBody } from '../../models/trip-body';
 import { utcText } from './trip-records';
 
@@ -28,6 +28,17 @@ export const PHONE_MOVED_FIELDS = [
 export const BROWSER_MOVED_FIELDS = PHONE_MOVED_FIELDS.filter(
   (f) => f !== 'routeType',
 ) as readonly (keyof ActiveTrip)[];
+
+/** An online trip's: no start record, since the back end has the start already. */
+export const EVENTS_MOVED_FIELDS = PHONE_MOVED_FIELDS.filter(
+  (f) => f !== 'startTripBackup',
+) as readonly (keyof ActiveTrip)[];
+
+/** A security trip keeps its note setting, so that a resumed trip still asks the note. */
+export const SECURITY_MOVED_FIELDS: readonly (keyof ActiveTrip)[] = [
+  ...EVENTS_MOVED_FIELDS,
+  'noteRequired',
+];
 
 /**
  * The record a depart or an arrive stores: exactly the fields the flow keeps, the stop and status moved.
@@ -96,6 +107,35 @@ export function endTripBody(trip: ActiveTrip, endTime: string): EndTripBody {
   ]);
 }
 
+/** Who taps: the code's kind ("SPCL" for a special pass) and the person's id, when it names one. */
+export interface TapPass {
+  type: string;
+  riderId?: string;
+}
+
+/** The fields every tap begins with, in this order: who, where, the code as scanned, when, which trip. */
+function tapFields(
+  trip: ActiveTrip,
+  pass: TapPass,
+  qrcode: string,
+  tapAt: string,
+): [keyof EventTapBody, unknown][] {
+  return [
+    ['type', pass.type],
+    ['routeId', trip.route.id],
+    ['stopId', trip.currentStop.id],
+    ['riderId', pass.riderId],
+    ['qrcode', qrcode],
+    ['tapAt', tapAt],
+    ['tripCode', trip.tripCode],
+  ];
+}
+
+const riderPass = (payload: RiderQrPayload): TapPass => ({
+  type: payload.type,
+  riderId: payload.userId,
+});
+
 /** One rider's tap at the trip's current stop; the vehicle is the one recorded at the trip start. */
 export function tapBody(
   trip: ActiveTrip,
@@ -105,15 +145,40 @@ export function tapBody(
   tapAt: string,
 ): TransportTapBody {
   return defined<TransportTapBody>([
-    ['type', payload.type],
-    ['routeId', trip.route.id],
-    ['stopId', trip.currentStop.id],
-    ['riderId', payload.userId],
-    ['qrcode', qrcode],
-    ['tapAt', tapAt],
-    ['tripCode', trip.tripCode],
+    ...tapFields(trip, riderPass(payload), qrcode, tapAt),
     ['discounted', discounted],
     ['vehicleId', startOf(trip).vehicleId],
     ['fareValue', payload.simValue],
   ]);
+}
+
+/** An online step: the stop and the trip, nothing of the start. */
+export function onlineStepBody(trip: ActiveTrip, stop: Stop): DepartBody & ArriveBody {
+  return { stopId: stop.id, tripCode: trip.tripCode };
+}
+
+/** An online end at the trip's current stop. */
+export function onlineEndBody(trip: ActiveTrip, endTime: string): EndTripBody {
+  return { stopId: trip.currentStop.id, tripCode: trip.tripCode, endTime };
+}
+
+/** A patron's tap at the trip's current gate. */
+export function eventTapBody(
+  trip: ActiveTrip,
+  payload: RiderQrPayload,
+  qrcode: string,
+  tapAt: string,
+): EventTapBody {
+  return defined<EventTapBody>(tapFields(trip, riderPass(payload), qrcode, tapAt));
+}
+
+/** A pass at the trip's current checkpoint, with the note as typed. */
+export function securityTapBody(
+  trip: ActiveTrip,
+  pass: TapPass,
+  qrcode: string,
+  tapAt: string,
+  tapNote: string,
+): SecurityTapBody {
+  return defined<SecurityTapBody>([...tapFields(trip, pass, qrcode, tapAt), ['tapNote', tapNote]]);
 }

@@ -82,7 +82,7 @@ export function tripLines(module: TripModule) {
   const code = (qr: string, p: RiderQrPayload) =>
     ' | QR Code: ' + qr + ' | QR Exp. Date: ' + text(p.date);
   /** The tail of a tap line after its event: the code, the trip, the rider, the driver. */
-  const tapTail = (qr: string, p: RiderQrPayload, c: TripLineContext) =>
+  const tapTail = (qr: string, p: RiderQrPayload, c: TripLineContext, mode = offline) =>
     code(qr, p) +
     tripFields(c) +
     ' | Passenger: ' +
@@ -90,7 +90,7 @@ export function tripLines(module: TripModule) {
     ' | Balance: ' +
     text(p.amount) +
     driver(c) +
-    offline;
+    mode;
   const step = (event: string) => (c: TripLineContext) =>
     event + tripFields(c) + driver(c) + offline;
   const stepFailed = (event: string) => (c: TripLineContext, message: string) =>
@@ -118,6 +118,9 @@ export function tripLines(module: TripModule) {
     invalidQr: (qr: string) => 'Invalid QR | QR Code: ' + qr + end,
     expired: (qr: string, p: RiderQrPayload, c: TripLineContext) =>
       'QR Code expired' + tapTail(qr, p, c),
+    /** The events screen's, which checks the expiry of a code it sends online. */
+    expiredOnline: (qr: string, p: RiderQrPayload, c: TripLineContext) =>
+      'QR Code expired' + tapTail(qr, p, c, ' | Mode: Online' + end),
     tapRecorded: (headline: string, qr: string, p: RiderQrPayload, c: TripLineContext) =>
       headline + tapTail(qr, p, c),
     /** `note` names the refusal where the flow does so ("| Message: ..."); no blank before it. */

@@ -22,7 +22,7 @@ export interface TripScreenData {
 
 /** The screen's working record, with the session's trip, display state and vehicle as live members. */
 export function liveTripMembers<T extends object>(
-  session: OfflineTripSession,
+  session: TripScreenData,
   record: T,
 ): T & TripScreenData {
   return Object.defineProperties(record, {

@@ -90,6 +90,7 @@ class World extends ScreenFixture<RoutePage> {
 
   async open(
     routes: Observable<RoutesResponse> = of(answer([LOOP, GATE], 120)),
+    beforeSettle: (page: RoutePage) => void = () => undefined,
   ): Promise<RoutePage> {
     setUpScreen({
       imports: [RoutePageModule],
@@ -129,6 +130,7 @@ class World extends ScreenFixture<RoutePage> {
     });
     this.fixture = TestBed.createComponent(RoutePage);
     this.fixture.detectChanges();
+    beforeSettle(this.fixture.componentInstance);
     await settle();
     return this.fixture.componentInstance;
   }
@@ -234,6 +236,12 @@ describe('RoutePage: the route list', () => {
     deliver(answer([GATE], 10));
     await settle();
     expect(w.storage.data.get('route:lists')).toEqual([GATE]);
+  });
+
+  it('a page left before its stored trip was read opens no trip page', async () => {
+    w = new World({ 'active:trip': { tripCode: 'OLD', route: GATE, stops: GATE.stops } });
+    await w.open(undefined, (page) => page.ionViewWillLeave());
+    expect(w.nav.navigateForward).not.toHaveBeenCalled();
   });
 
   it('every entry refreshes both counters, then starts the sync loop', async () => {

@@ -113,6 +113,7 @@ export class RoutePage {
   private readonly browserSignOut = inject(BrowserSignOut);
   // Answers and storage reads land outside any template event: each asks for its own render.
   private readonly changes = inject(ChangeDetectorRef);
+  private left = false;
 
   /** Set once a routes answer has been shown: the stored list, read later, must not replace it. */
   private answerShown = false;
@@ -175,7 +176,8 @@ export class RoutePage {
 
   private async resumeStoredTrip(): Promise<boolean> {
     const trip = await this.starter.running();
-    if (!trip) return false;
+    // Start-up routing may have moved on while the trip was read: a page left behind pulls nobody back.
+    if (!trip || this.left) return false;
     // After a reload or a log-out the state holds the initial settings: the trip's own come back first,
     // so that its discount is asked and its labels show.
     this.setRoutesAttribute(trip.route ?? {});
@@ -189,8 +191,13 @@ export class RoutePage {
     });
   }
 
+  ionViewWillLeave(): void {
+    this.left = true;
+  }
+
   /** Every entry, a return from the trip page included: counters, then the sync loop. */
   async ionViewWillEnter(): Promise<void> {
+    this.left = false;
     await this.offlineManager.getActiveSync().catch(() => undefined);
     await this.offlineManager.getActiveTaps().catch(() => undefined);
     this.offlineManager.startSync();

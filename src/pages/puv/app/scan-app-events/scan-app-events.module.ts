@@ -1,11 +1,10 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { OnlineTripScreenModule } from '../online-trip/online-trip-screen.module';
 import { ScanAppEventsPageRoutingModule } from './scan-app-events-routing.module';
 import { ScanAppEventsPage } from './scan-app-events.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, ScanAppEventsPageRoutingModule],
+  imports: [OnlineTripScreenModule, ScanAppEventsPageRoutingModule],
   declarations: [ScanAppEventsPage],
 })
 export class ScanAppEventsPageModule {}

@@ -1,11 +1,10 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { OnlineTripScreenModule } from '../online-trip/online-trip-screen.module';
 import { ScanAppSecurityPageRoutingModule } from './scan-app-security-routing.module';
 import { ScanAppSecurityPage } from './scan-app-security.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, ScanAppSecurityPageRoutingModule],
+  imports: [OnlineTripScreenModule, ScanAppSecurityPageRoutingModule],
   declarations: [ScanAppSecurityPage],
 })
 export class ScanAppSecurityPageModule {}

@@ -1,10 +1,39 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { SecurityTapBody } from '@models/tap';
+import { CameraCycle } from '@services/trip/camera-cycle';
+import { SECURITY_TRIP } from '@services/trip/online-trip-flows';
+import { OnlineTapOutcome, provideOnlineTrip } from '@services/trip/online-trip-session';
+import { SecurityTap } from '@services/trip/security-tap';
+import { OnlineTripScreen } from '../online-trip/online-trip-screen';
 
-// Bound to its route; the screen itself is not built yet.
+/**
+ * The phone's trip screen of security routes: special passes and riders' codes, the temperature note,
+ * each pass sent at once, or handed to the messaging app where the route says so.
+ */
 @Component({
   selector: 'app-scan-app-security',
-  templateUrl: 'scan-app-security.page.html',
-  styleUrls: ['scan-app-security.page.scss'],
+  templateUrl: '../online-trip/online-trip-screen.html',
   standalone: false,
+  providers: [...provideOnlineTrip(SECURITY_TRIP), SecurityTap, CameraCycle],
 })
-export class ScanAppSecurityPage {}
+export class ScanAppSecurityPage extends OnlineTripScreen {
+  private readonly taps = inject(SecurityTap);
+
+  /** Reads one scanned code, asks the note where the trip wants it, and sends the pass. */
+  readQRCodeOffline(text: string, live?: () => boolean): Promise<OnlineTapOutcome> {
+    return this.taps.read(text, live);
+  }
+
+  tapProcessOnline(body: SecurityTapBody): Promise<OnlineTapOutcome> {
+    return this.taps.send(body);
+  }
+
+  /** The SMS fallback. */
+  sendData(body: SecurityTapBody): Promise<OnlineTapOutcome> {
+    return this.taps.sendData(body);
+  }
+
+  protected readCode(text: string, live: () => boolean): Promise<OnlineTapOutcome> {
+    return this.readQRCodeOffline(text, live);
+  }
+}

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, MenuController, ModalController } from '@ionic/angular';
@@ -6,9 +6,9 @@ import { Store } from '@ngrx/store';
 import { REFRESH_PATH, SIDE_MENU_ID } from '@components/header/header.component';
 import { AppState } from '@models/app-state';
 import { DriverProfile } from '@models/driver-profile';
-import { AlertPageProps, DiscountAnswer, ScanResultStatus } from '@models/scan-result';
+import { DiscountAnswer, ScanResultStatus } from '@models/scan-result';
 import { TransportTapBody } from '@models/tap';
-import { AlertPage } from '@modals/alert/alert.page';
+import { ScanResultDialog } from '@modals/alert/scan-result-dialog.service';
 import { DiscountPrompt } from '@modals/discount/discount-prompt.service';
 import { SyncingPage } from '@modals/syncing/syncing.page';
 import { PageReload } from '@platform/page-reload/page-reload';
@@ -75,11 +75,10 @@ const TAP_RECORDED = 'TAP RECORDED';
 @Component({
   selector: 'app-scan-app',
   templateUrl: 'scan-app.page.html',
-  styleUrls: ['scan-app.page.scss'],
   standalone: false,
   providers: [...provideOfflineTrip(PHONE_TRIP), CameraCycle],
 })
-export class ScanAppPage implements OnDestroy {
+export class ScanAppPage {
   private readonly globals = inject(Globals);
   private readonly session = inject(OfflineTripSession);
   private readonly camera = inject<CameraCycle<ScanOutcome>>(CameraCycle);
@@ -92,6 +91,7 @@ export class ScanAppPage implements OnDestroy {
   state?: AppState;
 
   private readonly modalCtrl = inject(ModalController);
+  private readonly resultDialog = inject(ScanResultDialog);
   private readonly alertCtrl = inject(AlertController);
   private readonly menuCtrl = inject(MenuController);
   private readonly route = inject(ActivatedRoute);
@@ -141,10 +141,6 @@ export class ScanAppPage implements OnDestroy {
     void this.camera.leave();
   }
 
-  ngOnDestroy(): void {
-    void this.camera.leave();
-  }
-
   // --- camera ---------------------------------------------------------------------------------
 
   /** START SCANNING and STOP. */
@@ -169,19 +165,12 @@ export class ScanAppPage implements OnDestroy {
   }
 
   /** Opens the result; closing it, in any way, re-arms the camera. */
-  private async showResult(outcome: ScanOutcome): Promise<void> {
-    const props: AlertPageProps = {
+  private showResult(outcome: ScanOutcome): Promise<void> {
+    return this.resultDialog.show({
       routeType: selectRouteType(this.state),
       status: outcome.status,
       message: outcome.message,
-    };
-    const modal = await this.modalCtrl.create({
-      component: AlertPage,
-      componentProps: props,
-      cssClass: 'alert-modal',
     });
-    await modal.present();
-    await modal.onDidDismiss();
   }
 
   /** The chosen route's type, for the template. */

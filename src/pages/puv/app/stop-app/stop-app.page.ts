@@ -20,7 +20,7 @@ import { TrackerService } from '@services/tracker/tracker.service';
 import { StartOutcome, TripStarter } from '@services/trip/trip-starter';
 import { VehicleConfigService } from '@services/vehicle/vehicle-config.service';
 import { TripResume } from '../trip-resume';
-import { StartMode, onlineFailureMessage, readRouteParam, startLines } from './trip-start';
+import { StartMode, readRouteParam, startFailureMessage, startLines } from './trip-start';
 import { selectOnline, selectRoute, selectRouteType } from '@app/store/app.selectors';
 
 const ROUTE_LIST = '/menu/route-app';
@@ -218,7 +218,7 @@ export class StopAppPage {
     try {
       await lastValueFrom(start.send(body));
     } catch (e) {
-      await this.refused(overlay, onlineFailureMessage(e), start.mode);
+      await this.refused(overlay, startFailureMessage(e), start.mode);
       return;
     }
     const trip = this.startedTrip(input, body);

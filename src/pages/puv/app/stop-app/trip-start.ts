@@ -1,14 +1,11 @@
-import { ApiFailure } from '@models/api-failure';
 import { Route } from '@models/route';
 import { Stop } from '@models/stop';
 import { VehicleConfig } from '@models/vehicle-config';
-import { isApiFailure, isErrorAnswer } from '@services/api/api-conventions';
+import { onlineFailureMessage } from '@services/trip/online-failure';
 import { tripStartedLine } from '@services/trip/trip-lines';
 
 export type StartMode = 'Offline' | 'Online - Security' | 'Online - Events';
 
-/** The back end's own message is shown for these statuses; any other failure gets the fixed text. */
-const MESSAGE_STATUSES: readonly number[] = [401, 422, 400, 404, 500];
 export const ONLINE_START_FAILED = 'Error: please try again.';
 
 const text = (value: unknown): string =>
@@ -35,13 +32,8 @@ export const startLines = {
 };
 
 /** What an online start that failed shows and logs. */
-export function onlineFailureMessage(failure: unknown): string {
-  if (!isApiFailure(failure)) return ONLINE_START_FAILED;
-  const answer = failure as ApiFailure;
-  if (!isErrorAnswer(answer) || !MESSAGE_STATUSES.includes(answer.status))
-    return ONLINE_START_FAILED;
-  const message = answer.error.message;
-  return typeof message === 'string' && message !== '' ? message : ONLINE_START_FAILED;
+export function startFailureMessage(failure: unknown): string {
+  return onlineFailureMessage(failure, ONLINE_START_FAILED, 'message');
 }
 
 /**

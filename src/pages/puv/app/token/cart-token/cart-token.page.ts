@@ -1,10 +1,86 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { Cart, TokenTotals, cartWithoutEntry, emptyCart, tokenTotals } from '@models/token-cart';
+import { ConfirmService } from '@services/notices/confirm.service';
+import { CartVisit } from '../shared/cart-visit';
+import { PAYMENT_METHODS, PaymentMethod } from '../shared/payment-methods';
 
-// Bound to its route; the screen itself is not built yet.
+/**
+ * The cart of a sale: its entries with their removal, the totals, the operator's word that the
+ * customer has paid, and the e-wallet used. Sends nothing; the cart it leaves is saved for the next screen.
+ */
 @Component({
   selector: 'app-cart-token',
   templateUrl: 'cart-token.page.html',
   styleUrls: ['cart-token.page.scss'],
   standalone: false,
+  providers: [CartVisit],
 })
-export class CartTokenPage {}
+export class CartTokenPage {
+  /** None until the stored cart has been read. */
+  cart?: Cart;
+  /** None while calculating. */
+  totals?: TokenTotals;
+  paymentTerms = false;
+  selectedPaymentMethod = '';
+
+  private readonly visit = inject(CartVisit);
+  private readonly navCtrl = inject(NavController);
+  private readonly confirmService = inject(ConfirmService);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  get paymentMethods(): readonly PaymentMethod[] {
+    return PAYMENT_METHODS;
+  }
+
+  ionViewWillEnter(): void {
+    void this.visit
+      .enter(() => this.goBack())
+      .then((stored) => {
+        this.cart = stored ?? emptyCart();
+        this.calculateTotal();
+        this.changes.markForCheck();
+      });
+  }
+
+  ionViewWillLeave(): void {
+    this.visit.leave(this.cart);
+  }
+
+  /** From zero, over the cart held. */
+  calculateTotal(): void {
+    this.totals = tokenTotals(this.cart?.tokens ?? []);
+  }
+
+  /** Only the entry at `index` goes; nothing is saved until the screen is left. */
+  removeItem(index: number): void {
+    if (!this.cart) return;
+    this.cart = cartWithoutEntry(this.cart, index);
+    this.calculateTotal();
+    // Nothing left to pay for: no entry, or only entries that cost nothing (they stay in the cart).
+    if (this.totals?.cartTotal === 0) this.goBack();
+  }
+
+  /** Empties the cart after the operator's word, and returns to the shop, which then shows it empty. */
+  async refresh(): Promise<void> {
+    const confirmed = await this.confirmService.confirm({
+      question: 'This will remove all items in your cart.\nDo wish to continue?',
+      confirmText: 'Refresh',
+    });
+    if (!confirmed) return;
+    this.cart = emptyCart();
+    this.calculateTotal();
+    this.goBack();
+  }
+
+  selectPaymentMethod(key: string): void {
+    this.selectedPaymentMethod = key;
+    void this.navCtrl.navigateForward('/menu/scanner-token', {
+      queryParams: { selectedPaymentMethod: key },
+    });
+  }
+
+  goBack(): void {
+    void this.navCtrl.pop();
+  }
+}

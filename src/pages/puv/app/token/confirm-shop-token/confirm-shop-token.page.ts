@@ -1,10 +1,137 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { LoadingController, NavController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { Customer, parseCustomerText } from '@models/customer';
+import { Cart, TokenTotals, emptyCart, tokenTotals } from '@models/token-cart';
+import { PurchaseResponse, purchaseBody } from '@models/token-purchase';
+import { PurchaseInFlightService } from '@services/api/purchase-in-flight.service';
+import { TokensService } from '@services/api/tokens.service';
+import { NotifMessageService } from '@services/notices/notif-message.service';
+import { CartVisit } from '../shared/cart-visit';
+import { paymentLogo } from '../shared/payment-methods';
 
-// Bound to its route; the screen itself is not built yet.
+/** The receiver when no customer was handed over. */
+export const DEFAULT_CUSTOMER: Readonly<Customer> = {
+  userId: '0',
+  username: 'NO_USER',
+  display_picture: 'assets/imgs/avatars/default_avatar.png',
+};
+
+export const BUY_FAILED = 'Buy token unavailable, please try again.';
+
+/**
+ * The checkout: the cart, its totals, the customer and the e-wallet, and "confirm", which posts the
+ * purchase and opens the receipt. One purchase at a time in the whole app; a failed one leaves
+ * everything as it was, and "confirm" tries again with a new post.
+ */
 @Component({
   selector: 'app-confirm-shop-token',
   templateUrl: 'confirm-shop-token.page.html',
   styleUrls: ['confirm-shop-token.page.scss'],
   standalone: false,
+  providers: [CartVisit],
 })
-export class ConfirmShopTokenPage {}
+export class ConfirmShopTokenPage {
+  /** None until the stored cart has been read. */
+  cart?: Cart;
+  /** None while calculating. */
+  totals?: TokenTotals;
+  customerData: Customer = { ...DEFAULT_CUSTOMER };
+  selectedPaymentMethod = '';
+
+  /** Only a cart read from storage is ever bought. */
+  private storedCartRead = false;
+
+  private readonly tokensService = inject(TokensService);
+  private readonly inFlight = inject(PurchaseInFlightService);
+  private readonly visit = inject(CartVisit);
+  private readonly navCtrl = inject(NavController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly notices = inject(NotifMessageService);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  constructor() {
+    const params = inject(ActivatedRoute).snapshot.queryParamMap;
+    // A record replaces the default whole; text that holds none counts as no customer.
+    const customer = parseCustomerText(params.get('userData'));
+    if (customer) this.customerData = customer;
+    const method = params.get('selectedPaymentMethod');
+    if (method) this.selectedPaymentMethod = method;
+  }
+
+  get paymentLogo(): string | undefined {
+    return paymentLogo(this.selectedPaymentMethod);
+  }
+
+  ionViewWillEnter(): void {
+    void this.visit
+      .enter(() => this.goBack())
+      .then((stored) => {
+        if (stored) {
+          this.cart = stored;
+          this.storedCartRead = true;
+        }
+        this.cart ??= emptyCart();
+        this.calculateTotal();
+        this.changes.markForCheck();
+      });
+  }
+
+  ionViewWillLeave(): void {
+    this.visit.leave();
+  }
+
+  calculateTotal(): void {
+    this.totals = tokenTotals(this.cart?.tokens ?? []);
+  }
+
+  /** "confirm": a tap while any purchase is on its way does nothing. */
+  confirmPayment(): void {
+    void this.inFlight.run(() => this.purchase());
+  }
+
+  goBack(): void {
+    void this.navCtrl.pop();
+  }
+
+  /** Runs to its end even when the screen is left meanwhile. */
+  private async purchase(): Promise<void> {
+    let overlay: HTMLIonLoadingElement | undefined;
+    try {
+      overlay = await this.loadingCtrl.create({
+        message: 'Processing, please wait....',
+        spinner: 'dots',
+        showBackdrop: false,
+      });
+      await overlay.present();
+    } catch {
+      await overlay?.dismiss().catch(() => undefined);
+      return;
+    }
+    const shown = overlay;
+    const close = () => shown.dismiss().catch(() => undefined);
+    if (!this.storedCartRead || !this.cart) {
+      await close();
+      return;
+    }
+    let answer: PurchaseResponse;
+    try {
+      answer = await firstValueFrom(
+        this.tokensService.buyToken(purchaseBody(this.cart, this.customerData)),
+      );
+    } catch {
+      await close();
+      await this.notices.presentToast(BUY_FAILED, 'middle', 'toastError').catch(() => undefined);
+      return;
+    }
+    await close();
+    const reference = answer.details.referenceCode;
+    await this.navCtrl.navigateForward('/menu/success-shop-token', {
+      queryParams: {
+        customer: JSON.stringify(this.customerData),
+        ...(reference === undefined ? {} : { transNo: reference }),
+      },
+    });
+  }
+}

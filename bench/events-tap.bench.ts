@@ -1,0 +1,133 @@
+// The events screen's tap against its half-second limit: the back end answers every events tap after
+// 450 ms, then after 550 ms; each scan is fed to the scripted camera and timed until its result dialog
+// shows. The first must all succeed, the second all fail with "Error: Please try again."; the times are
+// printed as they come. Debian's chromium, the app's test build, the local stack.
+import type { Page } from '@playwright/test';
+import { riderCode, riderPlain } from '../e2e/support/rider-qr';
+import {
+  goal,
+  launchChromium,
+  median,
+  ms,
+  percentile,
+  phoneSignedIn,
+  requireStack,
+  serveApp,
+} from './support/bench-kit';
+
+const TAPS = Number(process.env['BENCH_TAPS'] ?? 50);
+const DELAYS = [450, 550];
+const TRY_AGAIN = 'Error: Please try again.';
+const STOPS = [
+  { id: 4001, name: 'Gate A', loadedOffline: false },
+  { id: 4002, name: 'Gate B', loadedOffline: false },
+  { id: 4003, name: 'VIP Entrance', loadedOffline: false },
+];
+
+async function setDelay(apiURL: string, delayMs: number | undefined): Promise<void> {
+  const answer = await fetch(`${apiURL}__dev/faults`, {
+    method: delayMs === undefined ? 'DELETE' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: delayMs === undefined ? undefined : JSON.stringify({ path: '/api/tap/events', delayMs }),
+  });
+  if (!answer.ok) throw new Error(`dev faults: ${answer.status} ${await answer.text()}`);
+}
+
+/** Signed in on the phone, an event trip stored and resumed, the camera scanning. */
+async function eventScreen(page: Page, appUrl: string): Promise<void> {
+  await phoneSignedIn(page, appUrl, 'bench-events-tap');
+  const trip = {
+    tripCode: `T-BENCH-EVT-${Date.now().toString(36)}`,
+    route: { id: 401, name: 'Arena Concert Entry', routeType: 'event', stops: STOPS },
+    stops: STOPS,
+    currentStopIndex: 0,
+    currentStop: STOPS[0],
+    status: 'start',
+    routeType: 'event',
+  };
+  await page.evaluate((t) => window.__duvHooks!.storage.set('active:trip', t), trip);
+  await page.goto(new URL('menu/route-app', appUrl).href);
+  await page.waitForURL(/\/menu\/trip-app-events\?trip=/, { timeout: 60_000 });
+  await page.locator('app-scan-app-events .scan-button').click();
+}
+
+/** Per code: ms from the feed until its dialog showed, and the dialog's headline. Closes each dialog. */
+function scanAll(page: Page, codes: string[]): Promise<{ shown: number; headline: string }[]> {
+  return page.evaluate(async (codes) => {
+    const results: { shown: number; headline: string }[] = [];
+    for (const code of codes) {
+      // (Inline waits: helpers defined in here would need the bundler's naming helper, absent in the page.)
+      while (!window.__qrCamera!.armed()) await new Promise((r) => setTimeout(r, 1));
+      const shown = new Promise<number>((resolve) =>
+        document.addEventListener('ionModalDidPresent', () => resolve(performance.now()), {
+          once: true,
+        }),
+      );
+      const t0 = performance.now();
+      window.__qrCamera!.feed(code);
+      const at = await shown;
+      const headline =
+        document.querySelector('ion-modal.alert-modal app-alert h1')?.textContent?.trim() ?? '';
+      results.push({ shown: at - t0, headline });
+      (
+        document.querySelector(
+          'ion-modal.alert-modal app-alert ion-footer ion-button',
+        ) as HTMLElement
+      ).click();
+      while (document.querySelector('ion-modal.alert-modal'))
+        await new Promise((r) => setTimeout(r, 1));
+    }
+    return results;
+  }, codes);
+}
+
+async function main(): Promise<void> {
+  const { apiURL } = await requireStack();
+  const app = await serveApp();
+  const browser = await launchChromium();
+  const met: boolean[] = [];
+  try {
+    const page = await (await browser.newContext()).newPage();
+    await eventScreen(page, app.url);
+    const expires = Date.now() + 86_400_000;
+    const codes = (label: string) =>
+      Array.from({ length: TAPS }, (_, i) =>
+        riderCode(riderPlain({ userId: `BENCH-${label}-${i}`, expires })),
+      );
+    // One tap first, not counted: the first dialog loads its code.
+    await scanAll(page, codes('WARM').slice(0, 1));
+    console.log(
+      `events tap: ${TAPS} scans per row, the back end answering each after a fixed delay`,
+    );
+    for (const delay of DELAYS) {
+      await setDelay(apiURL, delay);
+      const results = await scanAll(page, codes(String(delay)));
+      const failed = results.filter((r) => r.headline === TRY_AGAIN).length;
+      const shown = results.map((r) => r.shown);
+      console.log(
+        `answer after ${delay} ms: ${TAPS - failed} of ${TAPS} accepted, ${failed} "${TRY_AGAIN}"; ` +
+          `feed to result shown median ${ms(median(shown))}, p95 ${ms(percentile(shown, 95))}`,
+      );
+      const expected = delay < 500 ? TAPS - failed : failed;
+      met.push(
+        goal(
+          `answer after ${delay} ms: ${delay < 500 ? 'accepted' : 'refused'}`,
+          expected,
+          TAPS,
+          String,
+          false,
+        ),
+      );
+    }
+  } finally {
+    await setDelay(apiURL, undefined).catch(() => undefined);
+    await browser.close();
+    app.stop();
+  }
+  process.exitCode = met.every(Boolean) ? 0 : 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

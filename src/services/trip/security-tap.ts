@@ -1,0 +1,140 @@
+import { Injectable, inject } from '@angular/core';
+import { selectOfflineSms, selectOnline, selectSmsRecipient } from '../../app/store/app.selectors';
+import { SPECIAL_QR_TYPE } from '../../models/special-qr';
+import { SecurityTapBody } from '../../models/tap';
+import { SmsSender } from '../../platform/sms/sms-sender';
+import { isApiFailure, isErrorAnswer } from '../api/api-conventions';
+import { TripService } from '../api/trip.service';
+import { ConfirmAnswer, ConfirmService } from '../notices/confirm.service';
+import { LoadingService } from '../notices/loading.service';
+import { QR_EXPIRED, QR_INVALID, QR_NOT_FOUND, RiderQrService } from '../qr/rider-qr.service';
+import { readSpecialQr } from '../qr/special-qr';
+import { onlineFailureMessage } from './online-failure';
+import {
+  NO_NETWORK,
+  OnlineTapOutcome,
+  OnlineTripSession,
+  TAP_NOT_READY,
+  TRY_AGAIN,
+  tapAccepted,
+  tapFailed,
+} from './online-trip-session';
+import { smsTapReport } from './sms-report';
+import { TapPass, securityTapBody } from './trip-bodies';
+import { utcText } from './trip-records';
+
+export const NOTE_CANCELLED = 'Cancelled';
+export const NOTE_EMPTY = 'Please enter temperature';
+export const SMS_SENT = 'Sent success.';
+export const SMS_NOT_SENT = "Error: Can't send data";
+export const SMS_NO_PERMISSION = 'Error: Request permission';
+
+type Note = { ok: true; note: string } | { ok: false; message: string };
+
+/**
+ * A pass at a security checkpoint: a special code or a rider's code with the route's grace days, the
+ * temperature note where the trip asks it, the tap sent at once, and the SMS fallback where the route
+ * turns it on. Writes no activity-log line.
+ */
+@Injectable()
+export class SecurityTap {
+  private readonly session = inject(OnlineTripSession);
+  private readonly riderQr = inject(RiderQrService);
+  private readonly api = inject(TripService);
+  private readonly sms = inject(SmsSender);
+  private readonly loading = inject(LoadingService);
+  private readonly confirmService = inject(ConfirmService);
+
+  /** `live`: false once the scan that read `text` is no longer current; nothing more is then asked or opened. */
+  async read(text: string, live: () => boolean = () => true): Promise<OnlineTapOutcome> {
+    const refusal = this.session.scanRefusal();
+    const trip = this.session.trip;
+    if (refusal !== undefined || !trip) return tapFailed(refusal ?? TAP_NOT_READY);
+    if (text === '') return tapFailed(QR_NOT_FOUND);
+
+    let pass: TapPass;
+    const special = readSpecialQr(text);
+    if (special.kind === 'invalid') return tapFailed(QR_INVALID);
+    if (special.kind === 'special') pass = { type: SPECIAL_QR_TYPE, riderId: special.riderId };
+    else {
+      const reading = this.riderQr.read(text, { expiredOK: trip.route?.expiredOK });
+      if (reading.status === 'expired') return tapFailed(QR_EXPIRED);
+      if (reading.status !== 'valid') return tapFailed(QR_INVALID);
+      pass = { type: reading.payload.type, riderId: reading.payload.userId };
+    }
+
+    let note = '';
+    if (trip.noteRequired === 'yes') {
+      const asked = await this.askNote();
+      if (!asked.ok) return tapFailed(asked.message);
+      if (!live()) return tapFailed(NOTE_CANCELLED);
+      note = asked.note;
+    }
+    return this.send(securityTapBody(trip, pass, text, utcText(), note), live);
+  }
+
+  /**
+   * Online: the tap, and where the route turns it on, the SMS for any failure but a 400 refusal.
+   * Offline: the SMS, or nothing.
+   */
+  async send(body: SecurityTapBody, live: () => boolean = () => true): Promise<OnlineTapOutcome> {
+    const smsOn = () => this.session.read(selectOfflineSms) === 'yes';
+    if (!this.session.read(selectOnline))
+      return smsOn() ? this.sendData(body) : tapFailed(NO_NETWORK);
+    const sent = await this.session.sendTap(this.api.tapSecurityProcessOnline(body));
+    if (sent.ok) return tapAccepted(sent.answer);
+    const failure = sent.failure;
+    const message = onlineFailureMessage(failure, TRY_AGAIN, 'details.message');
+    // The back end has judged the pass itself: its refusal stands, with the guest it names.
+    if (isApiFailure(failure) && isErrorAnswer(failure) && failure.status === 400)
+      return { status: 'failed', message, data: failure.error };
+    return smsOn() && live() ? this.sendData(body) : tapFailed(message);
+  }
+
+  /**
+   * Hands the tap to the messaging app for the route's recipient. Success means the messaging app took
+   * the text, not that it reached anyone. Without a recipient the messaging app is not opened at all.
+   */
+  async sendData(body: SecurityTapBody): Promise<OnlineTapOutcome> {
+    const recipient = this.session.read(selectSmsRecipient);
+    if (typeof recipient !== 'string' || recipient.trim() === '') return tapFailed(SMS_NOT_SENT);
+    const overlay = await this.loading
+      .present('Sending data... Please wait!')
+      .catch(() => undefined);
+    try {
+      const granted = await this.sms.hasPermission().catch(() => false);
+      // Whatever the operator answers, the send is tried: the messaging app has the last word.
+      if (
+        !granted &&
+        !(await this.sms.requestPermission().then(
+          () => true,
+          () => false,
+        ))
+      )
+        return tapFailed(SMS_NO_PERMISSION);
+      await this.sms.send(recipient, smsTapReport(body));
+      return tapAccepted({ msgText: SMS_SENT });
+    } catch {
+      return tapFailed(SMS_NOT_SENT);
+    } finally {
+      await overlay?.dismiss();
+    }
+  }
+
+  /** The temperature as typed; any close but "Continue" cancels. "0" is a temperature. */
+  private async askNote(): Promise<Note> {
+    const answer = await this.confirmService
+      .ask({
+        header: 'Confirm!',
+        question: 'Please enter temperature in celsius',
+        note: null,
+        confirmText: 'Continue',
+        inputs: [{ name: 'tapNote', type: 'number', placeholder: 'ex. 36.7' }],
+      })
+      .catch((): ConfirmAnswer => ({ kind: 'dismissed' }));
+    if (answer.kind !== 'confirmed') return { ok: false, message: NOTE_CANCELLED };
+    const typed = answer.values['tapNote'];
+    const note = typeof typed === 'string' || typeof typed === 'number' ? String(typed) : '';
+    return note === '' ? { ok: false, message: NOTE_EMPTY } : { ok: true, note };
+  }
+}

@@ -2,11 +2,9 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Data, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { Store } from '@ngrx/store';
 import { ReplaySubject } from 'rxjs';
 import { Actions } from '@app/store/actions.service';
 import { environment } from '@environments/environment';
-import { AppState } from '@models/app-state';
 import { Delivery } from '@models/delivery';
 import { PageReload } from '@platform/page-reload/page-reload';
 import { DeliveryResolver } from '@services/resolvers/delivery.resolver';
@@ -18,6 +16,7 @@ import { captureConsole } from '@testing/console-lines';
 import { FakeOverlays, TEST_API, settle as settleOnce, setUpDialogWorld } from '@testing/dialogs';
 import { MemoryStorage } from '@testing/memory-storage';
 import { stateStore } from '@testing/screen-bed';
+import { ScreenFixture } from '@testing/screen-fixture';
 import { DeliveriesPageModule } from './deliveries.module';
 import { DeliveriesPage } from './deliveries.page';
 
@@ -47,12 +46,11 @@ const status =
       ? r.error(new ProgressEvent('error'))
       : r.flush({ message: 'no' }, { status: code, statusText: 'x' });
 
-class World {
+class World extends ScreenFixture<DeliveriesPage> {
   storage!: MemoryStorage;
   overlays!: FakeOverlays;
   http!: HttpTestingController;
-  el!: HTMLElement;
-  page!: DeliveriesPage;
+  host!: HTMLElement;
   readonly data = new ReplaySubject<Data>(1);
   readonly nav = { navigateForward: vi.fn(async (_url: string, _o?: unknown) => true) };
   readonly reload = { reloadAt: vi.fn(async (_path: string) => undefined) };
@@ -81,9 +79,8 @@ class World {
     before?.(this.storage);
     this.http = TestBed.inject(HttpTestingController);
     this.arrive();
-    const fixture = TestBed.createComponent(DeliveriesPage);
-    this.el = fixture.nativeElement as HTMLElement;
-    this.page = fixture.componentInstance;
+    this.fixture = TestBed.createComponent(DeliveriesPage);
+    this.host = this.fixture.nativeElement as HTMLElement;
     await settle();
     return this.page;
   }
@@ -111,28 +108,28 @@ class World {
   }
 
   /** Looks without repainting: whatever the screen did not ask to render stays stale. */
-  async texts(selector: string): Promise<string[]> {
+  async look(selector: string): Promise<string[]> {
     await settle();
-    return [...this.el.querySelectorAll(selector)].map((e) => e.textContent?.trim() ?? '');
+    return [...this.host.querySelectorAll(selector)].map((e) => e.textContent?.trim() ?? '');
   }
 
   async shown(): Promise<string[]> {
-    return this.texts('.deliveries-col ion-card-title');
+    return this.look('.deliveries-col ion-card-title');
   }
 
   async details(): Promise<string[]> {
-    return this.texts('.details-card .detail');
+    return this.look('.details-card .detail');
   }
 
   async continueDisabled(): Promise<boolean> {
     await settle();
-    return (this.el.querySelector('.continue-button') as HTMLIonButtonElement).disabled;
+    return (this.host.querySelector('.continue-button') as HTMLIonButtonElement).disabled;
   }
 
   /** Taps the card by its title and lets the screen repaint. */
   async choose(title: string): Promise<void> {
     await settle();
-    const card = [...this.el.querySelectorAll('.delivery-card')].find(
+    const card = [...this.host.querySelectorAll('.delivery-card')].find(
       (c) => c.querySelector('ion-card-title')?.textContent?.trim() === title,
     );
     if (!card) throw new Error(`no card "${title}"`);
@@ -140,15 +137,7 @@ class World {
   }
 
   async chosen(): Promise<string[]> {
-    return this.texts('.delivery-card.chosen ion-card-title');
-  }
-
-  state(): AppState {
-    let state!: AppState;
-    TestBed.inject<Store<AppState>>(Store)
-      .subscribe((s) => (state = s))
-      .unsubscribe();
-    return state;
+    return this.look('.delivery-card.chosen ion-card-title');
   }
 }
 
@@ -226,9 +215,9 @@ describe('DeliveriesPage: the orders', () => {
   ])('%s', async (_name, stored, skeletons) => {
     w = new World();
     await w.open(stored);
-    expect(await w.texts('.skeleton-card')).toHaveLength(skeletons);
+    expect(await w.look('.skeleton-card')).toHaveLength(skeletons);
     await w.answer(status(500));
-    expect(await w.texts('.skeleton-card')).toHaveLength(0);
+    expect(await w.look('.skeleton-card')).toHaveLength(0);
     expect(await w.shown()).toEqual(stored ? titles(STORED) : EMPTY_CARD);
   });
 
@@ -239,8 +228,8 @@ describe('DeliveriesPage: the orders', () => {
     w.storage.release('vehicle:config');
     await settle();
     expect(w.sent()).toHaveLength(1);
-    expect(await w.texts('.browser-title')).toEqual(['BUS-004 v3.7.14 - Development']);
-    expect(await w.texts('.greeting')).toEqual(['Hello! Dana Driver']);
+    expect(await w.look('.browser-title')).toEqual(['BUS-004 v3.7.14 - Development']);
+    expect(await w.look('.greeting')).toEqual(['Hello! Dana Driver']);
     await w.answer(flush({ orders: [] }));
   });
 
@@ -295,7 +284,7 @@ describe('DeliveriesPage: the orders', () => {
     await w.open([order(105, '<img src=x onerror=alert(1)>')]);
     await w.answer(status(500));
     expect(await w.shown()).toEqual(['5 - <img src=x onerror=alert(1)>']);
-    expect(w.el.querySelector('.deliveries-col img')).toBeNull();
+    expect(w.host.querySelector('.deliveries-col img')).toBeNull();
   });
 });
 
@@ -440,7 +429,7 @@ describe('DeliveriesPage: Refresh and Log-out', () => {
       environment.stage = 'Production';
       w = new World();
       await w.open();
-      expect(await w.texts('.browser-title')).toEqual(['BUS-004 v3.7.14']);
+      expect(await w.look('.browser-title')).toEqual(['BUS-004 v3.7.14']);
       await w.answer(flush({ orders: [] }));
     } finally {
       environment.stage = stage;

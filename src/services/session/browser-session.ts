@@ -65,8 +65,9 @@ export class BrowserSignOut {
       return { kind: 'failed', message };
     }
     this.authenticationService.logout().catch((e: unknown) => {
-      console.error(`Sign-out: the flag removal failed: ${failureText(e)}`);
-      void this.toast(failureText(e));
+      const message = failureText(e);
+      console.error(`Sign-out: the flag removal failed: ${message}`);
+      void this.toast(message);
     });
     await overlay.dismiss().catch(() => undefined);
     return { kind: 'signed-out' };

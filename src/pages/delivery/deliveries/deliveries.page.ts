@@ -97,10 +97,9 @@ export class DeliveriesPage {
   private request(data: Data): Observable<OrdersOutcome> {
     this.generalData.driver = data['usersResolver'] as DriverProfile | undefined;
     const resolved = data['deliveryResolver'] as UnsentRequest<DeliveryOrdersResponse> | undefined;
+    this.requesting = resolved !== undefined;
     this.render();
     if (!resolved) return EMPTY;
-    this.requesting = true;
-    this.render();
     return this.orders.outcome(resolved.request).pipe(
       finalize(() => {
         this.requesting = false;

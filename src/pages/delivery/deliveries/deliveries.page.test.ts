@@ -255,6 +255,14 @@ describe('DeliveriesPage: the orders', () => {
     expect(await w.shown()).toEqual(titles(FRESH));
   });
 
+  it('an answer that lands after the screen is gone is still stored', async () => {
+    w = new World();
+    await w.open(STORED);
+    w.fixture.destroy();
+    await w.answer(flush({ orders: FRESH }));
+    expect(w.storage.data.get(KEY)).toEqual(FRESH);
+  });
+
   it('a failed write: the answer still shows, the stored copy stays, a line without order data', async () => {
     w = new World();
     await w.open(STORED, (s) => s.failing.add('set'));

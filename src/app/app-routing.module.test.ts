@@ -274,7 +274,7 @@ describe('resolvers', () => {
       `${environment.apiURL}api/delivery/orders`,
       'POST',
       true,
-      0,
+      1,
     ],
     [
       '/settings',

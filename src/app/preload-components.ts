@@ -18,6 +18,8 @@ export const LATER_PARTS = [
   'ion-select',
   'ion-item',
   'ion-back-button',
+  'ion-buttons',
+  'ion-skeleton-text',
   'ion-ripple-effect',
   'ion-card',
   'ion-col',

@@ -13,3 +13,10 @@ export interface Delivery {
 export interface DeliveryOrdersResponse {
   orders: Delivery[];
 }
+
+/** An entry of the locations screen's two lists. */
+export interface LocationEntry {
+  id: number;
+  name: string;
+  description: string;
+}

@@ -11,12 +11,26 @@ type Operation = 'get' | 'set' | 'remove';
 export class MemoryStorage {
   readonly data = new Map<string, unknown>();
   readonly failing = new Set<Operation>();
+  private readonly held = new Map<string, { gate: Promise<void>; open: () => void }>();
 
   async create(): Promise<this> {
     return this;
   }
 
+  /** Reads of `key` from now on answer only once `release(key)` is called, with what is stored then. */
+  hold(key: string): void {
+    let open!: () => void;
+    const gate = new Promise<void>((done) => (open = done));
+    this.held.set(key, { gate, open });
+  }
+
+  release(key: string): void {
+    this.held.get(key)?.open();
+    this.held.delete(key);
+  }
+
   async get(key: string): Promise<unknown> {
+    await this.held.get(key)?.gate;
     this.check('get');
     return this.data.has(key) ? structuredClone(this.data.get(key)) : null;
   }

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { Actions } from '../../app/store/actions.service';
+import { NotifMessageService } from '../notices/notif-message.service';
+import { failureText } from '../trip/trip-lines';
 import { AuthenticationService } from './authentication.service';
 import { BusinessService } from './business.service';
 
@@ -9,13 +11,23 @@ export const LOGOUT_QUESTION = 'Are you sure you want to logout?';
 /** Where the browser screens reload the app; start-up then routes a signed-in operator to the start screen. */
 export const RELOAD_PATH = '/route';
 
-/** The log-out of the browser screens: the state back to its start, the session and the flag gone. */
+/** How a sign-out that keeps the state store ended. */
+export type SignOutOutcome =
+  /** The session is gone and the flag's removal has started; its failure is reported on its own. */
+  | { kind: 'signed-out' }
+  /** The overlay could not be shown: nothing was done. */
+  | { kind: 'not-started' }
+  /** The user pool's sign-out failed: the flag stays, the operator is still signed in. */
+  | { kind: 'failed'; message: string };
+
+/** The log-outs of the browser screens: the session and the flag gone. */
 @Injectable({ providedIn: 'root' })
 export class BrowserSignOut {
   private readonly loadings = inject(LoadingController);
   private readonly actions = inject(Actions);
   private readonly businessService = inject(BusinessService);
   private readonly authenticationService = inject(AuthenticationService);
+  private readonly notices = inject(NotifMessageService);
 
   /**
    * Resets the state store, then starts the user-pool sign-out and the removal of the flag without waiting
@@ -23,18 +35,8 @@ export class BrowserSignOut {
    * The screens do not navigate: the root component follows the authentication state to the sign-in.
    */
   async signOut(done?: () => void): Promise<void> {
-    let overlay: HTMLIonLoadingElement | undefined;
-    try {
-      overlay = await this.loadings.create({
-        message: 'Signing out... Please wait!',
-        spinner: 'dots',
-        showBackdrop: false,
-      });
-      await overlay.present();
-    } catch {
-      await overlay?.dismiss().catch(() => undefined);
-      return;
-    }
+    const overlay = await this.showOverlay();
+    if (!overlay) return;
     this.actions.logOut();
     this.actions.devicePlatform('browser');
     this.actions.networkStatus(navigator.onLine);
@@ -45,5 +47,50 @@ export class BrowserSignOut {
       .catch((e: unknown) => console.error('Sign-out: the flag stayed', e));
     done?.();
     await overlay.dismiss().catch(() => undefined);
+  }
+
+  /**
+   * The state store stays as it is: waits for the user-pool sign-out, and only when it succeeded starts
+   * removing the flag. A failure of either shows its message in a toast; the screen never navigates.
+   */
+  async signOutKeepingState(): Promise<SignOutOutcome> {
+    const overlay = await this.showOverlay();
+    if (!overlay) return { kind: 'not-started' };
+    try {
+      await this.businessService.signOut();
+    } catch (e) {
+      const message = failureText(e);
+      void this.toast(message);
+      await overlay.dismiss().catch(() => undefined);
+      return { kind: 'failed', message };
+    }
+    this.authenticationService.logout().catch((e: unknown) => {
+      const message = failureText(e);
+      console.error(`Sign-out: the flag removal failed: ${message}`);
+      void this.toast(message);
+    });
+    await overlay.dismiss().catch(() => undefined);
+    return { kind: 'signed-out' };
+  }
+
+  /** The overlay, once shown; undefined (and closed again) when it cannot be shown. */
+  private async showOverlay(): Promise<HTMLIonLoadingElement | undefined> {
+    let overlay: HTMLIonLoadingElement | undefined;
+    try {
+      overlay = await this.loadings.create({
+        message: 'Signing out... Please wait!',
+        spinner: 'dots',
+        showBackdrop: false,
+      });
+      await overlay.present();
+      return overlay;
+    } catch {
+      await overlay?.dismiss().catch(() => undefined);
+      return undefined;
+    }
+  }
+
+  private toast(message: string): Promise<void> {
+    return this.notices.presentToast(message, 'middle', 'toastError').catch(() => undefined);
   }
 }

@@ -16,6 +16,7 @@ import { StorageService } from '../storage/storage.service';
 import { TrackerService } from '../tracker/tracker.service';
 import { VehicleConfigService } from '../vehicle/vehicle-config.service';
 import { ActiveTripStore } from './active-trip.store';
+import { OneAction } from './one-action';
 import { OfflineTapService, TapQueueing, TapRule } from './offline-tap.service';
 import { readZoneDelay } from './tap-rule';
 import {
@@ -69,6 +70,8 @@ export type StepOutcome =
   /** Another step runs, or there is no trip. */
   | { kind: 'ignored' };
 
+export const IGNORED: StepOutcome = { kind: 'ignored' };
+
 /** What a trip screen tells the operator of a step: its failure, or that its trip could not be stored. */
 export function stepNotice(outcome: StepOutcome): string | undefined {
   if (outcome.kind === 'failed') return outcome.message;
@@ -119,7 +122,7 @@ export class OfflineTripSession {
   storedZoneDelay?: number;
 
   private openings = 0;
-  private stepping = false;
+  private readonly oneAction = new OneAction(this.loading);
   /** The end of this trip is queued: no step or tap may follow it, and no second end. */
   private endQueued = false;
 
@@ -393,17 +396,13 @@ export class OfflineTripSession {
     message: string,
     run: (trip: ActiveTrip) => Promise<StepOutcome>,
   ): Promise<StepOutcome> {
-    const trip = this.trip;
-    if (!trip || this.stepping) return { kind: 'ignored' };
-    this.stepping = true;
-    const overlay = await this.loading.present(message).catch(() => undefined);
-    try {
-      return await run(trip);
-    } finally {
-      // The step is over once its work is: a press while the overlay fades out is the next step's.
-      this.stepping = false;
-      await overlay?.dismiss();
-    }
+    const outcome = await this.oneAction.run(async (cover) => {
+      const trip = this.trip;
+      if (!trip) return IGNORED;
+      await cover(message);
+      return run(trip);
+    });
+    return outcome ?? IGNORED;
   }
 
   /** Queues a step's request; the failure's text when it could not be. */

@@ -13,10 +13,17 @@ import { VehicleConfig } from '../../models/vehicle-config';
 import { TripService } from '../api/trip.service';
 import { Globals } from '../globals/globals.service';
 import { ConfirmService } from '../notices/confirm.service';
-import { LoadingHandle, LoadingService } from '../notices/loading.service';
+import { LoadingService } from '../notices/loading.service';
 import { VehicleConfigService } from '../vehicle/vehicle-config.service';
 import { ActiveTripStore } from './active-trip.store';
-import { StepOutcome, TRIP_NULL, TRIP_UNDEFINED, VehicleStatus } from './offline-trip-session';
+import { Cover, OneAction } from './one-action';
+import {
+  IGNORED,
+  StepOutcome,
+  TRIP_NULL,
+  TRIP_UNDEFINED,
+  VehicleStatus,
+} from './offline-trip-session';
 import { onlineFailureMessage } from './online-failure';
 import { ONLINE_TRIP_FLOW, OnlineTripFlow } from './online-trip-flows';
 import { movedTrip, onlineEndBody, onlineStepBody } from './trip-bodies';
@@ -55,14 +62,10 @@ export function tapAccepted(answer: unknown): OnlineTapOutcome {
   };
 }
 
-/** Shows a loading overlay for the rest of an action. */
-export type Cover = (message: string) => Promise<void>;
-
 /** A request sent once: its answer, or what it failed with. */
 export type Sent<T> = { ok: true; answer: T } | { ok: false; failure: unknown };
 
 const failed = (message: string): StepOutcome => ({ kind: 'failed', message });
-const IGNORED: StepOutcome = { kind: 'ignored' };
 
 /** A trip screen's providers: its own online session, running the flow's trip. */
 export function provideOnlineTrip(flow: OnlineTripFlow): Provider[] {
@@ -96,7 +99,7 @@ export class OnlineTripSession {
   vehicleConfig: VehicleConfig = {};
   driverName?: string;
 
-  private busy = false;
+  private readonly oneAction = new OneAction(this.loading);
   /**
    * The back end has ended this trip: no second end is sent. Until the stored record is removed, the
    * next END only retries the removal, and steps and scanning are refused with the removal's failure.
@@ -124,25 +127,9 @@ export class OnlineTripSession {
     return undefined;
   }
 
-  /**
-   * Runs `run` unless another action runs; set before the first await, so a second press never slips in.
-   * `cover` shows a loading overlay that closes once the action is over; without it the action still runs.
-   */
-  async exclusive<T>(run: (cover: Cover) => Promise<T>): Promise<T | undefined> {
-    if (this.busy) return undefined;
-    this.busy = true;
-    const overlays: LoadingHandle[] = [];
-    const cover: Cover = async (message) => {
-      const overlay = await this.loading.present(message).catch(() => undefined);
-      if (overlay) overlays.push(overlay);
-    };
-    try {
-      return await run(cover);
-    } finally {
-      // The action is over once its work is: a press while its overlay fades out is the next one's.
-      this.busy = false;
-      for (const overlay of overlays) await overlay.dismiss();
-    }
+  /** Runs `run` unless another action runs (see `OneAction`); `cover` shows its loading overlay. */
+  exclusive<T>(run: (cover: Cover) => Promise<T>): Promise<T | undefined> {
+    return this.oneAction.run(run);
   }
 
   /** Why a scan, or a code read, is refused now; undefined when it may go on. */

@@ -4,13 +4,12 @@ import { LogStatus } from '../../models/log-store';
 import { EventTapBody } from '../../models/tap';
 import { TripService } from '../api/trip.service';
 import { Logger } from '../logger/logger.service';
-import { QR_EXPIRED, QR_INVALID, QR_NOT_FOUND, RiderQrService } from '../qr/rider-qr.service';
+import { QR_EXPIRED, QR_INVALID, RiderQrService } from '../qr/rider-qr.service';
 import { onlineFailureMessage } from './online-failure';
 import {
   NO_NETWORK,
   OnlineTapOutcome,
   OnlineTripSession,
-  TAP_NOT_READY,
   TRY_AGAIN,
   tapAccepted,
   tapFailed,
@@ -32,10 +31,9 @@ export class EventsTap {
   private readonly lines = tripLines('VavEde');
 
   async read(text: string): Promise<OnlineTapOutcome> {
-    const refusal = this.session.scanRefusal();
-    const trip = this.session.trip;
-    if (refusal !== undefined || !trip) return tapFailed(refusal ?? TAP_NOT_READY);
-    if (text === '') return tapFailed(QR_NOT_FOUND);
+    const target = this.session.tapTrip(text);
+    if ('refused' in target) return target.refused;
+    const trip = target.trip;
     const reading = this.riderQr.read(text);
     if (reading.status === 'notFound' || reading.status === 'invalid') return tapFailed(QR_INVALID);
     const context = this.session.context();

@@ -13,6 +13,7 @@ import { VehicleConfig } from '../../models/vehicle-config';
 import { TripService } from '../api/trip.service';
 import { Globals } from '../globals/globals.service';
 import { ConfirmService } from '../notices/confirm.service';
+import { QR_NOT_FOUND } from '../qr/rider-qr.service';
 import { LoadingService } from '../notices/loading.service';
 import { VehicleConfigService } from '../vehicle/vehicle-config.service';
 import { ActiveTripStore } from './active-trip.store';
@@ -130,6 +131,15 @@ export class OnlineTripSession {
   /** Runs `run` unless another action runs (see `OneAction`); `cover` shows its loading overlay. */
   exclusive<T>(run: (cover: Cover) => Promise<T>): Promise<T | undefined> {
     return this.oneAction.run(run);
+  }
+
+  /** The trip a code read now goes to; or the refusal, while the trip cannot take one or no code was read. */
+  tapTrip(text: string): { trip: ActiveTrip } | { refused: OnlineTapOutcome } {
+    const refusal = this.scanRefusal();
+    if (refusal !== undefined || !this.trip)
+      return { refused: tapFailed(refusal ?? TAP_NOT_READY) };
+    if (text === '') return { refused: tapFailed(QR_NOT_FOUND) };
+    return { trip: this.trip };
   }
 
   /** Why a scan, or a code read, is refused now; undefined when it may go on. */

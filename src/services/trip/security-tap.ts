@@ -7,14 +7,13 @@ import { isApiFailure, isErrorAnswer } from '../api/api-conventions';
 import { TripService } from '../api/trip.service';
 import { ConfirmAnswer, ConfirmService } from '../notices/confirm.service';
 import { LoadingService } from '../notices/loading.service';
-import { QR_EXPIRED, QR_INVALID, QR_NOT_FOUND, RiderQrService } from '../qr/rider-qr.service';
+import { QR_EXPIRED, QR_INVALID, RiderQrService } from '../qr/rider-qr.service';
 import { readSpecialQr } from '../qr/special-qr';
 import { onlineFailureMessage } from './online-failure';
 import {
   NO_NETWORK,
   OnlineTapOutcome,
   OnlineTripSession,
-  TAP_NOT_READY,
   TRY_AGAIN,
   tapAccepted,
   tapFailed,
@@ -47,10 +46,9 @@ export class SecurityTap {
 
   /** `live`: false once the scan that read `text` is no longer current; nothing more is then asked or opened. */
   async read(text: string, live: () => boolean = () => true): Promise<OnlineTapOutcome> {
-    const refusal = this.session.scanRefusal();
-    const trip = this.session.trip;
-    if (refusal !== undefined || !trip) return tapFailed(refusal ?? TAP_NOT_READY);
-    if (text === '') return tapFailed(QR_NOT_FOUND);
+    const target = this.session.tapTrip(text);
+    if ('refused' in target) return target.refused;
+    const trip = target.trip;
 
     let pass: TapPass;
     const special = readSpecialQr(text);

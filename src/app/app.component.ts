@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { AlertController, LoadingController, Platform } from '@ionic/angular';
+import { AlertController, Platform } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { AppState } from '@models/app-state';
 import { StoreTarget } from '@platform/app-store/app-store-opener';
@@ -9,6 +9,7 @@ import { ShellPlatform } from '@platform/shell/shell-platform';
 import { StatusBarControl } from '@platform/status-bar/status-bar-control';
 import { STARTUP_WAIT_MS, settleWithin } from '@services/async/settle-within';
 import { EventsService } from '@services/events/events.service';
+import { LoadingService } from '@services/notices/loading.service';
 import { AuthenticationService } from '@services/session/authentication.service';
 import { BusinessService } from '@services/session/business.service';
 import { UNIQUE_DEVICE_ID_KEY } from '@services/storage/storage-keys';
@@ -45,7 +46,7 @@ export class AppComponent {
   private readonly actions = inject(Actions);
   private readonly store = inject<Store<AppState>>(Store);
   private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loading = inject(LoadingService);
   private readonly appVersion = inject(AppVersionInfo);
   private readonly device = inject(DeviceIdentity);
   private readonly waitMs = inject(STARTUP_WAIT_MS);
@@ -116,25 +117,17 @@ export class AppComponent {
 
   /** Ends the session; the state turning false then opens the sign-in screen. */
   async doLogout(): Promise<void> {
-    let loading: HTMLIonLoadingElement | undefined;
-    try {
-      loading = await this.loadingCtrl.create({
-        message: 'Please wait....',
-        spinner: 'dots',
-        showBackdrop: false,
-      });
-      await loading.present();
-    } catch (e) {
-      // The overlay is only a courtesy: the logout runs without it.
-      report('loading overlay')(e);
-    }
+    // The overlay is only a courtesy: the logout runs without it.
+    const loading = await this.loading
+      .present('Please wait....', { showBackdrop: false })
+      .catch(report('loading overlay'));
     this.actions.logOut();
     this.actions.devicePlatform(this.platForm);
     this.actions.networkStatus(navigator.onLine);
     // The facade has already written its diagnostic line.
     this.businessService.signOut().catch(() => undefined);
     this.authenticationService.logout().catch(report('logout'));
-    await loading?.dismiss().catch(() => undefined);
+    await loading?.dismiss();
   }
 
   initCheckCurrentVersion(): Promise<void> {

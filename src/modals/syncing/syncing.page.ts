@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, InjectionToken, Input, OnInit, inject } from '@angular/core';
-import { AlertController, LoadingController, ModalController } from '@ionic/angular';
+import { AlertController, ModalController } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { QueuedRequest, UnreadableRequest } from '../../models/queued-request';
 import {
@@ -7,6 +7,7 @@ import {
   CONFIRM_LINES_CLASS,
   UNDONE_NOTE,
 } from '../../services/notices/confirm.service';
+import { LoadingHandle, LoadingService } from '../../services/notices/loading.service';
 import { NotifMessageService } from '../../services/notices/notif-message.service';
 import { OfflineManager } from '../../services/outbox/offline-manager.service';
 import { HashedSecret, matchesSecret } from '../../services/secrets/hashed-secret';
@@ -68,7 +69,7 @@ export class SyncingPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loading = inject(LoadingService);
   private readonly notifMessageService = inject(NotifMessageService);
   private readonly deletePassword = inject(OUTBOX_DELETE_PASSWORD);
   private readonly changes = inject(ChangeDetectorRef);
@@ -194,20 +195,14 @@ export class SyncingPage implements OnInit {
 
   /** Under the overlay: the removal, the list read again, the recount; then the dialog closes. */
   private async removeAndClose(removal: Removal): Promise<void> {
-    let loading: HTMLIonLoadingElement | undefined;
+    let loading: LoadingHandle;
     try {
-      loading = await this.loadingCtrl.create({
-        message: 'Processing... Please wait!',
-        spinner: 'dots',
-        showBackdrop: false,
-      });
-      await loading.present();
+      loading = await this.loading.present('Processing... Please wait!', { showBackdrop: false });
     } catch (e) {
       console.warn(
         'Outbox viewer: the loading overlay could not be shown; nothing was removed.',
         e,
       );
-      await loading?.dismiss().catch(() => undefined);
       return;
     }
     try {
@@ -216,14 +211,14 @@ export class SyncingPage implements OnInit {
       await this.offlineManager.getActiveSync();
     } catch (e) {
       console.warn('Outbox viewer: the removal failed.', e);
-      await loading.dismiss().catch(() => undefined);
+      await loading.dismiss();
       await this.toast('Unable to remove the waiting requests. Please try again.');
       // What was removed before the failure stays removed: the list and the counter follow it.
       await this.loadActiveSync();
       await this.offlineManager.getActiveSync().catch(() => undefined);
       return;
     }
-    await loading.dismiss().catch(() => undefined);
+    await loading.dismiss();
     await this.dismiss();
   }
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 import { Actions } from '../../app/store/actions.service';
+import { LoadingHandle, LoadingService } from '../notices/loading.service';
 import { NotifMessageService } from '../notices/notif-message.service';
 import { failureText } from '../trip/trip-lines';
 import { AuthenticationService } from './authentication.service';
@@ -23,7 +23,7 @@ export type SignOutOutcome =
 /** The log-outs of the browser screens: the session and the flag gone. */
 @Injectable({ providedIn: 'root' })
 export class BrowserSignOut {
-  private readonly loadings = inject(LoadingController);
+  private readonly loading = inject(LoadingService);
   private readonly actions = inject(Actions);
   private readonly businessService = inject(BusinessService);
   private readonly authenticationService = inject(AuthenticationService);
@@ -46,7 +46,7 @@ export class BrowserSignOut {
       .logout()
       .catch((e: unknown) => console.error('Sign-out: the flag stayed', e));
     done?.();
-    await overlay.dismiss().catch(() => undefined);
+    await overlay.dismiss();
   }
 
   /**
@@ -61,7 +61,7 @@ export class BrowserSignOut {
     } catch (e) {
       const message = failureText(e);
       void this.toast(message);
-      await overlay.dismiss().catch(() => undefined);
+      await overlay.dismiss();
       return { kind: 'failed', message };
     }
     this.authenticationService.logout().catch((e: unknown) => {
@@ -69,25 +69,15 @@ export class BrowserSignOut {
       console.error(`Sign-out: the flag removal failed: ${message}`);
       void this.toast(message);
     });
-    await overlay.dismiss().catch(() => undefined);
+    await overlay.dismiss();
     return { kind: 'signed-out' };
   }
 
   /** The overlay, once shown; undefined (and closed again) when it cannot be shown. */
-  private async showOverlay(): Promise<HTMLIonLoadingElement | undefined> {
-    let overlay: HTMLIonLoadingElement | undefined;
-    try {
-      overlay = await this.loadings.create({
-        message: 'Signing out... Please wait!',
-        spinner: 'dots',
-        showBackdrop: false,
-      });
-      await overlay.present();
-      return overlay;
-    } catch {
-      await overlay?.dismiss().catch(() => undefined);
-      return undefined;
-    }
+  private showOverlay(): Promise<LoadingHandle | undefined> {
+    return this.loading
+      .present('Signing out... Please wait!', { showBackdrop: false })
+      .catch(() => undefined);
   }
 
   private toast(message: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
-import { LoadingController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { Actions } from '@app/store/actions.service';
@@ -12,10 +12,10 @@ import {
   ToastPosition,
   ToastStyle,
 } from '@services/notices/notif-message.service';
+import { LoadingService } from '@services/notices/loading.service';
 import { AuthenticationService } from '@services/session/authentication.service';
 import { BusinessService } from '@services/session/business.service';
 import { UdiLoginStore } from '@services/session/udi-login-store.service';
-import { overlayIfPossible } from '../overlay';
 import { pinLoginFailureText, referencePinDigits, signInFailureText } from './login-app.texts';
 
 const ENTER_PIN = 'Enter your PIN';
@@ -39,7 +39,7 @@ export class LoginAppPage implements OnDestroy {
   private readonly businessService = inject(BusinessService);
   private readonly authenticationService = inject(AuthenticationService);
   private readonly navCtrl = inject(NavController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loading = inject(LoadingService);
   private readonly notices = inject(NotifMessageService);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -197,6 +197,6 @@ export class LoginAppPage implements OnDestroy {
 
   /** An overlay that cannot be shown is no reason to stop the sign-in. */
   private overlay(message: string) {
-    return overlayIfPossible(this.loadingCtrl, { message, showBackdrop: false });
+    return this.loading.presentIfPossible(message, { showBackdrop: false });
   }
 }

@@ -9,7 +9,7 @@ import {
   inject,
 } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { IonInput, LoadingController, NavController } from '@ionic/angular';
+import { IonInput, NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { Subscription, firstValueFrom } from 'rxjs';
 // The ES-module bundle: the main entry is CommonJS.
@@ -22,10 +22,10 @@ import {
   ToastPosition,
   ToastStyle,
 } from '@services/notices/notif-message.service';
+import { LoadingService } from '@services/notices/loading.service';
 import { AuthenticationService } from '@services/session/authentication.service';
 import { BusinessService } from '@services/session/business.service';
 import { VehicleConfigService } from '@services/vehicle/vehicle-config.service';
-import { overlayIfPossible } from '../overlay';
 import { signInFailureText } from '../sign-in-texts';
 import { afterNumbers, afterShift, keyboardOptions } from './login.keyboard';
 
@@ -55,7 +55,7 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   private readonly businessService = inject(BusinessService);
   private readonly authenticationService = inject(AuthenticationService);
   private readonly navCtrl = inject(NavController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loading = inject(LoadingService);
   private readonly notices = inject(NotifMessageService);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -150,8 +150,7 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   }
 
   async login(value: { password?: string | null }): Promise<void> {
-    const loading = await overlayIfPossible(this.loadingCtrl, {
-      message: 'Signing in... Please wait!',
+    const loading = await this.loading.presentIfPossible('Signing in... Please wait!', {
       showBackdrop: true,
     });
     try {

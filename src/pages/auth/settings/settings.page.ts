@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { LoadingController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { environment } from '@environments/environment';
 import { EntityId } from '@models/route';
 import { UnsentRequest } from '@models/unsent-request';
@@ -12,8 +12,8 @@ import {
   ToastPosition,
   ToastStyle,
 } from '@services/notices/notif-message.service';
+import { LoadingHandle, LoadingService } from '@services/notices/loading.service';
 import { VehicleSettingsService } from '@services/vehicle/vehicle-settings.service';
-import { Overlay, presentOverlay } from '../overlay';
 import { SearchableSelectChange } from './searchable-select/searchable-select.component';
 
 /** The choice the select holds: a list item, or the pair restored from the stored record. */
@@ -49,7 +49,7 @@ export class SettingsPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly settings = inject(VehicleSettingsService);
   private readonly navCtrl = inject(NavController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loading = inject(LoadingService);
   private readonly notices = inject(NotifMessageService);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -193,9 +193,9 @@ export class SettingsPage implements OnInit {
     success: string,
     failure: string,
   ): Promise<void> {
-    let overlay: Overlay;
+    let overlay: LoadingHandle;
     try {
-      overlay = await presentOverlay(this.loadingCtrl, { message, showBackdrop: false });
+      overlay = await this.loading.present(message, { showBackdrop: false });
     } catch {
       return;
     }

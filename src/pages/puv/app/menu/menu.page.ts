@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { LoadingController, ModalController, NavController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { Actions } from '@app/store/actions.service';
 import { SyncingPage } from '@modals/syncing/syncing.page';
@@ -9,6 +9,7 @@ import { AppState } from '@models/app-state';
 import { DeviceInfo } from '@models/device-info';
 import { DriverProfile } from '@models/driver-profile';
 import { ConfirmService } from '@services/notices/confirm.service';
+import { LoadingHandle, LoadingService } from '@services/notices/loading.service';
 import { AuthenticationService } from '@services/session/authentication.service';
 import { BusinessService } from '@services/session/business.service';
 
@@ -42,7 +43,7 @@ export class MenuPage {
 
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loading = inject(LoadingService);
   private readonly confirmService = inject(ConfirmService);
   private readonly businessService = inject(BusinessService);
   private readonly authenticationService = inject(AuthenticationService);
@@ -125,17 +126,11 @@ export class MenuPage {
    * the root routing follows the flag. Everything else stored stays, so a trip resumes after the next sign-in.
    */
   async processLogout(): Promise<void> {
-    let loading: HTMLIonLoadingElement | undefined;
+    let loading: LoadingHandle;
     try {
-      loading = await this.loadingCtrl.create({
-        message: 'Signing out... Please wait!',
-        showBackdrop: false,
-        spinner: 'dots',
-      });
-      await loading.present();
+      loading = await this.loading.present('Signing out... Please wait!', { showBackdrop: false });
     } catch (e) {
       console.warn('Logout: the loading overlay could not be shown; still signed in.', e);
-      await loading?.dismiss().catch(() => undefined);
       return;
     }
     this.actions.logOut();
@@ -148,7 +143,7 @@ export class MenuPage {
       .catch((e: unknown) =>
         console.error(`Logout: the flag could not be removed: ${errorText(e)}`),
       );
-    void loading.dismiss().catch(() => undefined);
+    void loading.dismiss();
   }
 }
 

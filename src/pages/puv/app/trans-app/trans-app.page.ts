@@ -1,11 +1,11 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { LoadingController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { AppState } from '@models/app-state';
 import { TripReportResponse, initialTripReport } from '@models/trip-report';
 import { TransactionsService } from './transactions.service';
 import { Globals, labelSetFor } from '@services/globals/globals.service';
+import { LoadingHandle, LoadingService } from '@services/notices/loading.service';
 import { NotifMessageService } from '@services/notices/notif-message.service';
 import { ReportDay, localDay, reportDayOf } from './report-day';
 import { selectOnline, selectRouteType } from '@app/store/app.selectors';
@@ -43,7 +43,7 @@ export class TransAppPage {
   state?: AppState;
   datePickerOpen = false;
 
-  private readonly loadings = inject(LoadingController);
+  private readonly loading = inject(LoadingService);
   private readonly transactionsService = inject(TransactionsService);
   private readonly notifMessageService = inject(NotifMessageService);
   private readonly globals = inject(Globals);
@@ -80,14 +80,9 @@ export class TransAppPage {
       await this.notifMessageService.showMessage(OFFLINE_MESSAGE, 'middle', 3000, 'toastError');
       return;
     }
-    let overlay: HTMLIonLoadingElement;
+    let overlay: LoadingHandle;
     try {
-      overlay = await this.loadings.create({
-        message: 'Getting info... Please wait!',
-        showBackdrop: false,
-        spinner: 'dots',
-      });
-      await overlay.present();
+      overlay = await this.loading.present('Getting info... Please wait!', { showBackdrop: false });
     } catch {
       return;
     }
@@ -101,7 +96,7 @@ export class TransAppPage {
         this.changes.markForCheck();
       },
       complete: () => {
-        void overlay.dismiss().catch(() => undefined);
+        void overlay.dismiss();
         if (!answered && stillChosen())
           void this.notifMessageService.showMessage(
             REPORT_FAILED_MESSAGE,

@@ -1,12 +1,13 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { LoadingController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { Customer, parseCustomerText } from '@models/customer';
 import { Cart, TokenTotals, emptyCart, tokenTotals } from '@models/token-cart';
 import { PurchaseResponse, purchaseBody } from '@models/token-purchase';
 import { PurchaseInFlightService } from '@services/api/purchase-in-flight.service';
 import { TokensService } from '@services/api/tokens.service';
+import { LoadingHandle, LoadingService } from '@services/notices/loading.service';
 import { NotifMessageService } from '@services/notices/notif-message.service';
 import { CartVisit } from '../shared/cart-visit';
 import { paymentLogo } from '../shared/payment-methods';
@@ -47,7 +48,7 @@ export class ConfirmShopTokenPage {
   private readonly inFlight = inject(PurchaseInFlightService);
   private readonly visit = inject(CartVisit);
   private readonly navCtrl = inject(NavController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loading = inject(LoadingService);
   private readonly notices = inject(NotifMessageService);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -97,20 +98,13 @@ export class ConfirmShopTokenPage {
 
   /** Runs to its end even when the screen is left meanwhile. */
   private async purchase(): Promise<void> {
-    let overlay: HTMLIonLoadingElement | undefined;
+    let overlay: LoadingHandle;
     try {
-      overlay = await this.loadingCtrl.create({
-        message: 'Processing, please wait....',
-        spinner: 'dots',
-        showBackdrop: false,
-      });
-      await overlay.present();
+      overlay = await this.loading.present('Processing, please wait....', { showBackdrop: false });
     } catch {
-      await overlay?.dismiss().catch(() => undefined);
       return;
     }
-    const shown = overlay;
-    const close = () => shown.dismiss().catch(() => undefined);
+    const close = () => overlay.dismiss();
     if (!this.storedCartRead || !this.cart) {
       await close();
       return;

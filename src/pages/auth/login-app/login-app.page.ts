@@ -13,8 +13,8 @@ import {
   ToastStyle,
 } from '@services/notices/notif-message.service';
 import { LoadingService } from '@services/notices/loading.service';
-import { AuthenticationService } from '@services/session/authentication.service';
 import { BusinessService } from '@services/session/business.service';
+import { SignInAdmission } from '@services/session/sign-in-admission';
 import { UdiLoginStore } from '@services/session/udi-login-store.service';
 import { pinLoginFailureText, referencePinDigits, signInFailureText } from './login-app.texts';
 
@@ -37,7 +37,7 @@ export class LoginAppPage implements OnDestroy {
   private readonly udiService = inject(UdiService);
   private readonly udiLogin = inject(UdiLoginStore);
   private readonly businessService = inject(BusinessService);
-  private readonly authenticationService = inject(AuthenticationService);
+  private readonly admission = inject(SignInAdmission);
   private readonly navCtrl = inject(NavController);
   private readonly loading = inject(LoadingService);
   private readonly notices = inject(NotifMessageService);
@@ -135,18 +135,8 @@ export class LoginAppPage implements OnDestroy {
         RefreshToken: tokens.RefreshToken,
       });
       await this.businessService.checkAuthorization();
-      const user = this.businessService.authUser;
-      if (user.authenticated && user.cognitoUser) {
-        await this.completeLogin();
-      } else {
-        // Not left cached: the next start would otherwise find a session nobody accepted.
-        this.businessService.signOut().catch(() => undefined);
-        void this.presentToast(
-          'User not authenticated or user not found, please try again!',
-          'middle',
-          'toastError',
-        );
-      }
+      const notice = await this.admission.admit();
+      void this.presentToast(notice.message, 'middle', notice.style);
     } catch (failure) {
       void this.presentToast(signInFailureText(failure), 'middle', 'toastError');
     }
@@ -178,17 +168,6 @@ export class LoginAppPage implements OnDestroy {
 
   presentToast(message: string, position: ToastPosition, cssClass: ToastStyle): Promise<void> {
     return this.notices.presentToast(message, position, cssClass).catch(() => undefined);
-  }
-
-  /** The flag is written before the success shows; a failed write is no sign-in. */
-  private async completeLogin(): Promise<void> {
-    try {
-      await this.authenticationService.login();
-    } catch {
-      void this.presentToast('Something wrong on login, please try again!', 'middle', 'toastError');
-      return;
-    }
-    void this.presentToast('Login Successful', 'middle', 'toastSuccess');
   }
 
   private reset(): void {

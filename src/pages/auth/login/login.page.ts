@@ -23,8 +23,8 @@ import {
   ToastStyle,
 } from '@services/notices/notif-message.service';
 import { LoadingService } from '@services/notices/loading.service';
-import { AuthenticationService } from '@services/session/authentication.service';
 import { BusinessService } from '@services/session/business.service';
+import { SignInAdmission } from '@services/session/sign-in-admission';
 import { VehicleConfigService } from '@services/vehicle/vehicle-config.service';
 import { signInFailureText } from '../sign-in-texts';
 import { afterNumbers, afterShift, keyboardOptions } from './login.keyboard';
@@ -53,7 +53,7 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   private readonly driverCards = inject(DriverCardService);
   private readonly vehicleConfigService = inject(VehicleConfigService);
   private readonly businessService = inject(BusinessService);
-  private readonly authenticationService = inject(AuthenticationService);
+  private readonly admission = inject(SignInAdmission);
   private readonly navCtrl = inject(NavController);
   private readonly loading = inject(LoadingService);
   private readonly notices = inject(NotifMessageService);
@@ -163,17 +163,8 @@ export class LoginPage implements AfterViewInit, OnDestroy {
       await loading.dismiss();
       return;
     }
-    const user = this.businessService.authUser;
-    if (user.authenticated && user.cognitoUser) {
-      await this.completeLogin();
-    } else {
-      this.businessService.signOut().catch(() => undefined);
-      void this.presentToast(
-        'User not authenticated or user not found, please try again!',
-        'middle',
-        'toastError',
-      );
-    }
+    const notice = await this.admission.admit();
+    void this.presentToast(notice.message, 'middle', notice.style);
     await loading.dismiss();
   }
 
@@ -224,16 +215,6 @@ export class LoginPage implements AfterViewInit, OnDestroy {
     this.validationForm.controls.password.reset('');
     this.keyboard?.clearInput();
     this.changes.markForCheck();
-  }
-
-  private async completeLogin(): Promise<void> {
-    try {
-      await this.authenticationService.login();
-    } catch {
-      void this.presentToast('Something wrong on login, please try again!', 'middle', 'toastError');
-      return;
-    }
-    void this.presentToast('Login Successful', 'middle', 'toastSuccess');
   }
 
   private layoutName(): string {

@@ -1,14 +1,10 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { LoadingController, LoadingOptions, NavController } from '@ionic/angular';
 import { Actions } from '@app/store/actions.service';
 import { environment } from '@environments/environment';
-import { NotifMessageService } from '@services/notices/notif-message.service';
-import { AuthenticationService } from '@services/session/authentication.service';
-import { BusinessService } from '@services/session/business.service';
 import { captureConsole } from '@testing/console-lines';
 import { MemoryStorage } from '@testing/memory-storage';
-import { fakeOverlays } from '@testing/session-fakes';
+import { FakeSignInBusiness, SignInFakes } from '@testing/sign-in-fakes';
 import { LoginAppPage } from './login-app.page';
 import { PinComponent } from './pin/pin.component';
 import { setUpScreen } from '@testing/screen-bed';
@@ -23,26 +19,15 @@ const TOKENS = {
 const IDENTITY_POOL_REFUSAL =
   "Logins don't match. Please include at least one valid login for this identity or identity pool.";
 
-/** The session facade at its edge: what the sign-in and the refresh leave behind. */
-class FakeBusiness {
-  authUser: { authenticated: boolean; cognitoUser?: object } = { authenticated: false };
-  signInWithCredentialsCustom = vi.fn(async (_tokens: unknown): Promise<unknown> => ({}));
-  checkAuthorization = vi.fn(async () => {
-    this.authUser = { authenticated: true, cognitoUser: {} };
-    return { refused: false };
-  });
-  signOut = vi.fn(async () => 'signed out');
-}
-
 describe('LoginAppPage', () => {
   let fixture: ComponentFixture<LoginAppPage>;
   let page: LoginAppPage;
   let http: HttpTestingController;
   let memory: MemoryStorage;
-  let business: FakeBusiness;
+  let business: FakeSignInBusiness;
   let login: ReturnType<typeof vi.fn>;
   let toasts: [string, string, string][];
-  let overlays: ReturnType<typeof fakeOverlays<LoadingOptions>>;
+  let overlays: SignInFakes['overlays'];
   let consoleLines: ReturnType<typeof captureConsole>;
   let navigated: string[];
 
@@ -50,30 +35,13 @@ describe('LoginAppPage', () => {
     memory = new MemoryStorage();
     memory.data.set('uniqueDeviceID', 'udi-1');
     memory.data.set('idToken', 'old-id-token');
-    business = new FakeBusiness();
-    login = vi.fn(async () => undefined);
-    toasts = [];
-    navigated = [];
-    overlays = fakeOverlays<LoadingOptions>();
+    const fakes = new SignInFakes();
+    ({ business, login, toasts, navigated, overlays } = fakes);
     setUpScreen({
       ionic: true,
       declarations: [LoginAppPage, PinComponent],
       storage: memory,
-      providers: [
-        { provide: LoadingController, useValue: overlays.controller },
-        { provide: BusinessService, useValue: business },
-        { provide: AuthenticationService, useValue: { login } },
-        {
-          provide: NavController,
-          useValue: { navigateRoot: async (url: string) => navigated.push(url) },
-        },
-        {
-          provide: NotifMessageService,
-          useValue: {
-            presentToast: async (m: string, p: string, c: string) => void toasts.push([m, p, c]),
-          },
-        },
-      ],
+      providers: fakes.providers,
     });
     http = TestBed.inject(HttpTestingController);
   }
@@ -266,7 +234,7 @@ describe('LoginAppPage', () => {
     noOverlayLeft();
   });
 
-  type Setup = (b: FakeBusiness, l: ReturnType<typeof vi.fn>) => void;
+  type Setup = (b: FakeSignInBusiness, l: ReturnType<typeof vi.fn>) => void;
   it.each<[string, Setup, [string, string], boolean]>([
     [
       'the identity pool refuses',

@@ -1,14 +1,10 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { LoadingController, LoadingOptions, NavController } from '@ionic/angular';
 import { Actions } from '@app/store/actions.service';
 import { environment } from '@environments/environment';
-import { NotifMessageService } from '@services/notices/notif-message.service';
-import { AuthenticationService } from '@services/session/authentication.service';
-import { BusinessService } from '@services/session/business.service';
 import { captureConsole } from '@testing/console-lines';
 import { MemoryStorage } from '@testing/memory-storage';
-import { fakeOverlays } from '@testing/session-fakes';
+import { FakeSignInBusiness, SignInFakes } from '@testing/sign-in-fakes';
 import { LoginPageModule } from './login.module';
 import { LoginPage } from './login.page';
 import { setUpScreen } from '@testing/screen-bed';
@@ -17,51 +13,28 @@ const PASSWORD = 'Secret#77';
 const IDENTITY_POOL_REFUSAL =
   "Logins don't match. Please include at least one valid login for this identity or identity pool.";
 
-class FakeBusiness {
-  authUser: { authenticated: boolean; cognitoUser?: object } = { authenticated: false };
-  signIn = vi.fn(async (_form: { username: string; password: string }): Promise<unknown> => ({}));
-  checkAuthorization = vi.fn(async () => {
-    this.authUser = { authenticated: true, cognitoUser: {} };
-    return { refused: false };
-  });
-  signOut = vi.fn(async () => 'signed out');
-}
-
 describe('LoginPage', () => {
   let fixture: ComponentFixture<LoginPage>;
   let page: LoginPage;
   let http: HttpTestingController;
   let memory: MemoryStorage;
-  let business: FakeBusiness;
+  let business: FakeSignInBusiness;
   let login: ReturnType<typeof vi.fn>;
   let toasts: [string, string, string][];
-  let overlays: ReturnType<typeof fakeOverlays<LoadingOptions>>;
+  let overlays: SignInFakes['overlays'];
   let consoleLines: ReturnType<typeof captureConsole>;
 
   beforeEach(() => {
     consoleLines = captureConsole();
     memory = new MemoryStorage();
     memory.data.set('idToken', 'old-id-token');
-    business = new FakeBusiness();
-    login = vi.fn(async () => undefined);
-    toasts = [];
-    overlays = fakeOverlays<LoadingOptions>();
+    const fakes = new SignInFakes();
+    ({ business, login, toasts, overlays } = fakes);
     setUpScreen({
       ionic: true,
       imports: [LoginPageModule],
       storage: memory,
-      providers: [
-        { provide: LoadingController, useValue: overlays.controller },
-        { provide: BusinessService, useValue: business },
-        { provide: AuthenticationService, useValue: { login } },
-        { provide: NavController, useValue: { navigateRoot: async () => true } },
-        {
-          provide: NotifMessageService,
-          useValue: {
-            presentToast: async (m: string, p: string, c: string) => void toasts.push([m, p, c]),
-          },
-        },
-      ],
+      providers: fakes.providers,
     });
     http = TestBed.inject(HttpTestingController);
   });
@@ -347,7 +320,7 @@ describe('LoginPage', () => {
   });
 
   describe('sign-in', () => {
-    type Setup = (b: FakeBusiness, l: ReturnType<typeof vi.fn>) => void;
+    type Setup = (b: FakeSignInBusiness, l: ReturnType<typeof vi.fn>) => void;
     it.each<[string, Setup, [string, string], boolean]>([
       ['success', () => undefined, ['Login Successful', 'toastSuccess'], false],
       [

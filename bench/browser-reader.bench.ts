@@ -3,7 +3,6 @@
 // RECORDED", with an empty outbox and with one a long offline day leaves. The back end is out of reach.
 // Needs the test build (`npx ng build --configuration e2e`) and the local stack.
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { riderCode, riderPlain } from '../e2e/support/rider-qr';
 import {
   goal,
@@ -12,6 +11,7 @@ import {
   ms,
   percentile,
   requireStack,
+  OUTBOX_PREFIX,
   serveApp,
   signInDriver,
 } from './support/bench-kit';
@@ -19,9 +19,6 @@ import {
 const SIZES = (process.env['BENCH_SIZES'] ?? '0,5000').split(',').map(Number);
 const CODES = Number(process.env['BENCH_CODES'] ?? 20);
 const KEY_DELAY_MS = 10;
-const PREFIX = /STORAGE_REQ_KEY:\s*'([^']+)'/.exec(
-  readFileSync('src/environments/environment.development.ts', 'utf8'),
-)![1];
 
 declare global {
   interface Window {
@@ -62,7 +59,7 @@ async function seed(page: Page, records: number, apiURL: string): Promise<void> 
       }
       await Promise.all(writes);
     },
-    { prefix: PREFIX, records, apiURL },
+    { prefix: OUTBOX_PREFIX, records, apiURL },
   );
 }
 
@@ -121,7 +118,7 @@ async function run(
           codes.push(data.qrcode);
       });
       return codes;
-    }, PREFIX);
+    }, OUTBOX_PREFIX);
     return { lost: typed.filter((c) => !queued.includes(c)).length, latencies };
   } finally {
     await browser.close();

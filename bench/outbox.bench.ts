@@ -1,7 +1,6 @@
 // The outbox at the size a long offline day reaches: the tap path, a sync pass with nothing it can send
 // (10,000 waiting, every send failing at once; and, for comparison only, nothing waiting beside 10,000
 // markers), and draining against the local back end, in Debian's chromium with the app's real storage.
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import {
   goal,
@@ -10,6 +9,8 @@ import {
   ms,
   percentile,
   requireStack,
+  OUTBOX_PREFIX,
+  SEED_TAP,
   serveApp,
   signedInPage,
 } from './support/bench-kit';
@@ -17,11 +18,6 @@ import {
 const QUEUED = Number(process.env['BENCH_QUEUED'] ?? 10000);
 const TAPS = Number(process.env['BENCH_TAPS'] ?? 200);
 const PASSES = 30;
-
-/** The outbox key prefix of the test build. */
-const PREFIX = /STORAGE_REQ_KEY:\s*'([^']+)'/.exec(
-  readFileSync('src/environments/environment.development.ts', 'utf8'),
-)![1];
 
 interface SeedPlan {
   prefix: string;
@@ -33,36 +29,28 @@ interface SeedPlan {
 
 /** Stores records as an earlier run of the app would have left them, then restarts the app on them. */
 async function seed(page: Page, plan: SeedPlan): Promise<void> {
-  await page.evaluate(async ({ prefix, apiURL, count, waiting, markers }) => {
-    const storage = window.__duvHooks!.storage;
-    const writes: Promise<unknown>[] = [];
-    const start = Date.now() - count;
-    for (let i = 0; i < count; i++) {
-      const id = '0' + (i + 1).toString(36).padStart(6, '0') + 'seed';
-      const record = {
-        url: apiURL + 'v2/transport/tap',
-        type: 'POST',
-        data: {
-          type: 'R',
-          riderId: `SEED-${i}`,
-          routeId: 7,
-          stopId: 100 + (i % 9),
-          qrcode: 'U2FsdGVkX1' + 'q'.repeat(120),
-          tapAt: '2026-12-31 08:00:00',
-          tripCode: 'T-SEED',
-          discounted: 'no',
-          vehicleId: 1,
-          fareValue: '12',
-        },
-        time: start + i,
-        id,
-        command: 'tap',
-      };
-      if (waiting) writes.push(storage.set(prefix + id + '-activeSync', record));
-      if (markers && i % 2 === 0) writes.push(storage.set(prefix + id + '-activeTap', record));
-    }
-    await Promise.all(writes);
-  }, plan);
+  await page.evaluate(
+    async ({ prefix, apiURL, count, waiting, markers, tap }) => {
+      const storage = window.__duvHooks!.storage;
+      const writes: Promise<unknown>[] = [];
+      const start = Date.now() - count;
+      for (let i = 0; i < count; i++) {
+        const id = '0' + (i + 1).toString(36).padStart(6, '0') + 'seed';
+        const record = {
+          url: apiURL + 'v2/transport/tap',
+          type: 'POST',
+          data: { ...tap, riderId: `SEED-${i}`, stopId: 100 + (i % 9) },
+          time: start + i,
+          id,
+          command: 'tap',
+        };
+        if (waiting) writes.push(storage.set(prefix + id + '-activeSync', record));
+        if (markers && i % 2 === 0) writes.push(storage.set(prefix + id + '-activeTap', record));
+      }
+      await Promise.all(writes);
+    },
+    { ...plan, tap: SEED_TAP },
+  );
   await page.reload();
   await page.waitForFunction(() => !!window.__duvHooks);
 }
@@ -138,7 +126,9 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   let allMet: boolean;
   try {
-    console.log(`outbox at ${QUEUED} queued records, prefix "${PREFIX}", ${TAPS} taps per size`);
+    console.log(
+      `outbox at ${QUEUED} queued records, prefix "${OUTBOX_PREFIX}", ${TAPS} taps per size`,
+    );
 
     // The tap path with an empty outbox and with QUEUED records waiting (half of them with a marker).
     let page = await signedInPage(browser, app.url);
@@ -147,7 +137,13 @@ async function main(): Promise<void> {
     await page.context().close();
 
     page = await signedInPage(browser, app.url);
-    await seed(page, { prefix: PREFIX, apiURL, count: QUEUED, waiting: true, markers: true });
+    await seed(page, {
+      prefix: OUTBOX_PREFIX,
+      apiURL,
+      count: QUEUED,
+      waiting: true,
+      markers: true,
+    });
     const startWalk = await firstCall(page);
     const walk = await fullWalk(page);
     const full = await taps(page, apiURL, TAPS);
@@ -160,33 +156,34 @@ async function main(): Promise<void> {
 
     // A pass with nothing waiting and QUEUED markers left from earlier taps.
     page = await signedInPage(browser, app.url);
-    await seed(page, { prefix: PREFIX, apiURL, count: QUEUED * 2, waiting: false, markers: true });
+    await seed(page, {
+      prefix: OUTBOX_PREFIX,
+      apiURL,
+      count: QUEUED * 2,
+      waiting: false,
+      markers: true,
+    });
     await firstCall(page);
     const idle = await passes(page, PASSES);
     await page.context().close();
 
     // Draining QUEUED records, against the same requests sent by a plain sequential fetch loop.
     page = await signedInPage(browser, app.url);
-    await seed(page, { prefix: PREFIX, apiURL, count: QUEUED, waiting: true, markers: false });
+    await seed(page, {
+      prefix: OUTBOX_PREFIX,
+      apiURL,
+      count: QUEUED,
+      waiting: true,
+      markers: false,
+    });
     await firstCall(page);
     const plainLoop = () =>
       page.evaluate(
-        async ({ apiURL, count }) => {
+        async ({ apiURL, count, tap }) => {
           const token = await window.__duvHooks!.storage.get<string>('idToken');
           const t0 = performance.now();
           for (let i = 0; i < count; i++) {
-            const data = {
-              type: 'R',
-              riderId: `SEED-${i}`,
-              routeId: 7,
-              stopId: 100 + (i % 9),
-              qrcode: 'U2FsdGVkX1' + 'q'.repeat(120),
-              tapAt: '2026-12-31 08:00:00',
-              tripCode: 'T-SEED',
-              discounted: 'no',
-              vehicleId: 1,
-              fareValue: '12',
-            };
+            const data = { ...tap, riderId: `SEED-${i}`, stopId: 100 + (i % 9) };
             const answer = await fetch(apiURL + 'v2/transport/tap', {
               method: 'POST',
               headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
@@ -196,7 +193,7 @@ async function main(): Promise<void> {
           }
           return performance.now() - t0;
         },
-        { apiURL, count: QUEUED },
+        { apiURL, count: QUEUED, tap: SEED_TAP },
       );
     // The same requests by a plain loop, before and after the drain, so that a busy machine weighs on both.
     const plainBefore = await plainLoop();

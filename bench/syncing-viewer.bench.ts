@@ -1,6 +1,5 @@
 // The outbox viewer opened from the phone's side menu at the size a long offline day reaches, against the
 // same opening at 100 waiting records, in Debian's chromium with the app's real storage (IndexedDB).
-import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import {
   goal,
@@ -9,6 +8,7 @@ import {
   ms,
   phoneSignedIn,
   requireStack,
+  OUTBOX_PREFIX,
   serveApp,
 } from './support/bench-kit';
 
@@ -16,11 +16,6 @@ const LARGE = Number(process.env['BENCH_VIEWER_RECORDS'] ?? 5000);
 const MARKERS = Number(process.env['BENCH_VIEWER_MARKERS'] ?? 500);
 const SMALL = 100;
 const OPENINGS = 5;
-
-/** The outbox key prefix of the test build. */
-const PREFIX = /STORAGE_REQ_KEY:\s*'([^']+)'/.exec(
-  readFileSync('src/environments/environment.development.ts', 'utf8'),
-)![1];
 
 /** A phone profile with the test driver signed in, on the route list. */
 async function phoneOnRouteList(browser: Browser, appUrl: string): Promise<Page> {
@@ -63,7 +58,7 @@ async function seed(page: Page, count: number, markers: number): Promise<void> {
       }
       await Promise.all(writes);
     },
-    { prefix: PREFIX, count, markers },
+    { prefix: OUTBOX_PREFIX, count, markers },
   );
   await page.reload();
   await page.waitForURL(/\/menu\/route-app/);

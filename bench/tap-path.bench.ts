@@ -5,7 +5,6 @@
 // Debian's chromium, the app's real storage. Needs the test build (`npx ng build --configuration e2e`) and
 // the local stack.
 import type { Browser, Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { riderCode, riderPlain } from '../e2e/support/rider-qr';
 import {
   goal,
@@ -15,6 +14,8 @@ import {
   percentile,
   phoneSignedIn,
   requireStack,
+  OUTBOX_PREFIX,
+  SEED_TAP,
   serveApp,
 } from './support/bench-kit';
 
@@ -23,9 +24,6 @@ const TAPS = Number(process.env['BENCH_TAPS'] ?? 30);
 const LOG_BYTES = Number(process.env['BENCH_LOG_BYTES'] ?? 2_000_000);
 /** Log sizes tried at the largest outbox size besides LOG_BYTES; 0: no log stored. */
 const LOG_SIZES = (process.env['BENCH_LOG_SIZES'] ?? '0,10000000').split(',').map(Number);
-const PREFIX = /STORAGE_REQ_KEY:\s*'([^']+)'/.exec(
-  readFileSync('src/environments/environment.development.ts', 'utf8'),
-)![1];
 
 const STOPS = [
   { id: 1101, name: 'Ayala Station' },
@@ -43,59 +41,51 @@ interface Seed {
 
 /** Records as an earlier run left them (one in ten with its tap-in marker), a log of the given size, the trip. */
 async function seed(page: Page, plan: Seed): Promise<void> {
-  await page.evaluate(async ({ prefix, apiURL, records, logBytes, trip }) => {
-    const storage = window.__duvHooks!.storage;
-    const writes: Promise<unknown>[] = [];
-    const start = Date.now() - records - 1000;
-    for (let i = 0; i < records; i++) {
-      const id = '0' + (i + 1).toString(36).padStart(6, '0') + 'seed';
-      const record = {
-        url: apiURL + 'v2/transport/tap',
-        type: 'POST',
-        data: {
-          type: 'R',
-          routeId: 7,
-          stopId: 100 + (i % 9),
-          riderId: `SEED-${i}`,
-          qrcode: 'U2FsdGVkX1' + 'q'.repeat(120),
-          tapAt: '2026-12-31 08:00:00',
-          tripCode: 'T-SEED',
-          discounted: 'no',
-          vehicleId: 1,
-          fareValue: '12',
-        },
-        time: start + i,
-        id,
-        command: 'tap',
+  await page.evaluate(
+    async ({ prefix, apiURL, records, logBytes, trip, tap }) => {
+      const storage = window.__duvHooks!.storage;
+      const writes: Promise<unknown>[] = [];
+      const start = Date.now() - records - 1000;
+      for (let i = 0; i < records; i++) {
+        const id = '0' + (i + 1).toString(36).padStart(6, '0') + 'seed';
+        const record = {
+          url: apiURL + 'v2/transport/tap',
+          type: 'POST',
+          data: { ...tap, riderId: `SEED-${i}`, stopId: 100 + (i % 9) },
+          time: start + i,
+          id,
+          command: 'tap',
+        };
+        writes.push(storage.set(prefix + id + '-activeSync', record));
+        if (i % 10 === 0) writes.push(storage.set(prefix + id + '-activeTap', record));
+      }
+      const entry = {
+        status: 'success',
+        entry:
+          '08:00:00 >>> TAP RECORDED | QR Code: ' +
+          'q'.repeat(160) +
+          ' | Mode: Offline | Module: VavEde',
       };
-      writes.push(storage.set(prefix + id + '-activeSync', record));
-      if (i % 10 === 0) writes.push(storage.set(prefix + id + '-activeTap', record));
-    }
-    const entry = {
-      status: 'success',
-      entry:
-        '08:00:00 >>> TAP RECORDED | QR Code: ' +
-        'q'.repeat(160) +
-        ' | Mode: Offline | Module: VavEde',
-    };
-    const logs = Array.from(
-      { length: Math.ceil(logBytes / JSON.stringify(entry).length) },
-      () => entry,
-    );
-    const day = { date: 'Dec 31, 2026', filter: { month: 12, date: 31, year: 2026 }, logs };
-    if (logBytes > 0)
-      writes.push(
-        storage.set(
-          'vavede-logger',
-          JSON.stringify({
-            filtering: [{ year: 2026, months: [{ value: 12, days: [31] }] }],
-            data: [day],
-          }),
-        ),
+      const logs = Array.from(
+        { length: Math.ceil(logBytes / JSON.stringify(entry).length) },
+        () => entry,
       );
-    writes.push(storage.set('active:trip', trip));
-    await Promise.all(writes);
-  }, plan);
+      const day = { date: 'Dec 31, 2026', filter: { month: 12, date: 31, year: 2026 }, logs };
+      if (logBytes > 0)
+        writes.push(
+          storage.set(
+            'vavede-logger',
+            JSON.stringify({
+              filtering: [{ year: 2026, months: [{ value: 12, days: [31] }] }],
+              data: [day],
+            }),
+          ),
+        );
+      writes.push(storage.set('active:trip', trip));
+      await Promise.all(writes);
+    },
+    { ...plan, tap: SEED_TAP },
+  );
 }
 
 /** Per tap: ms until the reading was done and until the dialog showed. */
@@ -189,7 +179,7 @@ async function oneSize(
         startTime: '2027-01-01 08:00:00',
       },
     };
-    await seed(page, { prefix: PREFIX, apiURL, records, logBytes, trip });
+    await seed(page, { prefix: OUTBOX_PREFIX, apiURL, records, logBytes, trip });
     // A fresh start on the seeded storage: the route list resumes the trip.
     await page.goto(new URL('menu/route-app', appUrl).href);
     await page.waitForURL(/\/menu\/trip-app\?trip=/, { timeout: 60_000 });

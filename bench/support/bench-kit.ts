@@ -11,6 +11,23 @@ declare global {
   }
 }
 
+/** The outbox key prefix of the test build. */
+export const OUTBOX_PREFIX = /STORAGE_REQ_KEY:\s*'([^']+)'/.exec(
+  readFileSync('src/environments/environment.development.ts', 'utf8'),
+)![1]!;
+
+/** The body of a rider's waiting tap as the seeds store it; each seed adds its rider and stop. */
+export const SEED_TAP = {
+  type: 'R',
+  routeId: 7,
+  qrcode: 'U2FsdGVkX1' + 'q'.repeat(120),
+  tapAt: '2026-12-31 08:00:00',
+  tripCode: 'T-SEED',
+  discounted: 'no',
+  vehicleId: 1,
+  fareValue: '12',
+};
+
 export interface BenchStack {
   apiURL: string;
 }

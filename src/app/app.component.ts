@@ -10,8 +10,7 @@ import { StatusBarControl } from '@platform/status-bar/status-bar-control';
 import { STARTUP_WAIT_MS, settleWithin } from '@services/async/settle-within';
 import { EventsService } from '@services/events/events.service';
 import { LoadingService } from '@services/notices/loading.service';
-import { AuthenticationService } from '@services/session/authentication.service';
-import { BusinessService } from '@services/session/business.service';
+import { SessionEnd } from '@services/session/session-end';
 import { UNIQUE_DEVICE_ID_KEY } from '@services/storage/storage-keys';
 import { StorageService } from '@services/storage/storage.service';
 import { ForcedUpdate } from './forced-update.service';
@@ -40,8 +39,7 @@ export class AppComponent {
   private readonly shell = inject(ShellPlatform);
   private readonly statusBar = inject(StatusBarControl);
   private readonly storage = inject(StorageService);
-  private readonly businessService = inject(BusinessService);
-  private readonly authenticationService = inject(AuthenticationService);
+  private readonly sessionEnd = inject(SessionEnd);
   private readonly events = inject(EventsService);
   private readonly actions = inject(Actions);
   private readonly store = inject<Store<AppState>>(Store);
@@ -121,12 +119,7 @@ export class AppComponent {
     const loading = await this.loading
       .present('Please wait....', { showBackdrop: false })
       .catch(report('loading overlay'));
-    this.actions.logOut();
-    this.actions.devicePlatform(this.platForm);
-    this.actions.networkStatus(navigator.onLine);
-    // The facade has already written its diagnostic line.
-    this.businessService.signOut().catch(() => undefined);
-    this.authenticationService.logout().catch(report('logout'));
+    this.sessionEnd.end(this.platForm, report('logout'));
     await loading?.dismiss();
   }
 

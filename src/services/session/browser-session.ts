@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { Actions } from '../../app/store/actions.service';
 import { LoadingHandle, LoadingService } from '../notices/loading.service';
 import { NotifMessageService } from '../notices/notif-message.service';
 import { failureText } from '../trip/trip-lines';
 import { AuthenticationService } from './authentication.service';
 import { BusinessService } from './business.service';
+import { SessionEnd } from './session-end';
 
 export const REFRESH_QUESTION = 'Are you sure you want to refresh?';
 export const LOGOUT_QUESTION = 'Are you sure you want to logout?';
@@ -24,10 +24,10 @@ export type SignOutOutcome =
 @Injectable({ providedIn: 'root' })
 export class BrowserSignOut {
   private readonly loading = inject(LoadingService);
-  private readonly actions = inject(Actions);
   private readonly businessService = inject(BusinessService);
   private readonly authenticationService = inject(AuthenticationService);
   private readonly notices = inject(NotifMessageService);
+  private readonly sessionEnd = inject(SessionEnd);
 
   /**
    * Resets the state store, then starts the user-pool sign-out and the removal of the flag without waiting
@@ -37,14 +37,7 @@ export class BrowserSignOut {
   async signOut(done?: () => void): Promise<void> {
     const overlay = await this.showOverlay();
     if (!overlay) return;
-    this.actions.logOut();
-    this.actions.devicePlatform('browser');
-    this.actions.networkStatus(navigator.onLine);
-    // A sign-out without a user-pool user fails; the flag goes all the same.
-    this.businessService.signOut().catch(() => undefined);
-    this.authenticationService
-      .logout()
-      .catch((e: unknown) => console.error('Sign-out: the flag stayed', e));
+    this.sessionEnd.end('browser', (e: unknown) => console.error('Sign-out: the flag stayed', e));
     done?.();
     await overlay.dismiss();
   }

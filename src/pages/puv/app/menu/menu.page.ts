@@ -10,8 +10,7 @@ import { DeviceInfo } from '@models/device-info';
 import { DriverProfile } from '@models/driver-profile';
 import { ConfirmService } from '@services/notices/confirm.service';
 import { LoadingHandle, LoadingService } from '@services/notices/loading.service';
-import { AuthenticationService } from '@services/session/authentication.service';
-import { BusinessService } from '@services/session/business.service';
+import { SessionEnd } from '@services/session/session-end';
 
 export interface MenuEntry {
   title: string;
@@ -45,8 +44,7 @@ export class MenuPage {
   private readonly modalCtrl = inject(ModalController);
   private readonly loading = inject(LoadingService);
   private readonly confirmService = inject(ConfirmService);
-  private readonly businessService = inject(BusinessService);
-  private readonly authenticationService = inject(AuthenticationService);
+  private readonly sessionEnd = inject(SessionEnd);
   private readonly actions = inject(Actions);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -121,10 +119,7 @@ export class MenuPage {
     if (confirmed) await this.processLogout();
   }
 
-  /**
-   * Resets the state, then starts the sign-out and the removal of the flag without waiting for either:
-   * the root routing follows the flag. Everything else stored stays, so a trip resumes after the next sign-in.
-   */
+  /** Under its overlay; without one the operator stays signed in. */
   async processLogout(): Promise<void> {
     let loading: LoadingHandle;
     try {
@@ -133,16 +128,9 @@ export class MenuPage {
       console.warn('Logout: the loading overlay could not be shown; still signed in.', e);
       return;
     }
-    this.actions.logOut();
-    this.actions.devicePlatform('android');
-    this.actions.networkStatus(navigator.onLine);
-    // A failed pool sign-out (no user in memory) does not hold the logout back.
-    this.businessService.signOut().catch(() => undefined);
-    this.authenticationService
-      .logout()
-      .catch((e: unknown) =>
-        console.error(`Logout: the flag could not be removed: ${errorText(e)}`),
-      );
+    this.sessionEnd.end('android', (e: unknown) =>
+      console.error(`Logout: the flag could not be removed: ${errorText(e)}`),
+    );
     void loading.dismiss();
   }
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { DRIVER } from './support/browser-sign-in';
+import { signInThroughHooks } from './support/browser-sign-in';
 import { clearFaults, releaseHeld, setFault } from './support/faults';
 import { printed, printerFault, printerURL, releasePrinter, resetPrinter } from './support/printer';
 import { journal, resetJournal, stackInfo } from './support/stack';
@@ -25,12 +25,7 @@ async function signedIn(
   );
   await page.goto('/');
   await page.waitForFunction(() => !!window.__duvHooks && !!window.__duvTools);
-  await page.evaluate(async ({ email, password }) => {
-    const hooks = window.__duvHooks!;
-    await hooks.business.signIn({ username: email, password });
-    await hooks.business.checkAuthorization();
-    await hooks.authentication.login();
-  }, DRIVER);
+  await signInThroughHooks(page);
   await expect(page).toHaveURL(shell === 'web' ? /\/startup$/ : /\/menu\/route-app$/);
 }
 

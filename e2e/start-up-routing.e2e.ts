@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { DRIVER } from './support/browser-sign-in';
+import { signInThroughHooks } from './support/browser-sign-in';
 import { signInWithPin } from './support/pin-sign-in';
 import { riderCode, riderPlain } from './support/rider-qr';
 import { stackHostsPattern } from './support/stack';
@@ -16,16 +16,6 @@ async function openApp(page: Page, scenario: Record<string, unknown>, path = '/'
   }, scenario);
   await page.goto(path);
   await page.waitForFunction(() => !!window.__duvHooks);
-}
-
-/** Signs the seeded driver in the way the sign-in screens do: check, then the flag. */
-async function signInDriver(page: Page): Promise<void> {
-  await page.evaluate(async ({ email, password }) => {
-    const hooks = window.__duvHooks!;
-    await hooks.business.signIn({ username: email, password });
-    await hooks.business.checkAuthorization();
-    await hooks.authentication.login();
-  }, DRIVER);
 }
 
 const stored = <T>(page: Page, key: string) =>
@@ -51,7 +41,7 @@ test('browser: "/" opens the sign-in; a signed-in reload at "/route" lands on "/
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('app-login')).toBeVisible();
 
-  await signInDriver(page);
+  await signInThroughHooks(page);
   await expect(page).toHaveURL(/\/startup$/);
   await expect(page.locator('app-startup')).toBeVisible();
   // The operator flow is the new root: back never returns to the sign-in screen.
@@ -84,7 +74,7 @@ test('phone shell: "/login-app", the device id stored, the splash hidden; signed
   await expect(page).toHaveURL(/\/login-app$/);
   await expect(page.locator('app-login')).toHaveCount(0);
 
-  await signInDriver(page);
+  await signInThroughHooks(page);
   await expect(page).toHaveURL(/\/menu\/route-app$/);
   await expect(page.locator('app-route-app')).toBeVisible();
   await expect
@@ -106,7 +96,7 @@ test.describe('restart with expired tokens', () => {
   /** Signs in, keeps an outbox record, and moves the app's clock two days on (tokens last one). */
   async function signedInThenLater(page: Page) {
     await openApp(page, { shell: 'web' });
-    await signInDriver(page);
+    await signInThroughHooks(page);
     await expect(page).toHaveURL(/\/startup$/);
     await page.evaluate(
       (k) => window.__duvHooks!.storage.set(k, { url: 'v2/transport/tap', command: 'tap' }),

@@ -2,7 +2,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { DRIVER } from '../../e2e/support/browser-sign-in';
+import { DRIVER, signInThroughHooks } from '../../e2e/support/browser-sign-in';
 
 declare global {
   interface Window {
@@ -111,12 +111,7 @@ export async function signedInPage(browser: Browser, appUrl: string): Promise<Pa
 export async function signInDriver(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await page.waitForFunction(() => !!window.__duvHooks);
-  await page.evaluate(async ({ email, password }) => {
-    const hooks = window.__duvHooks!;
-    await hooks.business.signIn({ username: email, password });
-    await hooks.business.checkAuthorization();
-    await hooks.authentication.login();
-  }, DRIVER);
+  await signInThroughHooks(page);
 }
 
 /** Opens the app on `page` as the phone shell on device `deviceId` and signs the test driver in; on the route list. */

@@ -49,3 +49,13 @@ export async function signInBrowser(
   await page.locator('app-login .login-button').click();
   await expect(page).toHaveURL(/\/startup$/, { timeout: 20_000 });
 }
+
+/** Signs a seeded driver in on a loaded app the way the sign-in screens do: the pool, the check, then the flag. */
+export async function signInThroughHooks(page: Page, driver: SeededDriver = DRIVER): Promise<void> {
+  await page.evaluate(async ({ email, password }) => {
+    const hooks = window.__duvHooks!;
+    await hooks.business.signIn({ username: email, password });
+    await hooks.business.checkAuthorization();
+    await hooks.authentication.login();
+  }, driver);
+}

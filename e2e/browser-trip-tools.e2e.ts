@@ -8,6 +8,7 @@ import { clearFaults, setFault } from './support/faults';
 import { printed } from './support/printer';
 import { riderCode, riderPlain } from './support/rider-qr';
 import { journal, stackInfo } from './support/stack';
+import { pressKeypad } from './support/credits-keypad';
 
 const DAY = 86_400_000;
 // Rider ids of this run only: the back end's journal keeps earlier runs' taps.
@@ -38,14 +39,6 @@ async function openTrip(
   await page.locator('app-startup .mode-puv ion-button').click();
   await startTrip(page, route, stop);
   await expect(tripPage(page).input).toBeFocused({ timeout: 2000 });
-}
-
-async function press(page: Page, dialog: string, ...keys: string[]): Promise<void> {
-  for (const key of keys)
-    await page
-      .locator(`${dialog} .keypad ion-button`)
-      .filter({ hasText: new RegExp(`^${key}$`) })
-      .click();
 }
 
 test.afterEach(() => clearFaults());
@@ -102,7 +95,7 @@ test('the tools from the trip page: top-up, cash ticket and activity log; the re
   await expect(topup.locator('input.qr-field')).toBeFocused({ timeout: 3000 });
   await wedge(page, 'RIDER-QR-0001');
   await expect(topup.locator('.rider-name')).toHaveText('Rina Rider');
-  await press(page, 'app-topup', '100');
+  await pressKeypad(page, 'app-topup', '100');
   await topup.locator('ion-button.confirm').click();
   await expect(toast(page, 'Cashin Success!')).toBeVisible();
   await topup.locator('ion-button.cancel').click();
@@ -118,7 +111,7 @@ test('the tools from the trip page: top-up, cash ticket and activity log; the re
   const before = (await printed()).length;
   await t.cash.click();
   const cash = page.locator('app-cashmodal');
-  await press(page, 'app-cashmodal', '50', '20');
+  await pressKeypad(page, 'app-cashmodal', '50', '20');
   await cash.locator('ion-button.print').click();
   await expect.poll(async () => (await printed()).length, { timeout: 10_000 }).toBe(before + 1);
   expect(JSON.parse((await printed()).at(-1)!.body)).toMatchObject({ amount: 70 });

@@ -5,6 +5,7 @@ import { clearFaults, releaseHeld, setFault } from './support/faults';
 import { printed, printerFault, printerURL, releasePrinter, resetPrinter } from './support/printer';
 import { journal, resetJournal, stackInfo } from './support/stack';
 import { logTexts } from './support/outbox';
+import { pressKeypad } from './support/credits-keypad';
 
 const MARKUP = '<img src=x onerror=alert(1)>';
 const logsAccessKey = (
@@ -51,14 +52,6 @@ async function release(path: string): Promise<void> {
 const toast = (page: Page, text: string | RegExp) =>
   page.locator('ion-toast').filter({ hasText: text });
 
-async function press(page: Page, dialog: string, ...keys: string[]): Promise<void> {
-  for (const key of keys)
-    await page
-      .locator(`${dialog} .keypad ion-button`)
-      .filter({ hasText: new RegExp(`^${key}$`) })
-      .click();
-}
-
 test.beforeEach(async () => {
   await resetJournal();
   await clearFaults();
@@ -84,7 +77,7 @@ test.describe('cash ticket', () => {
     await openDialog(page, 'cash');
     const dialog = page.locator('app-cashmodal');
     await expect(dialog.locator('ion-title')).toHaveText('CASH TICKET');
-    await press(page, 'app-cashmodal', '200', '50', '20');
+    await pressKeypad(page, 'app-cashmodal', '200', '50', '20');
     await expect(dialog.locator('input.amount')).toHaveValue('270');
 
     await setFault({ path: '/api/cash-ticket/create', hold: true, times: 1 });
@@ -121,7 +114,7 @@ test.describe('cash ticket', () => {
     await signedIn(page, 'web');
     await openDialog(page, 'cash');
     const dialog = page.locator('app-cashmodal');
-    await press(page, 'app-cashmodal', '100');
+    await pressKeypad(page, 'app-cashmodal', '100');
     await printerFault({ status: 500, body: 'jammed', times: 1 });
     await dialog.locator('ion-button.print').click();
     await expect(
@@ -139,7 +132,7 @@ test.describe('cash ticket', () => {
 
     // Every attempt is dropped: the browser silently retries a request whose reused connection closes.
     await setFault({ path: '/api/cash-ticket/create', drop: true });
-    await press(page, 'app-cashmodal', '100');
+    await pressKeypad(page, 'app-cashmodal', '100');
     await dialog.locator('ion-button.print').click();
     await expect(
       toast(page, "Cant' connect to server, please check internet connection and try again."),
@@ -166,7 +159,7 @@ test.describe('top-up', () => {
     await expect(card).toHaveText('Scan');
     await expect(dialog.locator('.rider')).toHaveText(/VELOR Rider\s*Rina Rider\s*rina@duv\.test/);
 
-    await press(page, 'app-topup', '1000');
+    await pressKeypad(page, 'app-topup', '1000');
     await dialog.locator('ion-button.confirm').click();
     await expect(toast(page, 'Cashin Success!')).toBeVisible();
     const [cashIn] = await requests('/api/cash-in/create');

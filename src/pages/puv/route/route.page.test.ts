@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Navigation, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { EMPTY, NEVER, Observable, of } from 'rxjs';
 import { Actions } from '@app/store/actions.service';
@@ -238,9 +238,19 @@ describe('RoutePage: the route list', () => {
     expect(w.storage.data.get('route:lists')).toEqual([GATE]);
   });
 
-  it('a page left before its stored trip was read opens no trip page', async () => {
+  it.each<[string, (page: RoutePage) => void]>([
+    ['left', (page) => page.ionViewWillLeave()],
+    [
+      'on the way to the start screen',
+      () => {
+        const router = TestBed.inject(Router);
+        const next = { extractedUrl: router.parseUrl('/startup') } as Navigation;
+        Object.defineProperty(router, 'currentNavigation', { value: () => next });
+      },
+    ],
+  ])('a page %s before its stored trip was read opens no trip page', async (_, away) => {
     w = new World({ 'active:trip': { tripCode: 'OLD', route: GATE, stops: GATE.stops } });
-    await w.open(undefined, (page) => page.ionViewWillLeave());
+    await w.open(undefined, away);
     expect(w.nav.navigateForward).not.toHaveBeenCalled();
   });
 

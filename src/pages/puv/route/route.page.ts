@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { Actions } from '@app/store/actions.service';
@@ -113,6 +113,7 @@ export class RoutePage {
   private readonly browserSignOut = inject(BrowserSignOut);
   // Answers and storage reads land outside any template event: each asks for its own render.
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly router = inject(Router);
   private left = false;
 
   /** Set once a routes answer has been shown: the stored list, read later, must not replace it. */
@@ -177,7 +178,7 @@ export class RoutePage {
   private async resumeStoredTrip(): Promise<boolean> {
     const trip = await this.starter.running();
     // Start-up routing may have moved on while the trip was read: a page left behind pulls nobody back.
-    if (!trip || this.left) return false;
+    if (!trip || this.leaving()) return false;
     // After a reload or a log-out the state holds the initial settings: the trip's own come back first,
     // so that its discount is asked and its labels show.
     this.setRoutesAttribute(trip.route ?? {});
@@ -193,6 +194,14 @@ export class RoutePage {
 
   ionViewWillLeave(): void {
     this.left = true;
+  }
+
+  /** Left, or on the way to another screen: a navigation in flight is cut short by a new one. */
+  private leaving(): boolean {
+    if (this.left) return true;
+    const next = this.router.currentNavigation();
+    const target = next?.finalUrl ?? next?.extractedUrl;
+    return target !== undefined && !this.router.serializeUrl(target).startsWith('/route');
   }
 
   /** Every entry, a return from the trip page included: counters, then the sync loop. */

@@ -9,7 +9,7 @@ import { goal, launchChromium, median, ms, serveApp } from './support/bench-kit'
 const DAYS = 20;
 const PER_DAY = Number(process.env['BENCH_LOG_PER_DAY'] ?? 5000);
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
-/** The seeded days are the 1st to the 20th of the current month, which the date picker opens on. */
+/** The viewed day is today, in the month the date picker opens on; the seeded days before it lie a year back. */
 const NOW = new Date();
 const MONTH = NOW.getMonth() + 1;
 const YEAR = NOW.getFullYear();
@@ -94,8 +94,10 @@ function applyAndPaint(page: Page, lines: number): Promise<number> {
     // The last run's lines go first; then wait for the new ones.
     while (document.querySelectorAll('app-logs .log-entry').length > 0)
       await new Promise((r) => requestAnimationFrame(r));
-    while (document.querySelectorAll('app-logs .log-entry').length < lines)
+    while (document.querySelectorAll('app-logs .log-entry').length < lines) {
+      if (performance.now() - t0 > 60_000) throw new Error(`fewer than ${lines} lines painted`);
       await new Promise((r) => requestAnimationFrame(r));
+    }
     await new Promise((r) => requestAnimationFrame(r));
     return performance.now() - t0;
   }, lines);
@@ -133,7 +135,7 @@ async function main(): Promise<void> {
     await page.goto(app.url);
     await page.waitForFunction(() => !!(window as unknown as ToolsWindow).__duvTools);
 
-    const bytes = await seedLog(page, DAYS, PER_DAY);
+    const bytes = await seedLog(page, DAYS, PER_DAY, true);
     console.log(`activity log: ${DAYS * PER_DAY} entries, ${(bytes / 1e6).toFixed(1)} MB stored`);
     await page.evaluate(
       () => void (window as unknown as ToolsWindow).__duvTools!.openDialog('logs'),
@@ -141,7 +143,7 @@ async function main(): Promise<void> {
     await page.locator('app-logs ion-button.date-picker').click();
     await page
       .locator(
-        `ion-datetime .calendar-day[data-day="${DAYS}"][data-month="${MONTH}"][data-year="${YEAR}"]`,
+        `ion-datetime .calendar-day[data-day="${NOW.getDate()}"][data-month="${MONTH}"][data-year="${YEAR}"]`,
       )
       .click();
     await page.locator('ion-datetime #confirm-button').click();

@@ -85,16 +85,19 @@ async function seedLog(
   );
 }
 
-/** "Apply Filters" until the day's last line is painted. */
+/** "Apply Filters" until the reading is over and the day's lines are painted. */
 function applyAndPaint(page: Page, lines: number): Promise<number> {
   return page.evaluate(async (lines) => {
     // No named helpers in here: the page gets this function's text without the bundler's.
     const t0 = performance.now();
-    (document.querySelector('app-logs ion-button.apply') as HTMLElement).click();
-    // The last run's lines go first; then wait for the new ones.
-    while (document.querySelectorAll('app-logs .log-entry').length > 0)
-      await new Promise((r) => requestAnimationFrame(r));
-    while (document.querySelectorAll('app-logs .log-entry').length < lines) {
+    const apply = document.querySelector('app-logs ion-button.apply') as HTMLElement;
+    apply.click();
+    // The log is held in memory: the list may be replaced within one frame, so no empty list is awaited.
+    await new Promise((r) => requestAnimationFrame(r));
+    while (
+      apply.hasAttribute('disabled') ||
+      document.querySelectorAll('app-logs .log-entry').length < lines
+    ) {
       if (performance.now() - t0 > 60_000) throw new Error(`fewer than ${lines} lines painted`);
       await new Promise((r) => requestAnimationFrame(r));
     }

@@ -81,8 +81,12 @@ export async function serveApp(other?: {
   return {
     url,
     stop: () => {
-      // npx runs the server in a process group of its own.
-      if (child.pid) process.kill(-child.pid, 'SIGTERM');
+      // npx runs the server in a process group of its own; a group already gone is stopped.
+      try {
+        if (child.pid) process.kill(-child.pid, 'SIGTERM');
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== 'ESRCH') throw e;
+      }
     },
   };
 }

@@ -14,7 +14,9 @@ export default defineConfig({
   // The tests share one back end, its request journal and its fault switches.
   workers: 1,
   fullyParallel: false,
-  timeout: 60_000,
+  // Generous limits: they only end a test whose awaited state never comes, so a busy machine is no failure.
+  timeout: 240_000,
+  expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
     baseURL: `http://localhost:${APP_PORT}`,

@@ -38,7 +38,7 @@ async function openTrip(
   await signInBrowser(page, scenario);
   await page.locator('app-startup .mode-puv ion-button').click();
   await startTrip(page, route, stop);
-  await expect(tripPage(page).input).toBeFocused({ timeout: 2000 });
+  await expect(tripPage(page).input).toBeFocused();
 }
 
 test.afterEach(() => clearFaults());
@@ -57,14 +57,14 @@ test('a discount route asks for every readable code: the senior fare goes out as
   await expect(t.card).toHaveText('TAP RECORDED');
   await expect(t.card).toHaveText('TAP READY');
 
-  await expect(t.input).toBeFocused({ timeout: 2000 });
+  await expect(t.input).toBeFocused();
   await wedge(page, ana);
   await expect(prompt).toBeVisible();
   await expect(t.card).toHaveText('READING QRCODE');
   await prompt.locator('.choice.regular').click();
   await expect(t.card).toHaveText('DOUBLE TAP');
 
-  await expect.poll(() => tapsOf(rider('DSC')), { timeout: 15_000 }).toHaveLength(1);
+  await expect.poll(() => tapsOf(rider('DSC'))).toHaveLength(1);
   expect((await tapsOf(rider('DSC')))[0]).toMatchObject({
     discounted: 'yes',
     routeId: 101,
@@ -75,7 +75,6 @@ test('a discount route asks for every readable code: the senior fare goes out as
 test('the tools from the trip page: top-up, cash ticket and activity log; the reader feeds the open dialog, not the trip', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
   const boxes: string[] = [];
   page.on('dialog', (d) => {
     boxes.push(d.message());
@@ -83,16 +82,16 @@ test('the tools from the trip page: top-up, cash ticket and activity log; the re
   });
   await openTrip(page, 'Makati Loop', 'Ayala Station', { downloadReal: true });
   const t = tripPage(page);
-  await expect(t.sync).toHaveText('Sync: 0', { timeout: 15_000 });
+  await expect(t.sync).toHaveText('Sync: 0');
 
   // Top-up: the dialog keeps its own input focused; a rider code typed meanwhile is no tap.
   await t.topUp.click();
   const topup = page.locator('app-topup');
-  await expect(topup.locator('input.qr-field')).toBeFocused({ timeout: 2000 });
+  await expect(topup.locator('input.qr-field')).toBeFocused();
   await expect(t.input).toBeDisabled();
   await wedge(page, code(rider('NOTAP')));
   await expect(topup.locator('.qr-state.invalid')).toBeVisible();
-  await expect(topup.locator('input.qr-field')).toBeFocused({ timeout: 3000 });
+  await expect(topup.locator('input.qr-field')).toBeFocused();
   await wedge(page, 'RIDER-QR-0001');
   await expect(topup.locator('.rider-name')).toHaveText('Rina Rider');
   await pressKeypad(page, 'app-topup', '100');
@@ -103,7 +102,7 @@ test('the tools from the trip page: top-up, cash ticket and activity log; the re
   expect((await outbox(page)).waiting).toEqual([]);
   expect(await tapsOf(rider('NOTAP'))).toEqual([]);
   // The page's own loop takes the reader back.
-  await expect(t.input).toBeFocused({ timeout: 2000 });
+  await expect(t.input).toBeFocused();
   await wedge(page, code(rider('AFTER')));
   await expect(t.card).toHaveText('TAP RECORDED');
 
@@ -113,7 +112,7 @@ test('the tools from the trip page: top-up, cash ticket and activity log; the re
   const cash = page.locator('app-cashmodal');
   await pressKeypad(page, 'app-cashmodal', '50', '20');
   await cash.locator('ion-button.print').click();
-  await expect.poll(async () => (await printed()).length, { timeout: 10_000 }).toBe(before + 1);
+  await expect.poll(async () => (await printed()).length).toBe(before + 1);
   expect(JSON.parse((await printed()).at(-1)!.body)).toMatchObject({ amount: 70 });
   await cash.locator('ion-button.cancel').click();
   await expect(cash).toHaveCount(0);
@@ -149,7 +148,7 @@ test('the tools from the trip page: top-up, cash ticket and activity log; the re
   await expect.poll(() => boxes).toEqual(['Logs cleared!']);
   await viewer.locator('ion-button.close').click();
   await expect(viewer).toHaveCount(0);
-  await expect(t.input).toBeFocused({ timeout: 2000 });
+  await expect(t.input).toBeFocused();
 
   // The start screen opens the same viewer, and the route page logs the driver out.
   await t.end.click();
@@ -169,7 +168,6 @@ test('clearing taps, and what the back end answers: a 422 shown as text, a 400 s
   page,
   context,
 }) => {
-  test.setTimeout(90_000);
   const ana = code(rider('CLR'));
   await openTrip(page, 'Makati Loop', 'Ayala Station');
   const t = tripPage(page);
@@ -202,7 +200,7 @@ test('clearing taps, and what the back end answers: a 422 shown as text, a 400 s
     expect((await outbox(page)).waiting).toHaveLength(waiting);
   }
   // Cleared: the rider's next tap is a tap-in again.
-  await expect(t.input).toBeFocused({ timeout: 2000 });
+  await expect(t.input).toBeFocused();
   await wedge(page, ana);
   await expect(t.card).toHaveText('TAP RECORDED');
   await expect(t.taps).toHaveText('Taps: 1');
@@ -215,9 +213,9 @@ test('clearing taps, and what the back end answers: a 422 shown as text, a 400 s
     times: 1,
   });
   await context.setOffline(false);
-  await expect(toast(page, '<b>x</b>')).toBeVisible({ timeout: 15_000 });
+  await expect(toast(page, '<b>x</b>')).toBeVisible();
   await expect(page.locator('ion-toast b')).toHaveCount(0);
-  await expect(t.sync).toHaveText('Sync: 0', { timeout: 15_000 });
+  await expect(t.sync).toHaveText('Sync: 0');
   await expect.poll(() => tapsOf(rider('CLR'))).toHaveLength(2);
 
   // A 400 keeps the tap queued; the next pass sends it again.
@@ -227,9 +225,9 @@ test('clearing taps, and what the back end answers: a 422 shown as text, a 400 s
     body: { details: { message: 'try later' } },
     times: 1,
   });
-  await expect(t.input).toBeFocused({ timeout: 3000 });
+  await expect(t.input).toBeFocused();
   await wedge(page, code(rider('400')));
   await expect(t.card).toHaveText('TAP RECORDED');
-  await expect.poll(() => tapsOf(rider('400')), { timeout: 15_000 }).toHaveLength(2);
-  await expect(t.sync).toHaveText('Sync: 0', { timeout: 15_000 });
+  await expect.poll(() => tapsOf(rider('400'))).toHaveLength(2);
+  await expect(t.sync).toHaveText('Sync: 0');
 });

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { signInBrowser } from './support/browser-sign-in';
 import { answerAlert } from './support/alert';
 import { cardTitles, recordCard, startTrip, tripPage, wedge } from './support/browser-trip';
-import { outbox, storedTrip } from './support/outbox';
+import { outbox, pageSettled, storedTrip } from './support/outbox';
 import { clearFaults } from './support/faults';
 import { riderCode, riderPlain } from './support/rider-qr';
 import { journal, type JournalEntry } from './support/stack';
@@ -43,7 +43,6 @@ test('a whole trip offline with the reader, a reload on the way, then everything
   page,
   context,
 }) => {
-  test.setTimeout(120_000);
   const ana = code('W9-ANA');
   const ben = code('W9-BEN');
   await signInBrowser(page);
@@ -67,7 +66,7 @@ test('a whole trip offline with the reader, a reload on the way, then everything
   await expect(t.stopName).toHaveText('Ayala Station');
 
   // The reader types into the focused input: no click.
-  await expect(t.input).toBeFocused({ timeout: 2000 });
+  await expect(t.input).toBeFocused();
   await recordCard(page);
   await wedge(page, ana);
   await expect(t.card).toHaveText('TAP RECORDED');
@@ -76,7 +75,7 @@ test('a whole trip offline with the reader, a reload on the way, then everything
   expect(Date.now() - recordedAt).toBeGreaterThan(700);
   expect(await cardTitles(page)).toEqual(['READING QRCODE', 'TAP RECORDED', 'TAP READY']);
   await expect(t.input).toHaveValue('');
-  await expect(t.input).toBeFocused({ timeout: 2000 });
+  await expect(t.input).toBeFocused();
   await expect(t.taps).toHaveText('Taps: 1');
   await expect(t.sync).toHaveText('Sync: 2');
 
@@ -94,7 +93,7 @@ test('a whole trip offline with the reader, a reload on the way, then everything
     ['abc', 'INVALID TAP'],
     [code('W9-OLD', Date.now() - DAY), 'EXPIRED QR'],
   ]) {
-    await expect(t.input).toBeFocused({ timeout: 2000 });
+    await expect(t.input).toBeFocused();
     await wedge(page, text);
     await expect(t.card).toHaveText(title);
     await expect(t.card).toHaveText('TAP READY');
@@ -110,7 +109,7 @@ test('a whole trip offline with the reader, a reload on the way, then everything
   await expect(t.card).toHaveText('TAP READY');
   await expect(t.stopName).toHaveText('Greenbelt');
   // At the next stop the rider taps out.
-  await expect(t.input).toBeFocused({ timeout: 2000 });
+  await expect(t.input).toBeFocused();
   await wedge(page, ana);
   await expect(t.card).toHaveText('TAP RECORDED');
   await expect(t.taps).toHaveText('Taps: 1');
@@ -143,7 +142,7 @@ test('a whole trip offline with the reader, a reload on the way, then everything
   expect((await outbox(page)).markers).toEqual([]);
   await expect(page.locator('app-route .sync-button')).toHaveText('Sync: 0', { timeout: 20_000 });
   // The route page does not reopen the ended trip.
-  await page.waitForTimeout(500);
+  await pageSettled(page);
   await expect(page).toHaveURL(/\/route$/);
 
   const sent = (await journal()).filter(
@@ -225,7 +224,6 @@ async function drained(page: Page): Promise<void> {
 test('the browser history never rolls a trip back: Back and Forward show the stored stop; after END, Back finds no trip', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
   await openRoutePage(page);
   await startTrip(page, 'Makati Loop', 'Ayala Station');
   const t = tripPage(page);
@@ -253,7 +251,8 @@ test('the browser history never rolls a trip back: Back and Forward show the sto
   await page.goBack();
   await expect(page).toHaveURL(/\/route$/);
   // Nothing reopens the ended trip.
-  await page.waitForTimeout(1000);
+  await expect(page.locator('app-route .sync-button')).toBeVisible();
+  await pageSettled(page);
   await expect(page).toHaveURL(/\/route$/);
   await expect(page.locator('app-scan')).toHaveCount(0);
   expect(await storedTrip(page)).toBeNull();
@@ -270,7 +269,6 @@ test('the browser history never rolls a trip back: Back and Forward show the sto
 test("a reload mid-trip keeps the trip's route settings: the labels of its route type, the discount prompt of its route", async ({
   page,
 }) => {
-  test.setTimeout(120_000);
   await openRoutePage(page);
   const t = tripPage(page);
   const reopen = async () => {
@@ -294,7 +292,7 @@ test("a reload mid-trip keeps the trip's route settings: the labels of its route
   const tripCode = String((await storedTrip(page))?.['tripCode']);
   await reopen();
   await expect(t.depart).toHaveText('DEPART');
-  await expect(t.input).toBeFocused({ timeout: 2000 });
+  await expect(t.input).toBeFocused();
   await wedge(page, code(`LC-DSC-${RUN}`));
   const prompt = page.locator('ion-modal.discount-driver-module-modal app-discount');
   await expect(prompt).toBeVisible();
@@ -309,7 +307,6 @@ test("a reload mid-trip keeps the trip's route settings: the labels of its route
 test('a trip start whose record cannot be stored is taken back: it never reaches the back end', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
   await openRoutePage(page);
   const mark = await lastSeq();
   // The next write of the trip record fails, as a full or broken storage would.

@@ -3,7 +3,7 @@ import { answerAlert } from './support/alert';
 import { DRIVER, PIN_DRIVER, signInBrowser } from './support/browser-sign-in';
 import { clearFaults, setFault } from './support/faults';
 import { stored } from './support/outbox';
-import { journal, resetJournal } from './support/stack';
+import { journal, type JournalEntry, resetJournal } from './support/stack';
 
 const ORDERS_PATH = '/api/delivery/orders';
 const FLAG = 'kqx-hhkr-bnke-hvoxe-gvbmgo';
@@ -21,14 +21,13 @@ const deliveries = (page: Page) => page.locator('app-deliveries');
 const cardTitles = (page: Page) =>
   deliveries(page).locator('.delivery-card ion-card-title').allTextContents();
 
-async function ordersSent(): Promise<{ headers: Record<string, string>; body: unknown }[]> {
+async function ordersSent(): Promise<JournalEntry[]> {
   return (await journal()).filter((e) => e.method === 'POST' && e.path === ORDERS_PATH);
 }
 
 test("the day's orders: choose one, Continue to the locations, back again; a driver without orders gets the empty card", async ({
   page,
 }) => {
-  test.setTimeout(120_000);
   await resetJournal();
   await signInBrowser(page);
   await openDeliveries(page);
@@ -117,7 +116,6 @@ test('offline after a visit: the stored orders show, one is chosen and handed to
   page,
   context,
 }) => {
-  test.setTimeout(120_000);
   await signInBrowser(page);
   await openDeliveries(page);
   await expect.poll(() => cardTitles(page)).toEqual(A_TITLES);
@@ -167,7 +165,6 @@ test('log-out from the deliveries: the sign-in screen, authUser and the flag gon
 test('Refresh on the locations and on the deliveries lands on the start screen', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
   await signInBrowser(page);
   for (const from of ['locations', 'deliveries'] as const) {
     await openDeliveries(page);
@@ -186,7 +183,6 @@ test('Refresh on the locations and on the deliveries lands on the start screen',
 test('an answer that takes 31 s, nothing stored: skeleton cards, then at the time-out the empty card; one request', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
   await signInBrowser(page);
   await setFault({ path: ORDERS_PATH, delayMs: 31_000 });
   await resetJournal();
@@ -196,7 +192,7 @@ test('an answer that takes 31 s, nothing stored: skeleton cards, then at the tim
   await expect(screen.locator('.empty-card')).toBeVisible({ timeout: 40_000 });
   await expect(screen.locator('.skeleton-card')).toHaveCount(0);
   // The late answer never lands: the request was given up.
-  await page.waitForTimeout(3_000);
+  await expect.poll(async () => (await ordersSent()).map((e) => e.abandoned)).toEqual([true]);
   await expect(screen.locator('.empty-card')).toBeVisible();
   expect(await stored(page, 'delivery:lists')).toBeNull();
   expect(await ordersSent()).toHaveLength(1);

@@ -18,8 +18,6 @@ const DAY_MS = 86_400_000;
 const PIN_DEVICE = { deviceId: 'dev-udi-pin-0001', pin: '246810' };
 const RECIPIENT = '+639170000000';
 const E = '        ';
-
-test.describe.configure({ timeout: 120_000 });
 test.afterEach(() => clearFaults());
 
 const code = (userId: string, expires = Date.now() + DAY_MS) =>
@@ -351,6 +349,8 @@ test('special-QR reader: fields as they are, markup as text; ten codes give ten 
 test('STOP while the camera is being prepared: no preview comes up afterwards', async ({
   page,
 }) => {
+  // The app's clock is driven past the retry below rather than slept through.
+  await page.clock.install();
   await signInWithPin(page, PIN_DEVICE);
   await startPhoneTrip(page, 'Arena Concert Entry', 'Gate A', 'trip-app-events');
   const s = tripScreen(page, 'trip-app-events');
@@ -359,7 +359,7 @@ test('STOP while the camera is being prepared: no preview comes up afterwards', 
   await s.start.click();
   await expect.poll(async () => (await platformCalls(page, 'camera.prepare')).length).toBe(1);
   await s.stop.click();
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
   expect((await platformCalls(page, 'camera.')).map((c) => c.call)).toEqual([
     'camera.prepare',
     'camera.hide',

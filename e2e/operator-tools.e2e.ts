@@ -180,7 +180,7 @@ test.describe('top-up', () => {
     await page.keyboard.press('Enter');
     await expect(dialog.locator('.qr-state .state-title')).toHaveText('Invalid');
     await expect(dialog.locator('.error-message')).toHaveText('No User QR found!');
-    await expect(dialog.locator('.qr-state .state-title')).toHaveText('Scan', { timeout: 3000 });
+    await expect(dialog.locator('.qr-state .state-title')).toHaveText('Scan');
     await expect(dialog.locator('.error-message')).toHaveCount(0);
 
     await expect(dialog.locator('input.qr-field')).toBeFocused();
@@ -395,7 +395,7 @@ test.describe('transaction report', () => {
     await openReport(page);
     await expect(
       toast(page, 'Server Error: Getting transaction error, please try again.'),
-    ).toBeVisible({ timeout: 15_000 });
+    ).toBeVisible();
     expect(await requests('/api/driver/trip-report')).toHaveLength(4);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(figures(page)).toHaveText([

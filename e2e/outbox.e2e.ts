@@ -96,9 +96,7 @@ test('offline, the oldest tap fails every pass with a failure sound; online, all
   for (const n of ['1', '2', '3']) await storeTap(page, `${run}-${n}`);
   await page.context().setOffline(true);
   await startSync(page);
-  await expect
-    .poll(async () => (await plays(page)).length, { timeout: 10000 })
-    .toBeGreaterThanOrEqual(3);
+  await expect.poll(async () => (await plays(page)).length).toBeGreaterThanOrEqual(3);
   expect(new Set(await plays(page))).toEqual(new Set([ERROR_SOUND]));
   expect(await sentLabels(run)).toEqual([]);
   expect((await outboxContents(page)).waiting).toHaveLength(3);
@@ -180,9 +178,10 @@ test('a record deleted or cleared while the one before it is in flight is never 
   await page.evaluate(() => window.__duvHooks!.offlineManager.clearActiveSync());
   await releaseHeld('/api/trips/arrive');
   await expect.poll(async () => (await outboxContents(page)).waiting).toEqual([]);
-  // A pass more: nothing else ever goes out.
-  await page.waitForTimeout(1500);
-  expect(await sentLabels(run)).toEqual([L('held-1'), L('later-1'), L('held-2')]);
+  // A later pass sends a record stored now, and nothing else ever goes out.
+  await storeTrip(page, L('fence'), 'arrive');
+  await waitForLabels(run, 4);
+  expect(await sentLabels(run)).toEqual([L('held-1'), L('later-1'), L('held-2'), L('fence')]);
 });
 
 test('two tabs: one pass at a time across the origin, every record once, and one view of the markers', async ({
@@ -229,7 +228,6 @@ test('two tabs: one pass at a time across the origin, every record once, and one
 test('a request without an answer for 30 s is given up, the pass ends, and the next pass sends it again', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
   const run = runLabel('timeout');
   await openSignedIn(page);
   await storeTrip(page, `${run}-slow`, 'arrive');

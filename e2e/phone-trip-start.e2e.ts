@@ -61,8 +61,6 @@ async function nextFix(page: Page, tripCode: string, count: number): Promise<Jou
   await expect.poll(async () => (await sent('/api/location/save', tripCode)).length).toBe(count);
   return sent('/api/location/save', tripCode);
 }
-
-test.describe.configure({ timeout: 120_000 });
 // A phone's screen: the side menu is a drawer, as on the device.
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -112,9 +110,7 @@ test('(a) an offline transport start waits in the outbox, reaches the back end o
   expect(await sent('/api/trips/start', trip.tripCode)).toHaveLength(0);
 
   await backEndUnreachable(page, false);
-  await expect
-    .poll(async () => (await sent('/api/trips/start', trip.tripCode)).length, { timeout: 15_000 })
-    .toBe(1);
+  await expect.poll(async () => (await sent('/api/trips/start', trip.tripCode)).length).toBe(1);
   const [start] = await sent('/api/trips/start', trip.tripCode);
   expect(start.body).toEqual(trip.startTripBackup);
   await expect.poll(async () => (await outbox(page)).waiting).toEqual([]);
@@ -176,11 +172,9 @@ test('(b) mid-trip, a reload and a logout with a new sign-in resume the trip; tr
   await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/, { timeout: 20_000 });
   expect(tripParam()).toBe(opened);
   await trackerStarted(page, 2);
-  await nextFix(page, trip.tripCode, 4);
-  await nextFix(page, trip.tripCode, 5);
-  // A fix sent twice would arrive right behind the first.
-  await page.waitForTimeout(1000);
-  expect(await sent('/api/location/save', trip.tripCode)).toHaveLength(5);
+  // A tracker started twice would send two fixes per interval, and the count would run past each step.
+  for (const count of [4, 5, 6]) await nextFix(page, trip.tripCode, count);
+  expect(await sent('/api/location/save', trip.tripCode)).toHaveLength(6);
 });
 
 test('(c) ACTIVE SYNC lists the waiting requests oldest first, deletes one with the password and clears all with "CONFIRM"', async ({

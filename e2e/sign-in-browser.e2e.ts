@@ -162,15 +162,17 @@ test.describe('a card looked up at the stored API URL', () => {
 test('refusals: an unknown card (the focus comes back), a wrong password (the next key types one character), a non-driver', async ({
   page,
 }) => {
+  // The focus timer is driven below rather than slept through.
+  await page.clock.install();
   await openBrowserLogin(page);
   await expect.poll(() => isFocused(page)).toBe(true);
 
   await wedge(page, 'UNKNOWN-CARD');
   await expect(page.locator('.scan-error')).toBeVisible();
   await expect(qrInput(page)).toHaveValue('');
-  await expect(page.locator('.scan-prompt')).toBeVisible({ timeout: 1500 });
+  await expect(page.locator('.scan-prompt')).toBeVisible();
   await page.locator('.sign-in-heading').click();
-  await expect.poll(() => isFocused(page), { timeout: 1100 }).toBe(true);
+  await expect.poll(() => isFocused(page)).toBe(true);
   await expect(toast(page)).toHaveCount(0);
 
   const [lookup] = (await journal()).filter((r) => r.path === '/public/driver/scan');
@@ -182,7 +184,7 @@ test('refusals: an unknown card (the focus comes back), a wrong password (the ne
   await expect(page.locator('.driver-email')).toHaveText('driver@duv.test');
   // A card is read: the timer no longer takes the focus.
   await page.locator('.sign-in-heading').click();
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
   expect(await isFocused(page)).toBe(false);
 
   await typeOnScreen(page, 'wrong');
@@ -193,11 +195,11 @@ test('refusals: an unknown card (the focus comes back), a wrong password (the ne
   await expect(page.locator('.driver-email')).toHaveText('driver@duv.test');
   await typeOnScreen(page, 'a');
   await expect(passwordField(page)).toHaveValue('a');
-  await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
+  await expect(toast(page)).toHaveCount(0);
 
   await page.locator('.change-user').click();
   await expect(page.locator('.scan-prompt')).toBeVisible();
-  await expect.poll(() => isFocused(page), { timeout: 1100 }).toBe(true);
+  await expect.poll(() => isFocused(page)).toBe(true);
   await wedge(page, 'DRIVER-CARD-E-200');
   await expect(page.locator('.driver-email')).toHaveText('outsider@duv.test');
   // The keyboard cannot type "#": this password goes into the field itself.

@@ -91,8 +91,6 @@ test('phone shell: "/login-app", the device id stored, the splash hidden; signed
 });
 
 test.describe('restart with expired tokens', () => {
-  test.describe.configure({ timeout: 120_000 });
-
   /** Signs in, keeps an outbox record, and moves the app's clock two days on (tokens last one). */
   async function signedInThenLater(page: Page) {
     await openApp(page, { shell: 'web' });
@@ -201,9 +199,19 @@ test('phone with an outdated install: the forced update names the latest version
   );
   await expect(alert.locator('button')).toHaveText(["Let's go"]);
 
+  // A dismissal would begin at once: its first event is heard while the key and the click are handled.
+  await alert.evaluate((a) => {
+    a.addEventListener('ionAlertWillDismiss', () => a.setAttribute('data-dismissing', ''));
+  });
   await page.keyboard.press('Escape');
   await page.mouse.click(5, 5);
-  await page.waitForTimeout(500);
+  await page.evaluate(
+    () =>
+      new Promise<void>((painted) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => painted())),
+      ),
+  );
+  await expect(alert).not.toHaveAttribute('data-dismissing');
   await expect(alert).toBeVisible();
   expect((await platformCalls(page)).map((c) => c.call)).not.toContain('appStore.open');
 

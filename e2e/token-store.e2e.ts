@@ -1,11 +1,11 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { answerAlert } from './support/alert';
 import { clearFaults, setFault } from './support/faults';
-import { stored } from './support/outbox';
+import { pageSettled, stored } from './support/outbox';
 import { camera } from './support/phone-trip';
 import { enterPin, signInWithPin } from './support/pin-sign-in';
 import { riderCode } from './support/rider-qr';
-import { journal, type JournalEntry } from './support/stack';
+import { journal, type JournalEntry, stackHostsPattern } from './support/stack';
 
 const PIN_DEVICE = { deviceId: 'dev-udi-pin-0001', pin: '246810' };
 const DAY_MS = 86_400_000;
@@ -122,7 +122,6 @@ test.afterEach(() => clearFaults());
 test('a whole sale: shop, card, cart, rider scan, checkout with one post, receipt, back to an empty cart', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
   await signInWithPin(page, PIN_DEVICE);
   const s = shop(page);
 
@@ -250,7 +249,7 @@ test('a whole sale: shop, card, cart, rider scan, checkout with one post, receip
   await setFault({ path: BUY_PATH, delayMs: 2000, times: 1 });
   await confirm.locator('.confirm-button').dblclick();
   await expect(page.locator('ion-loading')).toContainText('Processing, please wait....');
-  await expect(page).toHaveURL(/\/menu\/success-shop-token\?/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/menu\/success-shop-token\?/);
   const posted = (await buys()).slice(before);
   expect(posted).toHaveLength(1);
   expect(posted[0].headers['authorization']).toBe(
@@ -286,7 +285,6 @@ test('a whole sale: shop, card, cart, rider scan, checkout with one post, receip
 test('a refused purchase changes nothing and may be tried again; after a 401 the retry carries the renewed token', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
   await signInWithPin(page, PIN_DEVICE);
   await openShop(page);
   await pickABA(page);
@@ -305,7 +303,7 @@ test('a refused purchase changes nothing and may be tried again; after a 401 the
     await expect(totals(confirm)).toHaveText(['120', '-20', '100']);
     expect((await stored<{ tokens: unknown[] }>(page, 'cart:token'))?.tokens).toHaveLength(3);
     // Gone, so that the next one's toast is its own.
-    await expect(toast(page, BUY_FAILED)).toHaveCount(0, { timeout: 10_000 });
+    await expect(toast(page, BUY_FAILED)).toHaveCount(0);
     return (await buys()).slice(before);
   };
   for (const fault of [
@@ -328,7 +326,7 @@ test('a refused purchase changes nothing and may be tried again; after a 401 the
   await page.clock.fastForward(30_000);
   await expect(toast(page, BUY_FAILED).last()).toBeVisible();
   await expect(page).toHaveURL(/\/menu\/confirm-shop-token\?/);
-  await expect(toast(page, BUY_FAILED)).toHaveCount(0, { timeout: 10_000 });
+  await expect(toast(page, BUY_FAILED)).toHaveCount(0);
 
   const oldToken = await stored<string>(page, 'idToken');
   await setFault({ path: BUY_PATH, times: 1, status: 401, body: { message: 'Unauthorized' } });
@@ -337,7 +335,7 @@ test('a refused purchase changes nothing and may be tried again; after a 401 the
   const renewed = await stored<string>(page, 'idToken');
   const beforeRetry = (await buys()).length;
   await confirm.locator('.confirm-button').click();
-  await expect(page).toHaveURL(/\/menu\/success-shop-token\?/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/menu\/success-shop-token\?/);
   const retried = (await buys()).slice(beforeRetry);
   expect(retried).toHaveLength(1);
   expect(refused.headers['authorization']).toBe(`Bearer ${oldToken}`);
@@ -348,7 +346,6 @@ test('a refused purchase changes nothing and may be tried again; after a 401 the
 test('a cart saved by leaving the shop outlives a reload, a logout and a new sign-in; tokens added since the last leave do not', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
   await signInWithPin(page, PIN_DEVICE);
   await openShop(page);
   const s = shop(page);
@@ -394,6 +391,10 @@ test('the e-wallet link lands on "order-status", sends nothing, and a second lin
     )
     .toBe(true);
   const sentBefore = (await journal()).length;
+  const started: string[] = [];
+  page.on('request', (r) => {
+    if (stackHostsPattern().test(r.url())) started.push(r.url());
+  });
   await page.evaluate(() => window.__duvOpenLink!('duvpro://shopeepay/order-status/A1'));
   await expect(page).toHaveURL(/\/menu\/shopeepay\/order-status\/A1$/);
   const status = page.locator('app-order-status');
@@ -402,6 +403,8 @@ test('the e-wallet link lands on "order-status", sends nothing, and a second lin
   await expect(page).toHaveURL(/\/menu\/shopeepay\/order-status\/B2$/);
   // A screen of its own for the second id; the first stays beneath it.
   await expect(status).toHaveCount(2);
-  await page.waitForTimeout(500);
+  // A request the screens sent on opening would have started by the time the page has settled.
+  await pageSettled(page);
+  expect(started).toEqual([]);
   expect((await journal()).length).toBe(sentBefore);
 });

@@ -15,7 +15,6 @@ const tripEntries = (entries: JournalEntry[], tripCode: string) =>
 test('offline trip: taps in and out, double tap, steps A to C, end; the back end then gets it all in queued order', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
   const ana = riderCode(riderPlain({ userId: 'E2E-ANA', expires: Date.now() + DAY_MS }));
   const expired = riderCode(riderPlain({ userId: 'E2E-OLD', expires: Date.now() - 2 * DAY_MS }));
   const otherKey = riderCode(
@@ -155,7 +154,6 @@ test('offline trip: taps in and out, double tap, steps A to C, end; the back end
 test('REFRESH after DEPART reloads the app; the route list resumes the trip in "dispatched" with the outbox as it was', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
   await signInWithPin(page, PIN_DEVICE);
   // The routes answer first, so the list is stored for the offline reload.
   await expect(page.locator('ion-item.route-row', { hasText: 'Makati Loop' })).toBeVisible({
@@ -201,7 +199,6 @@ test('REFRESH after DEPART reloads the app; the route list resumes the trip in "
 test('answers to a queued tap: 400 keeps the record and shows its message, 422 removes record and marker', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
   // This page's taps get the answers; the stack's other users are left alone.
   const answer = { status: 400, message: 'Balance too low' };
   await page.route(`${stackInfo().apiURL}v2/transport/tap`, (route) =>
@@ -255,7 +252,6 @@ async function pressBackKey(page: Page): Promise<void> {
 test('the back key from the trip screen, then START at the kept stop screen: the running trip reopens, one start', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
   await signInWithPin(page, PIN_DEVICE);
   const mark = Math.max(0, ...(await journal()).map((e) => e.seq));
   await startPhoneTrip(page, 'Makati Loop', 'Ayala Station');

@@ -116,7 +116,11 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     const body = parseBody(await readText(req));
     if (path.startsWith(devPrefix))
       return send(res, handleDev(method, path, body, journal, faults));
-    journal.add(method, raw, req.headers, body);
+    const entry = journal.add(method, raw, req.headers, body);
+    // A test can then wait for a caller's time-out instead of sleeping past it.
+    res.once('close', () => {
+      if (!res.writableFinished) entry.abandoned = true;
+    });
     const fault = faults.take(path);
     if (fault && (await applyFault(fault, req, res, faults))) return;
     send(res, await route(req, path, body, ctx));

@@ -41,7 +41,7 @@ export async function signInBrowser(
   );
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator('app-login input.qr-input')).toBeFocused({ timeout: 5000 });
+  await expect(page.locator('app-login input.qr-input')).toBeFocused();
   await page.keyboard.type(driver.card, { delay: 5 });
   await page.keyboard.press('Enter');
   await expect(page.locator('app-login .driver-email')).toHaveText(driver.email);

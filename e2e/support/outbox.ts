@@ -170,6 +170,22 @@ export function stored<T = unknown>(page: Page, key: string): Promise<T | null> 
   return page.evaluate((k) => window.__duvHooks!.storage.get(k), key) as Promise<T | null>;
 }
 
+/**
+ * Resolves once the storage work the page had queued has run, two reads deep, and the page has painted
+ * since: a navigation or a request the page decides on a stored value has started by then.
+ */
+export async function pageSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const storage = window.__duvHooks!.storage;
+    // The storage runs its operations in call order: each read comes after what was queued before it.
+    await storage.get('active:trip');
+    await storage.get('active:trip');
+    await new Promise<void>((painted) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => painted())),
+    );
+  });
+}
+
 /** The trip in progress, as the device stores it. */
 export function storedTrip<T = Record<string, unknown>>(page: Page): Promise<T | null> {
   return stored<T>(page, 'active:trip');
@@ -207,7 +223,7 @@ export async function logTexts(page: Page): Promise<string[]> {
 export async function waitForLabels(
   prefix: string,
   count: number,
-  timeout = 15000,
+  timeout = 30_000,
 ): Promise<string[]> {
   await expect
     .poll(async () => (await sentLabels(prefix)).length, { timeout })

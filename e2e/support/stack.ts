@@ -20,6 +20,8 @@ export interface JournalEntry {
   path: string;
   headers: Record<string, string>;
   body: unknown;
+  /** the app closed the connection before any answer */
+  abandoned?: true;
 }
 
 export async function journal(): Promise<JournalEntry[]> {

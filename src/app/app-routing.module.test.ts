@@ -26,6 +26,7 @@ import { StorageService } from '../services/storage/storage.service';
 import { AppModule } from './app.module';
 import { sliceReducers, storeConfig } from './store/store.config';
 import { AUTH_FLAG_KEY } from '../services/storage/storage-keys';
+import { until } from '@testing/wait';
 
 const PROFILE = { sub: 'sub-1', name: 'Dana Cruz' };
 const WAIT_MS = 10_000;
@@ -94,7 +95,7 @@ async function table(
   if (signedIn) memory.data.set(AUTH_FLAG_KEY, 'x');
   const auth = TestBed.inject(AuthenticationService);
   // Once the flag has been read; a null is then put back by hand, as before the first read.
-  await vi.waitFor(() => expect(auth.isAuthenticated()).toBe(signedIn === true));
+  await until(() => expect(auth.isAuthenticated()).toBe(signedIn === true));
   if (signedIn === null) auth.authenticationState.next(null);
   const harness = await RouterTestingHarness.create();
   const router = TestBed.inject(Router);
@@ -295,7 +296,7 @@ describe('resolvers', () => {
       /** Exactly `n` sent so far, and no more a moment later. */
       const sentSoFar = async (n: number) => {
         // The bearer clients read the stored token before sending.
-        await vi.waitFor(() => {
+        await until(() => {
           sent.push(...t.http.match(requestUrl));
           expect(sent).toHaveLength(n);
         });

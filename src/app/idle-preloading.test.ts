@@ -5,6 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { PageIdle } from '../platform/page-idle/page-idle';
 import { IdlePreloading, SCREEN_SHOWN_EVENT } from './idle-preloading';
 import { LATER_PARTS } from './preload-components';
+import { until } from '@testing/wait';
 
 @Component({ selector: 'app-first', template: 'first', standalone: true })
 class FirstScreen {}
@@ -51,9 +52,7 @@ describe('IdlePreloading', () => {
     expect(created.mock.calls.map(([tag]) => tag)).not.toContain('ion-alert');
 
     idle();
-    await vi.waitFor(() =>
-      expect([loads.a, loads.b].map((l) => l.mock.calls.length)).toEqual([1, 1]),
-    );
+    await until(() => expect([loads.a, loads.b].map((l) => l.mock.calls.length)).toEqual([1, 1]));
     const parts = () => created.mock.calls.map(([tag]) => tag).filter((t) => t.startsWith('ion-'));
     expect(parts()).toEqual([...LATER_PARTS]);
 

@@ -8,6 +8,7 @@ import { PageReload } from '../../platform/page-reload/page-reload';
 import { ConfirmRequest, ConfirmService } from '../../services/notices/confirm.service';
 import { HeaderComponent } from './header.component';
 import { HeaderComponentModule } from './header.module';
+import { until } from '@testing/wait';
 
 @Component({
   template: `<duv-header [hamburgerBtn]="button"></duv-header>`,
@@ -101,7 +102,7 @@ describe('HeaderComponent', () => {
     show('back');
     answer = confirmed;
     (el().querySelector('.refresh-button') as HTMLElement).click();
-    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    await until(() => expect(asked).toHaveLength(1));
     await fixture.whenStable();
     expect(asked[0]).toEqual({
       question: 'Are you sure you want to refresh?',

@@ -15,6 +15,7 @@ import { OutboxWorld, PREFIX, setUpOutbox } from '../../testing/outbox-world';
 import { fakeOverlays } from '../../testing/session-fakes';
 import { OUTBOX_DELETE_PASSWORD, SyncingPage } from './syncing.page';
 import { SyncingPageModule } from './syncing.module';
+import { until } from '@testing/wait';
 
 // Lower-case letters, as the deployment's password is, and a word no screen text holds.
 const PASSWORD = 'qzvxkjwqp';
@@ -75,8 +76,8 @@ async function open(platform?: string) {
   if (platform) fixture.componentInstance.platform = platform;
   fixture.detectChanges();
   const page = fixture.componentInstance;
-  await vi.waitFor(() => expect(world.actions.activeSync).toHaveBeenCalled());
-  await vi.waitFor(() => expect(page.generalData.isLoading).toBe(false));
+  await until(() => expect(world.actions.activeSync).toHaveBeenCalled());
+  await until(() => expect(page.generalData.isLoading).toBe(false));
   const el = fixture.nativeElement as HTMLElement;
   const render = () => {
     fixture.detectChanges();
@@ -98,9 +99,7 @@ async function answer(button: string, typed?: string, settles = true): Promise<v
   await b.handler?.(typed === undefined ? {} : { password: typed });
   // The removal runs after the handler returns, as when the alert closes.
   if (settles)
-    await vi.waitFor(() =>
-      expect(loadings.dismissed.length + world.toasts().length).toBeGreaterThan(0),
-    );
+    await until(() => expect(loadings.dismissed.length + world.toasts().length).toBeGreaterThan(0));
 }
 
 const toasts = () =>
@@ -145,7 +144,7 @@ describe('SyncingPage: the list', () => {
     );
     await page.clear();
     await answer('Clear', 'CONFIRM');
-    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledWith({ dismissed: true }));
+    await until(() => expect(modal.dismiss).toHaveBeenCalledWith({ dismissed: true }));
   });
 
   it('a long outbox renders the oldest cards first and the next ones as the list is scrolled to its end', async () => {
@@ -199,7 +198,7 @@ describe('SyncingPage: values that are not requests', () => {
     expect(world.storage.data.has(UNREADABLE)).toBe(true);
     await page.deleteUnreadable(page.generalData.unreadable[0]);
     await answer('Okay', PASSWORD);
-    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledWith({ dismissed: true }));
+    await until(() => expect(modal.dismiss).toHaveBeenCalledWith({ dismissed: true }));
     expect(world.storage.data.has(UNREADABLE)).toBe(false);
     expect(world.waitingKeys()).toHaveLength(2);
     expect(world.actions.activeSync).toHaveBeenLastCalledWith(2);
@@ -232,7 +231,7 @@ describe('SyncingPage: delete and clear', () => {
       { name: 'password', type: 'password', placeholder: 'Confirm with Password' },
     ]);
     await answer('Okay', PASSWORD);
-    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledWith({ dismissed: true }));
+    await until(() => expect(modal.dismiss).toHaveBeenCalledWith({ dismissed: true }));
     expect(loadings.created).toEqual([
       { message: 'Processing... Please wait!', spinner: 'dots', showBackdrop: false },
     ]);
@@ -279,7 +278,7 @@ describe('SyncingPage: delete and clear', () => {
 
     await page.clear();
     await answer('Clear', 'CONFIRM');
-    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledWith({ dismissed: true }));
+    await until(() => expect(modal.dismiss).toHaveBeenCalledWith({ dismissed: true }));
     expect(world.waitingKeys()).toEqual([]);
     expect(world.markerKeys()).toHaveLength(1);
     expect(world.actions.activeSync).toHaveBeenLastCalledWith(0);
@@ -298,7 +297,7 @@ describe('SyncingPage: delete and clear', () => {
     world.storage.fail('remove');
     await page.delete(START);
     await answer('Okay', PASSWORD);
-    await vi.waitFor(() => expect(loadings.dismissed).toHaveLength(1));
+    await until(() => expect(loadings.dismissed).toHaveLength(1));
     expect(world.waitingKeys()).toHaveLength(1);
     expect(modal.dismiss).not.toHaveBeenCalled();
   });
@@ -310,7 +309,7 @@ describe('SyncingPage: delete and clear', () => {
       await page.delete(START);
       await answer('Okay', typed);
     }
-    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalled());
+    await until(() => expect(modal.dismiss).toHaveBeenCalled());
     const seen = JSON.stringify([
       world.toasts(),
       world.lines(),

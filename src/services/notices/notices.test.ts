@@ -11,6 +11,7 @@ import { ScriptedAudioPlayer } from '../../dev-shell/scripted-audio-player';
 import { AudioService } from './audio.service';
 import { ConfirmAnswer, ConfirmService } from './confirm.service';
 import { NotifMessageService } from './notif-message.service';
+import { until } from '@testing/wait';
 
 /** An overlay controller whose overlays show at once and close only when the test says so. */
 function fakeOverlays<O>() {
@@ -52,7 +53,7 @@ describe('ConfirmService', () => {
       question: 'Are you sure you want to refresh?',
       confirmText: 'Refresh',
     });
-    await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
+    await until(() => expect(alerts.created).toHaveLength(1));
     alerts.close(role);
     expect(await answer).toBe(expected);
   });
@@ -63,7 +64,7 @@ describe('ConfirmService', () => {
       question: 'Are you sure you want to refresh?',
       confirmText: 'Refresh',
     });
-    await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
+    await until(() => expect(alerts.created).toHaveLength(1));
     expect(alerts.created[0]).toEqual({
       header: 'Confirm!',
       subHeader: 'Are you sure you want to refresh?',
@@ -103,14 +104,14 @@ describe('ConfirmService', () => {
       [undefined, undefined, { kind: 'dismissed' }],
     ])('closed with role %j and data %j answers %j', async (role, data, expected) => {
       const { alerts, answer } = asked();
-      await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
+      await until(() => expect(alerts.created).toHaveLength(1));
       alerts.close(role, data);
       expect(await answer).toEqual(expected);
     });
 
     it('hands over the inputs, no note when none, and keeps the line breaks of a long question', async () => {
       const { alerts } = asked();
-      await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
+      await until(() => expect(alerts.created).toHaveLength(1));
       expect(alerts.created[0]).toEqual({
         header: 'Warning!',
         subHeader: 'This will remove all items in your cart.\nDo wish to continue?',

@@ -4,6 +4,7 @@ import { OutboxWorld, PREFIX, nextRequest, setUpOutbox, settle } from '../../tes
 
 const API = 'https://api.test/';
 import { OfflineManager } from './offline-manager.service';
+import { until } from '@testing/wait';
 
 const START_URL = API + 'api/trips/start';
 const body: StartTripBody = {
@@ -53,7 +54,7 @@ describe('OfflineManager: taking a queued trip start back', () => {
     expect(withdrawn).toBeUndefined();
     req.flush({ code: 'S' });
     await pass;
-    await vi.waitFor(() => expect(withdrawn).toBe(false));
+    await until(() => expect(withdrawn).toBe(false));
     expect(world.waitingKeys()).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { MemoryStorage, provideMemoryStorage } from '../../testing/memory-storag
 import { StorageService } from '../storage/storage.service';
 import { AuthenticationService, AuthenticationState } from './authentication.service';
 import { AUTH_FLAG_KEY } from '../storage/storage-keys';
+import { until } from '@testing/wait';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -30,7 +31,7 @@ describe('AuthenticationService', () => {
   ])('a stored flag %j: null until read, then %s; the guard state follows', async (flag, state) => {
     const { auth, seen } = setUp(flag);
     expect(auth.isAuthenticated()).toBeNull();
-    await vi.waitFor(() => expect(seen).toEqual([null, state]));
+    await until(() => expect(seen).toEqual([null, state]));
     expect(auth.isAuthenticated()).toBe(state);
   });
 
@@ -41,12 +42,12 @@ describe('AuthenticationService', () => {
     TestBed.configureTestingModule({ providers: [provideMemoryStorage(memory)] });
     const auth = TestBed.inject(AuthenticationService);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await vi.waitFor(() => expect(auth.isAuthenticated()).toBe(false));
+    await until(() => expect(auth.isAuthenticated()).toBe(false));
   });
 
   it('login stores a non-empty flag before the state turns true, each time; logout removes it before false, each time', async () => {
     const { auth, seen, flagSeen, memory } = setUp();
-    await vi.waitFor(() => expect(seen).toEqual([null, false]));
+    await until(() => expect(seen).toEqual([null, false]));
     await auth.login();
     await auth.login();
     expect(memory.data.get(AUTH_FLAG_KEY)).toEqual(expect.stringMatching(/.+/));
@@ -65,7 +66,7 @@ describe('AuthenticationService', () => {
     '%s fails with the storage error when the %s fails, the state unchanged',
     async (op, storageOp) => {
       const { auth, seen, memory } = setUp('x');
-      await vi.waitFor(() => expect(seen).toEqual([null, true]));
+      await until(() => expect(seen).toEqual([null, true]));
       memory.failing.add(storageOp);
       await expect(auth[op]()).rejects.toThrow(`storage ${storageOp} failed`);
       expect(seen).toEqual([null, true]);

@@ -11,6 +11,7 @@ import {
 } from '../../testing/cognito-local';
 import { EventsService } from '../events/events.service';
 import { LOGGED_OUT } from './cognito.service';
+import { until } from '@testing/wait';
 
 const { boot, rememberSecrets, consoleLines } = cognitoStarts();
 
@@ -184,7 +185,7 @@ describe('CognitoService against the local stack', () => {
     });
     expect(cognito.cognitoUser).toBeUndefined();
     expect(cognito.userPool.getCurrentUser()).toBeNull();
-    await vi.waitFor(async () => expect(await storage.get('authUser')).toBeNull());
+    await until(async () => expect(await storage.get('authUser')).toBeNull());
     expect(await storage.get('idToken')).toBe(idToken);
 
     await expect(cognito.signOut()).resolves.toBeUndefined();
@@ -233,6 +234,6 @@ describe('CognitoService against the local stack', () => {
     const published: unknown[][] = [];
     TestBed.inject(EventsService).subscribe('user:logout', (...args) => published.push(args));
     await expect(cognito.getUserIdToken(true)).resolves.toMatch(jwtPattern);
-    await vi.waitFor(() => expect(published).toEqual([[true]]), { timeout: 15_000 });
+    await until(() => expect(published).toEqual([[true]]));
   }, 30_000);
 });

@@ -8,6 +8,7 @@ import { FakeSignInBusiness, SignInFakes } from '@testing/sign-in-fakes';
 import { LoginAppPage } from './login-app.page';
 import { PinComponent } from './pin/pin.component';
 import { setUpScreen } from '@testing/screen-bed';
+import { until } from '@testing/wait';
 
 const LOGIN_URL = environment.apiURL + '/public/driver/login';
 const PIN = '246810';
@@ -74,7 +75,7 @@ describe('LoginAppPage', () => {
   async function enterTwice(pin = PIN): Promise<{ done: Promise<void>; req: TestRequest }> {
     await page.pinCapture(pin);
     const done = page.pinCapture(pin);
-    const req = await vi.waitFor(() => http.expectOne(LOGIN_URL));
+    const req = await until(() => http.expectOne(LOGIN_URL));
     return { done, req };
   }
 
@@ -86,14 +87,14 @@ describe('LoginAppPage', () => {
     expect(pinProcess()).toEqual({ pinState: 'confirm', pinCode: PIN, refCode: null });
 
     const done = page.pinCapture(PIN);
-    const req = await vi.waitFor(() => http.expectOne(LOGIN_URL));
+    const req = await until(() => http.expectOne(LOGIN_URL));
     expect(LOGIN_URL).toMatch(/[^/]\/\/public\/driver\/login$/);
     expect(req.request.method).toBe('POST');
     expect(req.request.body).toStrictEqual({ udi: 'udi-1', pin: PIN });
     expect(req.request.headers.has('Authorization')).toBe(false);
     req.flush({ AuthenticationResult: TOKENS });
     await done;
-    await vi.waitFor(() => expect(toastTexts()).toEqual(['Login Successful']));
+    await until(() => expect(toastTexts()).toEqual(['Login Successful']));
     expect(business.signInWithCredentialsCustom).toHaveBeenCalledWith(TOKENS);
     expect(login).toHaveBeenCalledWith();
     expect(toasts[0]).toEqual(['Login Successful', 'middle', 'toastSuccess']);
@@ -204,7 +205,7 @@ describe('LoginAppPage', () => {
     const { done, req } = await enterTwice();
     req.flush({ AuthenticationResult: TOKENS, details: { udi: 'udi-1', pin: PIN, code: 'K' } });
     await done;
-    await vi.waitFor(() => expect(toastTexts()).toEqual(['Login Successful']));
+    await until(() => expect(toastTexts()).toEqual(['Login Successful']));
     expect(memory.data.has('udi:login')).toBe(false);
     expect(pinProcess().pinState).toBe('set');
   });
@@ -272,8 +273,8 @@ describe('LoginAppPage', () => {
       const { done, req } = await enterTwice();
       req.flush({ AuthenticationResult: TOKENS });
       await done;
-      await vi.waitFor(() => expect(toasts).toEqual([[text, 'middle', style]]));
-      await vi.waitFor(noOverlayLeft);
+      await until(() => expect(toasts).toEqual([[text, 'middle', style]]));
+      await until(noOverlayLeft);
       expect(business.signOut).toHaveBeenCalledTimes(signedOut ? 1 : 0);
       if (signedOut) expect(login).not.toHaveBeenCalled();
       expect(pinProcess()).toEqual({ pinState: 'set', pinCode: null, refCode: null });
@@ -288,10 +289,10 @@ describe('LoginAppPage', () => {
     const { done, req } = await enterTwice();
     req.flush({ AuthenticationResult: TOKENS });
     await done;
-    await vi.waitFor(() => expect(login).toHaveBeenCalled());
+    await until(() => expect(login).toHaveBeenCalled());
     expect(toasts).toEqual([]);
     stored();
-    await vi.waitFor(() => expect(toastTexts()).toEqual(['Login Successful']));
+    await until(() => expect(toastTexts()).toEqual(['Login Successful']));
   });
 
   it.each([

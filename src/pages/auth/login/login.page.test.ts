@@ -8,6 +8,7 @@ import { FakeSignInBusiness, SignInFakes } from '@testing/sign-in-fakes';
 import { LoginPageModule } from './login.module';
 import { LoginPage } from './login.page';
 import { setUpScreen } from '@testing/screen-bed';
+import { until } from '@testing/wait';
 
 const PASSWORD = 'Secret#77';
 const IDENTITY_POOL_REFUSAL =
@@ -77,13 +78,12 @@ describe('LoginPage', () => {
     qrInput().value = code;
     qrInput().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
   };
-  const scanRequest = (base: string) =>
-    vi.waitFor(() => http.expectOne(base + 'public/driver/scan'));
+  const scanRequest = (base: string) => until(() => http.expectOne(base + 'public/driver/scan'));
 
   async function cardRead(email = 'driver@duv.test'): Promise<void> {
     wedge('DRIVER-CARD-E-100');
     (await scanRequest(environment.apiURL)).flush({ code: 'S', email });
-    await vi.waitFor(() => expect(page.hasScanned).toBe(true));
+    await until(() => expect(page.hasScanned).toBe(true));
     fixture.detectChanges();
   }
 
@@ -171,7 +171,7 @@ describe('LoginPage', () => {
         expect(req.request.headers.get('Content-Type')).toBe('application/json');
         expect(req.request.headers.has('Authorization')).toBe(false);
         req.flush({ code: 'S', message: 'ok', email: 'driver@duv.test' });
-        await vi.waitFor(() => expect(page.hasScanned).toBe(true));
+        await until(() => expect(page.hasScanned).toBe(true));
         fixture.detectChanges();
         expect([page.email, page.scanLoading, qrInput().value, password().value, buffer()]).toEqual(
           ['driver@duv.test', false, '', '', ''],
@@ -217,7 +217,7 @@ describe('LoginPage', () => {
       memory.data.set('vehicle:config', { velorId: 9, velorName: 'X', printerURL: 'p/' });
       create();
       wedge('DRIVER-CARD-E-100');
-      await vi.waitFor(() => expect(page.hasError).toBe(true));
+      await until(() => expect(page.hasError).toBe(true));
       http.expectNone(() => true);
     });
 
@@ -227,14 +227,14 @@ describe('LoginPage', () => {
       keys('p', 'q');
       wedge('DRIVER-CARD-E-102');
       (await scanRequest(environment.apiURL)).flush({ email: 'second@duv.test' });
-      await vi.waitFor(() => expect(page.email).toBe('second@duv.test'));
+      await until(() => expect(page.email).toBe('second@duv.test'));
       expect(buffer()).toBe('');
       wedge('UNKNOWN');
       (await scanRequest(environment.apiURL)).flush(
         { message: 'no' },
         { status: 404, statusText: 'x' },
       );
-      await vi.waitFor(() => expect(page.hasScanned).toBe(false));
+      await until(() => expect(page.hasScanned).toBe(false));
     });
 
     it('"Change user": the card section again, the e-mail gone, password and buffer kept; a new lookup clears them', async () => {
@@ -289,18 +289,24 @@ describe('LoginPage', () => {
     });
 
     it('in a browser: an accepted card moves the focus into the password field, the timer leaves it there; "Change user" gives it back to the card input', async () => {
-      create();
-      document.body.appendChild(el());
-      page.ionViewDidEnter();
-      const passwordField = () => el().querySelector('ion-input.password-input input');
-      await cardRead();
-      await vi.waitFor(() => expect(passwordField()).not.toBeNull());
-      await vi.waitFor(() => expect(document.activeElement).toBe(passwordField()));
-      await new Promise((done) => setTimeout(done, 1100));
-      expect(document.activeElement).toBe(passwordField());
-      el().querySelector<HTMLElement>('.change-user')!.click();
-      expect(document.activeElement).toBe(qrInput());
-      page.ionViewWillLeave();
+      // Only the focus loop's clock is driven: the UI kit and the storage keep their own timers.
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      try {
+        create();
+        document.body.appendChild(el());
+        page.ionViewDidEnter();
+        const passwordField = () => el().querySelector('ion-input.password-input input');
+        await cardRead();
+        await until(() => expect(passwordField()).not.toBeNull());
+        await until(() => expect(document.activeElement).toBe(passwordField()));
+        vi.advanceTimersByTime(1100);
+        expect(document.activeElement).toBe(passwordField());
+        el().querySelector<HTMLElement>('.change-user')!.click();
+        expect(document.activeElement).toBe(qrInput());
+        page.ionViewWillLeave();
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('on a phone: no focus, no timer', () => {
@@ -381,8 +387,8 @@ describe('LoginPage', () => {
         );
         const typed = password().value;
         (el().querySelector('.login-button') as HTMLElement).click();
-        await vi.waitFor(() => expect(toasts).toEqual([[toast[0], 'middle', toast[1]]]));
-        await vi.waitFor(() => expect(overlays.dismissed).toEqual(overlays.created));
+        await until(() => expect(toasts).toEqual([[toast[0], 'middle', toast[1]]]));
+        await until(() => expect(overlays.dismissed).toEqual(overlays.created));
         expect(overlays.created.map((o) => [o.message, o.spinner])).toEqual([
           ['Signing in... Please wait!', 'dots'],
         ]);
@@ -414,7 +420,7 @@ describe('LoginPage', () => {
       await cardRead();
       keys(...pressed);
       (el().querySelector('.login-button') as HTMLElement).click();
-      await vi.waitFor(() =>
+      await until(() =>
         expect(business.signIn).toHaveBeenCalledWith({
           username: 'driver@duv.test',
           password: sent,

@@ -12,6 +12,7 @@ import { fakeOverlays } from '@testing/session-fakes';
 import { SettingsPageModule } from './settings.module';
 import { SettingsPage } from './settings.page';
 import { setUpScreen } from '@testing/screen-bed';
+import { until } from '@testing/wait';
 
 const LIST_URL = environment.apiURL + 'v2/public/get-vehicles';
 const LIST: Vehicle[] = [
@@ -81,7 +82,7 @@ describe('SettingsPage', () => {
     fixture = TestBed.createComponent(SettingsPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
-    await vi.waitFor(() => expect(page.validations_form.controls.apiURL.value).not.toBe(''));
+    await until(() => expect(page.validations_form.controls.apiURL.value).not.toBe(''));
     fixture.detectChanges();
   }
 
@@ -115,7 +116,7 @@ describe('SettingsPage', () => {
       });
       expect(el().querySelector('.select-placeholder')?.textContent).toBe('Select Vehicle');
       expect(saveDisabled()).toBe(true);
-      await vi.waitFor(() => expect(memory.data.get('vehicle:list')).toStrictEqual(LIST));
+      await until(() => expect(memory.data.get('vehicle:list')).toStrictEqual(LIST));
       expect(page.vehicles).toEqual(LIST);
 
       pick(vehicle);
@@ -250,7 +251,7 @@ describe('SettingsPage', () => {
     const req = http.expectOne(LIST_URL);
     fixture.destroy();
     req.flush({ details: LIST });
-    await vi.waitFor(() => expect(memory.data.get('vehicle:list')).toStrictEqual(LIST));
+    await until(() => expect(memory.data.get('vehicle:list')).toStrictEqual(LIST));
   });
 
   it('shows the title from the environment and the read-only fields as read-only', async () => {

@@ -16,6 +16,7 @@ import { BusinessService } from '@services/session/business.service';
 import { fakeOverlays } from '@testing/session-fakes';
 import { MenuPage } from './menu.page';
 import { MenuPageModule } from './menu.module';
+import { until } from '@testing/wait';
 
 @Component({ template: '' })
 class Blank {}
@@ -183,7 +184,7 @@ describe('MenuPage', () => {
     const { page, router, render } = await open();
     await router.navigateByUrl('/menu/trans-app');
     (render().querySelectorAll('.menu-entry')[1] as HTMLElement).click();
-    await vi.waitFor(() => expect(world.calls).toContain('modal shown'));
+    await until(() => expect(world.calls).toContain('modal shown'));
     expect(world.modals).toEqual([
       {
         component: SyncingPage,
@@ -211,7 +212,7 @@ describe('MenuPage', () => {
     expect(world.loadings.created).toEqual([
       { message: 'Signing out... Please wait!', showBackdrop: false, spinner: 'dots' },
     ]);
-    await vi.waitFor(() => expect(world.calls).toContain('overlay closed'));
+    await until(() => expect(world.calls).toContain('overlay closed'));
     expect(world.calls).toEqual([
       'LOG_OUT',
       'DEVICE_PLATFORM android',

@@ -14,6 +14,7 @@ import { FaultyStorage } from '@testing/faulty-storage';
 import { RouteAppPage } from './route-app.page';
 import { RouteAppPageModule } from './route-app.module';
 import { setUpScreen } from '@testing/screen-bed';
+import { until } from '@testing/wait';
 
 const stop = (id: number) => ({ id, name: `Stop ${id}` });
 const route = (id: number, name: string, routeType: string, extra: Partial<Route> = {}): Route => ({
@@ -138,7 +139,7 @@ async function open(o: Open = {}) {
   };
   render();
   // Every storage read of the creation has settled.
-  await vi.waitFor(() => expect(world.routesSent).toBe(1));
+  await until(() => expect(world.routesSent).toBe(1));
   await new Promise((r) => setTimeout(r, 0));
   return {
     page,

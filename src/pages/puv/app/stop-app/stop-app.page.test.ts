@@ -20,6 +20,7 @@ import { StopAppPage } from './stop-app.page';
 import { StopAppPageModule } from './stop-app.module';
 import { ACTIVE_TRIP_KEY } from '@services/storage/storage-keys';
 import { setUpScreen } from '@testing/screen-bed';
+import { until } from '@testing/wait';
 
 const API = 'https://api.test/';
 const NOW = new Date('2025-01-02T03:04:05.678Z');
@@ -169,9 +170,7 @@ async function open(o: Open = {}) {
   fixture.detectChanges();
   const page = fixture.componentInstance;
   if (data !== null)
-    await vi.waitFor(() =>
-      expect(page.generalData.vehicleConfig ?? world.effects.length).toBeTruthy(),
-    );
+    await until(() => expect(page.generalData.vehicleConfig ?? world.effects.length).toBeTruthy());
   const el = fixture.nativeElement as HTMLElement;
   const render = () => {
     fixture.detectChanges();
@@ -448,7 +447,7 @@ describe('StopAppPage: the record, the codes and the checks', () => {
     world.online = 'hangs';
     void page.startTrip();
     await page.startTrip();
-    await vi.waitFor(() => expect(world.sent).toHaveLength(2));
+    await until(() => expect(world.sent).toHaveLength(2));
     await page.startTrip();
     expect(world.sent).toHaveLength(2);
     expect(world.sent[0].body.tripCode).not.toBe(world.sent[1].body.tripCode);
@@ -506,7 +505,7 @@ describe('StopAppPage: the record, the codes and the checks', () => {
     'data that is %s: "Data undefined, please try again!" and back to the route list',
     async (_n, data) => {
       await open({ data });
-      await vi.waitFor(() => expect(world.effects).toEqual(['back /menu/route-app']));
+      await until(() => expect(world.effects).toEqual(['back /menu/route-app']));
       expect(world.toasts).toEqual(['Data undefined, please try again!']);
     },
   );

@@ -7,6 +7,7 @@ import { A, B, TokenStoreWorld, token } from '@testing/token-store-world';
 import { TOKEN_BACK_PRIORITY } from '../shared/cart-visit';
 import { CartTokenPage } from './cart-token.page';
 import { CartTokenPageModule } from './cart-token.module';
+import { until } from '@testing/wait';
 
 let w: TokenStoreWorld;
 let s: ScreenFixture<CartTokenPage>;
@@ -97,7 +98,7 @@ describe('CartTokenPage: refresh, payment and the way back', () => {
   it('"REFRESH" asks first; "Cancel" changes nothing, "Refresh" empties the cart and goes back', async () => {
     const page = await open([A, B]);
     const refreshing = page.refresh();
-    await vi.waitFor(() => expect(w.overlays.alerts).toHaveLength(1));
+    await until(() => expect(w.overlays.alerts).toHaveLength(1));
     const alert = w.overlays.alerts[0];
     expect(alert).toMatchObject({
       header: 'Confirm!',
@@ -116,7 +117,7 @@ describe('CartTokenPage: refresh, payment and the way back', () => {
     expect(w.nav.pop).not.toHaveBeenCalled();
 
     const again = page.refresh();
-    await vi.waitFor(() => expect(w.overlays.alerts).toHaveLength(2));
+    await until(() => expect(w.overlays.alerts).toHaveLength(2));
     w.overlays.pressAlert(w.overlays.alerts[1], 'Refresh');
     await again;
     expect(w.nav.pop).toHaveBeenCalledTimes(1);

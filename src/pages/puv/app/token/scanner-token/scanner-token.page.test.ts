@@ -7,6 +7,7 @@ import { settle } from '@testing/dialogs';
 import { TokenStoreWorld } from '@testing/token-store-world';
 import { ScannerTokenPage, TokenScan } from './scanner-token.page';
 import { ScannerTokenPageModule } from './scanner-token.module';
+import { until } from '@testing/wait';
 
 let w: TokenStoreWorld;
 let screen: ScreenFixture<ScannerTokenPage>;
@@ -41,7 +42,7 @@ async function flush(): Promise<void> {
 
 async function pressRestart(page: ScannerTokenPage): Promise<void> {
   const restarting = page.restart();
-  await vi.waitFor(() => expect(w.overlays.alerts.length).toBeGreaterThan(0));
+  await until(() => expect(w.overlays.alerts.length).toBeGreaterThan(0));
   w.overlays.pressAlert(w.overlays.alerts.at(-1)!, 'Restart');
   await restarting;
   await flush();
@@ -284,7 +285,7 @@ describe('ScannerTokenPage: the camera, on the port', () => {
     page.ionViewDidEnter();
     await flush();
     const restarting = page.restart();
-    await vi.waitFor(() => expect(w.overlays.alerts).toHaveLength(1));
+    await until(() => expect(w.overlays.alerts).toHaveLength(1));
     expect(w.overlays.alerts[0]).toMatchObject({
       header: 'Warning!',
       subHeader: 'Are you sure you want to restart?',

@@ -12,6 +12,7 @@ import { ShopTokenPage } from '../shop-token/shop-token.page';
 import { ShopTokenPageModule } from '../shop-token/shop-token.module';
 import { SuccessShopTokenPage } from '../success-shop-token/success-shop-token.page';
 import { SuccessShopTokenPageModule } from '../success-shop-token/success-shop-token.module';
+import { until } from '@testing/wait';
 
 const SCREENS = [
   CartTokenPageModule,
@@ -144,7 +145,7 @@ describe('the cart handed from screen to screen over the app storage (IndexedDB)
   async function shopWithABA() {
     const shop = w.screen(ShopTokenPage);
     shop.page.ionViewWillEnter();
-    await vi.waitFor(() =>
+    await until(() =>
       w
         .http()
         .expectOne(FOR_SALE_URL)
@@ -180,7 +181,7 @@ describe('the cart handed from screen to screen over the app storage (IndexedDB)
     again.page.ionViewWillEnter();
     await drained();
     const refreshing = again.page.refresh();
-    await vi.waitFor(() => expect(w.overlays.alerts).toHaveLength(1));
+    await until(() => expect(w.overlays.alerts).toHaveLength(1));
     w.overlays.pressAlert(w.overlays.alerts[0], 'Refresh');
     await refreshing;
     again.page.ionViewWillLeave();

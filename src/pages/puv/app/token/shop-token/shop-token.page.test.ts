@@ -13,6 +13,7 @@ import {
 } from '@testing/token-store-world';
 import { ShopTokenPage } from './shop-token.page';
 import { ShopTokenPageModule } from './shop-token.module';
+import { until } from '@testing/wait';
 
 /** Costs 500, 2000, 2000, then A (50), B (20, promo) and a free promo token. */
 const TOKENS: Token[] = [
@@ -210,7 +211,7 @@ describe('ShopTokenPage: the detail card and the cart', () => {
     const page = await loaded();
     page.autoSwipeTo('2000');
     const viewing = page.viewTokenStats();
-    await vi.waitFor(() => expect(w.modals).toHaveLength(1));
+    await until(() => expect(w.modals).toHaveLength(1));
     expect(w.modals[0].options).toEqual({
       component: TokenStatsModalPage,
       cssClass: 'tokenStatsModal',

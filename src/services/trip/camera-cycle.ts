@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { CameraScanResult, CameraScanner } from '../../platform/camera-scanner/camera-scanner';
+import { PagePaint } from '../../platform/page-paint/page-paint';
 import { NotifMessageService } from '../notices/notif-message.service';
 import { failureText } from './trip-lines';
 
@@ -46,6 +47,7 @@ export class CameraCycle<T> implements OnDestroy {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly notices = inject(NotifMessageService);
   private readonly document = inject(DOCUMENT);
+  private readonly paint = inject(PagePaint);
 
   private screen?: CameraScreen<T>;
   /** Bumped by every start and stop of scanning: a cycle that finds another number has been overtaken. */
@@ -181,7 +183,9 @@ export class CameraCycle<T> implements OnDestroy {
 
   /**
    * The "Scanning QR Code..." overlay, then the reading and its outcome; no overlay: re-armed at once. An
-   * outcome whose scan was overtaken meanwhile is not shown: the screen has moved on.
+   * outcome whose scan was overtaken meanwhile is not shown: the screen has moved on. The overlay only
+   * bridges the reading: it comes and goes without animation, seen for one painted frame, so the reading
+   * and its dialog wait for no animation.
    */
   private async readAndShow(text: string, live: () => boolean): Promise<void> {
     const screen = this.screen!;
@@ -191,6 +195,7 @@ export class CameraCycle<T> implements OnDestroy {
         message: 'Scanning QR Code...',
         spinner: 'dots',
         showBackdrop: false,
+        animated: false,
       });
     } catch {
       this.reading = false;
@@ -200,6 +205,7 @@ export class CameraCycle<T> implements OnDestroy {
     let shown = false;
     try {
       await overlay.present();
+      await this.paint.painted();
       await overlay.dismiss();
       shown = true;
       const outcome = await screen.read(text, live);

@@ -96,9 +96,7 @@ export class SecurityTap {
   async sendData(body: SecurityTapBody): Promise<OnlineTapOutcome> {
     const recipient = this.session.read(selectSmsRecipient);
     if (typeof recipient !== 'string' || recipient.trim() === '') return tapFailed(SMS_NOT_SENT);
-    const overlay = await this.loading
-      .present('Sending data... Please wait!')
-      .catch(() => undefined);
+    const overlay = await this.loading.bridge('Sending data... Please wait!');
     try {
       const granted = await this.sms.hasPermission().catch(() => false);
       // Whatever the operator answers, the send is tried: the messaging app has the last word.
@@ -115,7 +113,7 @@ export class SecurityTap {
     } catch {
       return tapFailed(SMS_NOT_SENT);
     } finally {
-      await overlay?.dismiss();
+      await overlay.dismiss();
     }
   }
 

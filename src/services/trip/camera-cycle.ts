@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { CameraScanResult, CameraScanner } from '../../platform/camera-scanner/camera-scanner';
 import { PagePaint } from '../../platform/page-paint/page-paint';
+import { QuietMoments } from '../async/quiet-moments';
 import { NotifMessageService } from '../notices/notif-message.service';
 import { failureText } from './trip-lines';
 
@@ -48,6 +49,7 @@ export class CameraCycle<T> implements OnDestroy {
   private readonly notices = inject(NotifMessageService);
   private readonly document = inject(DOCUMENT);
   private readonly paint = inject(PagePaint);
+  private readonly quiet = inject(QuietMoments);
 
   private screen?: CameraScreen<T>;
   /** Bumped by every start and stop of scanning: a cycle that finds another number has been overtaken. */
@@ -189,6 +191,8 @@ export class CameraCycle<T> implements OnDestroy {
    */
   private async readAndShow(text: string, live: () => boolean): Promise<void> {
     const screen = this.screen!;
+    // Until its result is on its way: work that can wait must not slow the reading.
+    const release = this.quiet.hold();
     let overlay: HTMLIonLoadingElement;
     try {
       overlay = await this.loadingCtrl.create({
@@ -198,6 +202,7 @@ export class CameraCycle<T> implements OnDestroy {
         animated: false,
       });
     } catch {
+      release();
       this.reading = false;
       if (this.entered) void this.run();
       return;
@@ -209,11 +214,17 @@ export class CameraCycle<T> implements OnDestroy {
       await overlay.dismiss();
       shown = true;
       const outcome = await screen.read(text, live);
-      if (live()) await screen.show(outcome);
+      if (live()) {
+        // The result dialog holds the moment itself until it has opened.
+        const closed = screen.show(outcome);
+        release();
+        await closed;
+      }
     } catch (e) {
       if (shown) console.warn(`Scan result could not be shown: ${failureText(e)}`);
       else if (this.options.endAfterReading) await overlay.dismiss().catch(() => undefined);
     } finally {
+      release();
       this.reading = false;
     }
     if (this.entered && !this.options.endAfterReading) void this.run();

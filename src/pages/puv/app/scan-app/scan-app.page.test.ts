@@ -11,6 +11,7 @@ import { DiscountPage } from '@modals/discount/discount.page';
 import { CameraScanner } from '@platform/camera-scanner/camera-scanner';
 import { PagePaint } from '@platform/page-paint/page-paint';
 import { ScriptedCameraScanner } from '@dev-shell/scripted-camera-scanner';
+import { QuietMoments } from '@services/async/quiet-moments';
 import { ConfirmRequest, ConfirmService } from '@services/notices/confirm.service';
 import { OfflineManager } from '@services/outbox/offline-manager.service';
 import { NOON, PREFIX, STOPS, TripWorld, rider, settle, trip } from '@testing/trip-world';
@@ -427,6 +428,8 @@ describe('ScanAppPage: the camera cycle', () => {
   });
 
   it('the scanning overlay only bridges the reading: up without animation for one painted frame, then the reading', async () => {
+    // Work that can wait (the log's write-back) keeps off from the scan until its result is up.
+    const quiet = TestBed.inject(QuietMoments);
     let painted!: () => void;
     vi.spyOn(TestBed.inject(PagePaint), 'painted').mockImplementation(
       () => new Promise<void>((done) => (painted = done)),
@@ -438,11 +441,13 @@ describe('ScanAppPage: the camera cycle', () => {
     await settle();
     expect(w.scanOverlayStates).toEqual([{ animated: false, closed: false }]);
     expect(w.waiting()).toEqual([]);
+    expect(quiet.busy()).toBe(true);
     painted();
     await settle();
     expect(w.scanOverlayStates).toEqual([{ animated: false, closed: true }]);
     expect(w.waiting()).toHaveLength(1);
     expect(w.results()).toEqual(['success TAP RECORDED']);
+    expect(quiet.busy()).toBe(false);
   });
 
   it('a code without text re-arms at once with no dialog and no line; an empty text gets its dialog', async () => {

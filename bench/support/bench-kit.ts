@@ -90,11 +90,19 @@ export async function serveApp(other?: {
   if (!existsSync(`${dir}/index.html`))
     throw new Error(`No build in ${dir}: run \`npx ng build --configuration e2e\` first.`);
   const port = other?.port ?? benchAppPort();
+  const url = `http://localhost:${port}/`;
+  // A server left on the port would answer in place of this one.
+  if (
+    await fetch(url).then(
+      () => true,
+      () => false,
+    )
+  )
+    throw new Error(`Something already answers on port ${port}: stop it first.`);
   const child: ChildProcess = spawn('npx', ['tsx', 'scripts/serve-static.ts', dir, String(port)], {
     stdio: 'ignore',
     detached: true,
   });
-  const url = `http://localhost:${port}/`;
   for (let i = 0; i < 100; i++) {
     if (
       await fetch(url).then(

@@ -1,3 +1,4 @@
+import { USER_POOL_CLIENT } from '@services/session/cognito.service';
 import { cognitoStarts } from '@testing/cognito-starts';
 
 const { boot } = cognitoStarts();
@@ -45,5 +46,29 @@ describe('CognitoService without the stack', () => {
     expect(cognito.getSignUpAttributes({ email: 'd@x' }).map((a) => [a.Name, a.Value])).toEqual([
       ['email', 'd@x'],
     ]);
+  });
+
+  it('loads the user-pool client only when a step first needs it, once, and again after a failed load', async () => {
+    let failNext = false;
+    const loads = vi.fn(() =>
+      failNext
+        ? ((failNext = false), Promise.reject(new Error('chunk not fetched')))
+        : import('amazon-cognito-identity-js'),
+    );
+    const { cognito } = boot({}, [{ provide: USER_POOL_CLIENT, useValue: loads }]);
+    // What the sign-in screens and the requests ask before anyone signs in.
+    await cognito.getUserIdToken();
+    await cognito.signOut();
+    expect(cognito.isAuthenticated()).toBeUndefined();
+    expect(loads).not.toHaveBeenCalled();
+    expect(cognito.userPool).toBeUndefined();
+
+    failNext = true;
+    expect(await cognito.refreshCurrentUser()).toMatchObject({ message: 'chunk not fetched' });
+    // Nobody is remembered on this device: no user, and the client is there.
+    expect(await cognito.refreshCurrentUser()).toBeUndefined();
+    expect(await cognito.refreshCurrentUser()).toBeUndefined();
+    expect(loads).toHaveBeenCalledTimes(2);
+    expect(cognito.userPool?.getCurrentUser()).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { stackHostsPattern } from '../e2e/support/stack';
+import { buildOutputs, startFiles, withStaticImports } from '../scripts/build-stats';
 import {
   benchAppPort,
   goal,
@@ -165,28 +166,8 @@ function buildRelease(): string {
  * file they import statically, raw and gzipped (level 9), in bytes.
  */
 function initialSize(dir: string): { raw: number; gzip: number } {
-  const outputs = (
-    JSON.parse(readFileSync(join(dir, 'stats.json'), 'utf8')) as {
-      outputs: Record<string, { entryPoint?: string; imports?: { path: string; kind: string }[] }>;
-    }
-  ).outputs;
-  const entries = Object.keys(outputs).filter((file) => {
-    const from = outputs[file]!.entryPoint ?? '';
-    return (
-      from === 'src/main.ts' ||
-      from.startsWith('angular:polyfills') ||
-      from.startsWith('angular:styles')
-    );
-  });
-  const initial = new Set<string>();
-  const next = [...entries];
-  while (next.length) {
-    const file = next.pop()!;
-    if (initial.has(file) || !outputs[file]) continue;
-    initial.add(file);
-    for (const i of outputs[file].imports ?? [])
-      if (i.kind === 'import-statement') next.push(i.path);
-  }
+  const outputs = buildOutputs(dir);
+  const initial = withStaticImports(outputs, startFiles(outputs, true));
   let raw = 0;
   let gzip = 0;
   for (const file of initial) {

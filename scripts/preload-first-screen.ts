@@ -6,25 +6,16 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FIRST_SCREEN_PARTS } from '../src/app/first-screen-parts';
-
-interface Output {
-  entryPoint?: string;
-  imports?: { path: string; kind: string }[];
-  inputs?: Record<string, unknown>;
-}
+import { BuildOutput, buildOutputs, startFiles, withStaticImports } from './build-stats';
 
 const dir = process.argv[2];
 if (!dir) throw new Error('usage: tsx scripts/preload-first-screen.ts <build output folder>');
-const outputs = (
-  JSON.parse(readFileSync(join(dir, 'stats.json'), 'utf8')) as {
-    outputs: Record<string, Output>;
-  }
-).outputs;
+const outputs = buildOutputs(dir);
 
 /** The names the UI kit's component files register their elements under ("ion-card" as ion_card). */
 const wanted = new Set<string>(FIRST_SCREEN_PARTS.map((tag) => tag.replaceAll('-', '_')));
 const COMPONENT_FILE = /@ionic\/core\/dist\/esm\/[^/]+\.entry\.js$/;
-function showsWantedPart(output: Output): boolean {
+function showsWantedPart(output: BuildOutput): boolean {
   return Object.keys(output.inputs ?? {}).some((input) => {
     if (!COMPONENT_FILE.test(input)) return false;
     const exported = /export \{([^}]*)\};?\s*$/.exec(readFileSync(input, 'utf8'))?.[1] ?? '';
@@ -32,23 +23,10 @@ function showsWantedPart(output: Output): boolean {
   });
 }
 
-const starts = Object.keys(outputs).filter((file) => {
-  const from = outputs[file]!.entryPoint ?? '';
-  return from === 'src/main.ts' || from.startsWith('angular:polyfills');
-});
 const parts = Object.keys(outputs).filter((file) => showsWantedPart(outputs[file]!));
 // The app's files first, nearest first, then the parts with what they import.
-const needed: string[] = [];
-for (const roots of [starts, parts]) {
-  const next = [...roots];
-  while (next.length) {
-    const file = next.shift()!;
-    if (needed.includes(file) || !outputs[file]) continue;
-    needed.push(file);
-    for (const i of outputs[file].imports ?? [])
-      if (i.kind === 'import-statement') next.push(i.path);
-  }
-}
+const app = withStaticImports(outputs, startFiles(outputs));
+const needed = [...app, ...withStaticImports(outputs, parts).filter((file) => !app.includes(file))];
 
 const page = join(dir, 'browser', 'index.html');
 const html = readFileSync(page, 'utf8');

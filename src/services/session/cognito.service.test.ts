@@ -1,5 +1,6 @@
 import { USER_POOL_CLIENT } from '@services/session/cognito.service';
-import { cognitoStarts } from '@testing/cognito-starts';
+import { cognitoStarts, settings } from '@testing/cognito-starts';
+import { until } from '@testing/wait';
 
 const { boot } = cognitoStarts();
 
@@ -70,5 +71,18 @@ describe('CognitoService without the stack', () => {
     expect(await cognito.refreshCurrentUser()).toBeUndefined();
     expect(loads).toHaveBeenCalledTimes(2);
     expect(cognito.userPool?.getCurrentUser()).toBeNull();
+  });
+
+  it('a device that remembers a user loads the client as the service starts, for the session check at start', async () => {
+    localStorage.setItem(
+      `CognitoIdentityServiceProvider.${settings.appId}.LastAuthUser`,
+      'driver@duv.test',
+    );
+    const loads = vi.fn(() => import('amazon-cognito-identity-js'));
+    const { cognito } = boot({}, [{ provide: USER_POOL_CLIENT, useValue: loads }]);
+    expect(loads).toHaveBeenCalledTimes(1);
+    await until(() => expect(cognito.userPool).toBeDefined());
+    await cognito.refreshCurrentUser();
+    expect(loads).toHaveBeenCalledTimes(1);
   });
 });

@@ -89,6 +89,21 @@ export class CognitoService {
   constructor() {
     if (this.config.region === 'your-region') throw new Error(NOT_CONFIGURED);
     this.reset();
+    // A device that remembers a user checks its session at start: the client comes beside the first screen,
+    // so the check does not wait for it.
+    if (this.remembersUser()) this.client().catch(() => undefined);
+  }
+
+  /** The client's own record of the last signed-in user, in the browser's storage, names one. */
+  private remembersUser(): boolean {
+    try {
+      return !!localStorage.getItem(
+        `CognitoIdentityServiceProvider.${this.config.appId}.LastAuthUser`,
+      );
+    } catch {
+      // Storage switched off for the page: the client is loaded when first needed.
+      return false;
+    }
   }
 
   /**

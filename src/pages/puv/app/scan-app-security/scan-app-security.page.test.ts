@@ -62,6 +62,36 @@ describe('ScanAppSecurityPage', () => {
     expect(w.smsSent()).toEqual([]);
   });
 
+  it('a refusal with status 422: the failed dialog with its message, the failure sound, no SMS', async () => {
+    const page = await open();
+    w.smsSettings('yes');
+    await page.scanner();
+    await w.scan('SPCL~Visit~ID:55');
+    refuse(await w.request(TAP), 422, { details: { message: 'Unknown pass - do not admit' } });
+    await settle();
+    expect(w.dialogs[0].componentProps).toEqual({
+      routeType: 'security',
+      status: 'failed',
+      message: 'Unknown pass - do not admit',
+    });
+    expect(w.sounds).toEqual(['failed']);
+    expect(w.smsSent()).toEqual([]);
+  });
+
+  it('STOP while a pass is out, then a 500: the pass goes to the messaging app; no dialog', async () => {
+    const page = await open();
+    w.smsSettings('yes');
+    await page.scanner();
+    await w.scan('SPCL~Visit~ID:55');
+    const req = await w.request(TAP);
+    await page.scanner();
+    expect(page.generalData.isScanning).toBe(false);
+    refuse(req, 500, { details: { message: 'Gate system down' } });
+    await settle();
+    expect(w.smsSent()).toEqual([['+639170000000', expect.stringContaining('User: 55')]]);
+    expect(w.dialogs).toEqual([]);
+  });
+
   it('offline with the SMS fallback: no tap, the messaging app, then "Sent success." with the success sound', async () => {
     const page = await open();
     w.online(false);

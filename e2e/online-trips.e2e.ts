@@ -84,11 +84,11 @@ test('event gates A to C: seats, late and refused taps, an expired code, the ste
     },
   ]);
 
-  // Half a second at most: a later answer fails the scan.
+  // Half a second at most: a later answer fails the scan, saying that the tap may have been recorded.
   await setFault({ path: '/api/tap/events', delayMs: 600, times: 1 });
-  await expect((await scanShown(page, code('U3003'))).locator('h1')).toHaveText(
-    'Error: Please try again.',
-  );
+  const late = await scanShown(page, code('U3003'));
+  await expect(late.locator('h1')).toHaveText('No answer: the tap may have been recorded.');
+  await expect(late.locator('img.status-picture')).toHaveAttribute('src', /failed\.png$/);
   await closeResult(page);
   await setFault({
     path: '/api/tap/events',

@@ -9,6 +9,7 @@ import {
   settle,
   step,
 } from '../../testing/outbox-world';
+import { until } from '@testing/wait';
 import { OfflineManager } from './offline-manager.service';
 
 const URLS: Record<OutboxCommand, string> = {
@@ -332,6 +333,24 @@ describe('OfflineManager: the sync pass', () => {
       expect(sent).toEqual(sentLabels);
     },
   );
+
+  it('the first record of a pass, deleted while its token is read, is not sent', async () => {
+    const a = await queue('tap', 'A');
+    let tokenRead!: (token: string) => void;
+    world.cognito.getUserIdToken.mockImplementationOnce(
+      () => new Promise<string>((resolve) => (tokenRead = resolve)),
+    );
+    let ended = false;
+    const running = manager.syncRequest().finally(() => (ended = true));
+    await until(() => expect(world.cognito.getUserIdToken).toHaveBeenCalled());
+    await manager.removeRequest(a + '-activeSync');
+    tokenRead('tok-1');
+    // Until the pass has ended, or has sent after all (`match` takes the requests it finds).
+    const sent: TestRequest[] = [];
+    await until(() => expect(ended || sent.push(...http.match(() => true)) > 0).toBe(true));
+    expect(sent.map((r) => r.request.body)).toEqual([]);
+    await running;
+  });
 
   it('sends only records, oldest first by a time given as numeric text too; other values stay unsent', async () => {
     const stored = (id: string, time: unknown, change: Record<string, unknown> = {}) =>

@@ -45,34 +45,30 @@ describe('ScanAppSecurityPage', () => {
     expect(w.texts('.scanning-panel p')[0]).toBe('Align the Subject QR Code');
   });
 
-  it('a refusal with status 400: the failed dialog with its message and its whole body, the failure sound', async () => {
+  it.each([
+    [
+      '400: the failed dialog with its message and its whole body',
+      400,
+      REFUSAL,
+      { message: REFUSAL.details.message, data: REFUSAL },
+    ],
+    [
+      '422: the failed dialog with its message',
+      422,
+      { details: { message: 'Unknown pass - do not admit' } },
+      { message: 'Unknown pass - do not admit' },
+    ],
+  ])('a refusal with status %s, the failure sound; no SMS', async (_name, status, body, shown) => {
     const page = await open();
     w.smsSettings('yes');
     await page.scanner();
     await w.scan('SPCL~Visit~ID:7007');
-    refuse(await w.request(TAP), 400, REFUSAL);
+    refuse(await w.request(TAP), status, body);
     await settle();
     expect(w.dialogs[0].componentProps).toEqual({
       routeType: 'security',
       status: 'failed',
-      message: REFUSAL.details.message,
-      data: REFUSAL,
-    });
-    expect(w.sounds).toEqual(['failed']);
-    expect(w.smsSent()).toEqual([]);
-  });
-
-  it('a refusal with status 422: the failed dialog with its message, the failure sound, no SMS', async () => {
-    const page = await open();
-    w.smsSettings('yes');
-    await page.scanner();
-    await w.scan('SPCL~Visit~ID:55');
-    refuse(await w.request(TAP), 422, { details: { message: 'Unknown pass - do not admit' } });
-    await settle();
-    expect(w.dialogs[0].componentProps).toEqual({
-      routeType: 'security',
-      status: 'failed',
-      message: 'Unknown pass - do not admit',
+      ...shown,
     });
     expect(w.sounds).toEqual(['failed']);
     expect(w.smsSent()).toEqual([]);

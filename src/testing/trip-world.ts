@@ -25,7 +25,7 @@ import { CognitoService } from '../services/session/cognito.service';
 import { TokenRenewalService } from '../services/session/token-renewal.service';
 import { TrackerService } from '../services/tracker/tracker.service';
 import { FaultyStorage } from './faulty-storage';
-import { pageLocks } from './outbox-world';
+import { pageLocks } from './tabs';
 import { bedProviders, stateStore } from './screen-bed';
 import { ScreenFixture } from './screen-fixture';
 

@@ -38,6 +38,10 @@ const unfilled = placeholders.filter(
   (name) => name !== 'applicationId' && !new RegExp(`^\\s*${name}:`, 'm').test(gradle),
 );
 const takes = (attribute) => manifest.includes(attribute);
+// The https link opens the app only on the order-status path the app routes.
+const orderLink = /ORDER_STATUS_LINK = '([^']*\/):\w+'/.exec(
+  readFileSync('src/app/start-up-routing.service.ts', 'utf8'),
+)?.[1];
 
 const leaks = [];
 for (const dir of ['dist/app', `${assets}/public`]) {
@@ -59,7 +63,11 @@ const faults = [
   ...same('deepLinks.scheme', config.deepLinks?.scheme, deployment.deepLinkScheme),
   ...same('deepLinks.host', config.deepLinks?.host, deployment.deepLinkHost),
   ...(gradle.includes('shellConfig.deepLinks') ? [] : ['build.gradle reads no deepLinks']),
-  ...['android:scheme="${deepLinkScheme}"', 'android:host="${deepLinkHost}"']
+  ...[
+    'android:scheme="${deepLinkScheme}"',
+    'android:host="${deepLinkHost}"',
+    `android:pathPrefix="${orderLink}"`,
+  ]
     .filter((attribute) => !takes(attribute))
     .map((attribute) => `the manifest takes no ${attribute}`),
   ...unfilled.map((name) => `manifest placeholder \${${name}} not set by build.gradle`),

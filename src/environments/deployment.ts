@@ -29,7 +29,7 @@ export interface DeploymentSettings {
    * duvpro://shopeepay/order-status/…); absent: none. Read by capacitor.config.ts.
    */
   deepLinkScheme?: string;
-  /** The host whose https order-status links open the phone shell; absent: none. Read as the scheme. */
+  /** The host whose https order-status links open the phone shell; absent: none. Read by capacitor.config.ts. */
   deepLinkHost?: string;
   cognito: {
     region: string;

@@ -215,6 +215,14 @@ describe('SecurityTap: the outcomes of sending a pass', () => {
       outcome: failed("Error: Can't send data"),
     },
     {
+      name: 'offline, SMS on, the messaging app closes without saying it sent: the guard checks',
+      online: false,
+      sms: 'yes',
+      setUp: () => window.__sms!.leaveUnconfirmed(),
+      smsSent: sent,
+      outcome: failed('The messaging app closed: check that the message was sent.'),
+    },
+    {
       name: 'offline, SMS on, no permission and asking fails',
       online: false,
       sms: 'yes',

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { selectOfflineSms, selectOnline, selectSmsRecipient } from '../../app/store/app.selectors';
 import { SPECIAL_QR_TYPE } from '../../models/special-qr';
 import { SecurityTapBody } from '../../models/tap';
-import { SmsSender } from '../../platform/sms/sms-sender';
+import { SmsSender, SmsUnconfirmed } from '../../platform/sms/sms-sender';
 import { isApiFailure, isErrorAnswer } from '../api/api-conventions';
 import { TripService } from '../api/trip.service';
 import { ConfirmAnswer, ConfirmService } from '../notices/confirm.service';
@@ -26,6 +26,7 @@ export const NOTE_CANCELLED = 'Cancelled';
 export const NOTE_EMPTY = 'Please enter temperature';
 export const SMS_SENT = 'Sent success.';
 export const SMS_NOT_SENT = "Error: Can't send data";
+export const SMS_UNCONFIRMED = 'The messaging app closed: check that the message was sent.';
 export const SMS_NO_PERMISSION = 'Error: Request permission';
 
 /** Refusals in which the back end has judged the pass: shown as refused, never handed to the SMS. */
@@ -119,8 +120,8 @@ export class SecurityTap {
         return tapFailed(SMS_NO_PERMISSION);
       await this.sms.send(recipient, smsTapReport(body));
       return tapAccepted({ msgText: SMS_SENT });
-    } catch {
-      return tapFailed(SMS_NOT_SENT);
+    } catch (e) {
+      return tapFailed(e instanceof SmsUnconfirmed ? SMS_UNCONFIRMED : SMS_NOT_SENT);
     } finally {
       await overlay?.dismiss();
     }

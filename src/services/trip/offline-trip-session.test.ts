@@ -753,14 +753,19 @@ describe('TripStarter: the offline start of both flows', () => {
     startTripBackup: { ...START, tripCode: code },
   });
 
-  it('a stored trip is the running one; a read that fails counts as none', async () => {
+  it('a stored trip is the running one; a value that is no trip is none; a read that fails is unreadable', async () => {
     const e = new Engine('browser');
     const starter = TestBed.inject(TripStarter);
-    expect(await starter.running()).toBeUndefined();
+    expect(await starter.running()).toEqual({ kind: 'none' });
     e.w.store(trip());
-    expect((await starter.running())?.tripCode).toBe('T-9');
+    expect(await starter.running()).toEqual({ kind: 'running', trip: trip() });
+    // A read that fails may hide a running trip: a start would write over it.
     e.w.storage.fail('get', (k) => k === 'active:trip');
-    expect(await starter.running()).toBeUndefined();
+    expect(await starter.running()).toEqual({ kind: 'unreadable', message: 'storage get failed' });
+    // A malformed record locks no device out.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    e.w.storage.data.set('active:trip', { tripCode: 'T-9' });
+    expect(await starter.running()).toEqual({ kind: 'none' });
   });
 
   it('queued and stored; a trip that cannot be stored is taken back and refused', async () => {

@@ -527,7 +527,10 @@ describe('OfflineTripSession: trip steps', () => {
       await e.open();
       await e.tap(ANA);
       e.w.storage.fail('remove', (k) => k === 'active:trip');
-      expect(await e.session.end()).toEqual({ kind: 'failed', message: 'storage remove failed' });
+      expect(await e.session.end()).toEqual({
+        kind: 'unfinished',
+        message: 'storage remove failed',
+      });
       expect(e.w.nav.navigateForward).not.toHaveBeenCalled();
       expect(e.w.storedTrip()?.tripCode).toBe('T-9');
       expect(await e.session.end()).toEqual({ kind: 'ended' });
@@ -701,7 +704,7 @@ describe('OfflineTripSession: the trip lifecycle', () => {
       );
       e.w.storage.fail('remove', (k) => k === 'active:trip');
       expect(await e.session.open(JSON.stringify(trip()))).toEqual({
-        kind: 'failed',
+        kind: 'unfinished',
         message: 'storage remove failed',
       });
       expect(await e.tap(rider('U-BEN'))).toBe('ended');
@@ -722,7 +725,10 @@ describe('OfflineTripSession: the trip lifecycle', () => {
       await e.tap(rider('U-BEN'));
       // The first marker goes, the second does not.
       e.w.storage.fail('remove', (k) => k.endsWith('-activeTap'));
-      expect(await e.session.end()).toEqual({ kind: 'failed', message: 'storage remove failed' });
+      expect(await e.session.end()).toEqual({
+        kind: 'unfinished',
+        message: 'storage remove failed',
+      });
       expect(e.w.nav.navigateForward).not.toHaveBeenCalled();
       expect(e.w.storedTrip()?.tripCode).toBe('T-9');
       expect(e.w.state().taps.activeTap).toBe(e.w.markers());

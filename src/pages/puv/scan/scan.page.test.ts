@@ -335,14 +335,27 @@ describe('ScanPage: trip steps', () => {
     expect(w.commands()).toEqual(['endTrip']);
   });
 
-  it('an end whose trip cannot be removed stays on the page with its failure', async () => {
+  it('an end whose trip cannot be removed stays on the page with its failure; steps and the reader are off', async () => {
     w = new World();
     await w.open();
+    const depart = () => w.el().querySelector<HTMLIonButtonElement>('.depart-button')!;
+    expect([depart().disabled, w.field().disabled]).toEqual([false, false]);
     w.storage.fail('remove', (k) => k === 'active:trip');
     await w.page.endTripOffline();
-    expect(w.toasts).toEqual(['storage remove failed']);
+    expect(w.toasts).toEqual([
+      'The end of this trip has gone out, but the trip could not be closed here (storage remove failed). Press END TRIP again.',
+    ]);
     expect(w.nav.navigateForward).not.toHaveBeenCalled();
     expect(w.el().querySelector('.end-button')).not.toBeNull();
+    // Only END is left: no step, no code, and the card takes none either.
+    expect([depart().disabled, w.field().disabled]).toEqual([true, true]);
+    await settle(3000);
+    expect(w.field().disabled).toBe(true);
+    await w.page.startScanning(ANA);
+    expect(w.card()).toBe('TAP READY');
+    await w.page.endTripOffline();
+    expect(w.nav.navigateForward).toHaveBeenCalledTimes(1);
+    expect(w.commands()).toEqual(['endTrip']);
   });
 });
 

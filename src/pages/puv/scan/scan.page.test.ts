@@ -7,7 +7,7 @@ import { OfflineManager } from '@services/outbox/offline-manager.service';
 import { Modals, Overlays, pressAlert } from '@testing/browser-overlays';
 import { DAY, NOON, PREFIX, STOPS } from '@testing/trip-world';
 import { TripWorld, rider, settle, trip } from '@testing/trip-world';
-import { ScanPage } from './scan.page';
+import { OUTCOME_MS, ScanPage } from './scan.page';
 import { ScanPageModule } from './scan.module';
 
 const ANA = rider('U-ANA');
@@ -360,6 +360,37 @@ describe('ScanPage: trip steps', () => {
 });
 
 describe('ScanPage: the focus loop', () => {
+  // A wedge reader types a whole code in tens of milliseconds: a code typed before the loop's next
+  // turn would go nowhere.
+  it('the input takes the focus the moment it is ready: on entry, after each outcome, after a tool dialog', async () => {
+    w = new World();
+    await w.open();
+    const field = w.field();
+    const focused = () => document.activeElement === field;
+    expect(focused()).toBe(true);
+    for (const [code, outcome] of [
+      [ANA, 'TAP RECORDED'],
+      ['abc', 'INVALID TAP'],
+      [ANA, 'DOUBLE TAP'],
+    ]) {
+      // Off the loop's beat, which falls on whole seconds after the entry.
+      await settle(400);
+      await w.type(code);
+      expect([w.card(), field.disabled]).toEqual([outcome, true]);
+      // The browser takes the focus off an input that is disabled.
+      field.blur();
+      await settle(OUTCOME_MS);
+      expect([w.card(), field.disabled, focused()]).toEqual(['TAP READY', false, true]);
+      await settle(600);
+    }
+    await w.page.openTopUp();
+    field.blur();
+    await settle(300);
+    w.dialogs[0].close();
+    await settle();
+    expect([field.disabled, focused()]).toEqual([false, true]);
+  });
+
   it('one loop after leaving and entering again; none while out of view', async () => {
     w = new World();
     await w.open();

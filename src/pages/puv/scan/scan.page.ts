@@ -251,11 +251,20 @@ export class ScanPage implements OnDestroy {
     this.render();
   }
 
-  /** Enables the input unless a submission runs, the loop is stopped or the trip's end has gone out. */
+  /**
+   * Enables the input unless a submission runs, the loop is stopped or the trip's end has gone out. An
+   * enabled input takes the focus at once: a wedge reader types a whole code in tens of milliseconds, and
+   * a code typed before the loop's next turn would be lost.
+   */
   private unlockInput(): void {
     const g = this.generalData;
     g.inputDisable = this.paused || this.busy || this.session.ending;
     this.render();
+    const field = this.nameField?.nativeElement;
+    if (g.inputDisable || !field || this.destroyed) return;
+    // Enabled now rather than at the next render, so that it can take the focus.
+    field.disabled = false;
+    if (field.ownerDocument.activeElement !== field) field.focus();
   }
 
   /** The card's title for its state. */

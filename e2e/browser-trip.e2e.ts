@@ -200,6 +200,13 @@ async function openRoutePage(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/route$/);
 }
 
+/** Signed in, a trip started on the Makati Loop at its first stop; its trip code. */
+async function loopTrip(page: Page): Promise<string> {
+  await openRoutePage(page);
+  await startTrip(page, 'Makati Loop', 'Ayala Station');
+  return tripCode(page);
+}
+
 async function tripCode(page: Page): Promise<string> {
   return String((await storedTrip(page))?.['tripCode']);
 }
@@ -224,10 +231,8 @@ async function drained(page: Page): Promise<void> {
 test('the browser history never rolls a trip back: Back and Forward show the stored stop; after END, Back finds no trip', async ({
   page,
 }) => {
-  await openRoutePage(page);
-  await startTrip(page, 'Makati Loop', 'Ayala Station');
   const t = tripPage(page);
-  const trip = await tripCode(page);
+  const trip = await loopTrip(page);
   await t.depart.click();
   await expect(t.arrive).toBeVisible();
   await t.arrive.click();
@@ -359,9 +364,7 @@ async function readyAfter(page: Page, count: number): Promise<void> {
 test('a code typed the moment "TAP READY" shows is recorded: the first one on the new page, and each after an outcome', async ({
   page,
 }) => {
-  await openRoutePage(page);
-  await startTrip(page, 'Makati Loop', 'Ayala Station');
-  const trip = await tripCode(page);
+  const trip = await loopTrip(page);
   await recordCard(page);
   const codes = 20;
   for (let i = 0; i < codes; i++) {
@@ -386,10 +389,8 @@ test('a code typed the moment "TAP READY" shows is recorded: the first one on th
 test('an end that went out while its trip could not be removed: after a reload the trip is finished, not reopened; one end, no more taps', async ({
   page,
 }) => {
-  await openRoutePage(page);
-  await startTrip(page, 'Makati Loop', 'Ayala Station');
   const t = tripPage(page);
-  const trip = await tripCode(page);
+  const trip = await loopTrip(page);
   await wedge(page, code(`ENDING-${RUN}`));
   await expect(t.card).toHaveText('TAP RECORDED');
   // The trip record can no longer be removed, as a broken storage would refuse it.

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ActiveTrip } from '../../models/active-trip';
 import { OnlineTripWorld, closeWorld, refuse } from '../../testing/online-trip-world';
 import { NOON, PREFIX, rider, settle, trip } from '../../testing/trip-world';
 import { TRIP_ENDING_KEY } from '../storage/storage-keys';
@@ -60,6 +59,14 @@ class Run {
     } else this.online = this.w.configure(ONLINE[flow]!);
   }
 
+  /** A run on a trip of the flow, stored as its start left it and open on its screen. */
+  static async opened(flow: Flow): Promise<Run> {
+    const run = new Run(flow);
+    run.w.store(trip({ routeType: ROUTE_TYPE[flow] }));
+    await run.open();
+    return run;
+  }
+
   /** The trip as the route list hands it over: the stored record. */
   async open(): Promise<unknown> {
     const text = JSON.stringify(this.w.storedTrip());
@@ -92,10 +99,7 @@ describe('A trip whose end has gone out never runs again', () => {
   it.each(rows)(
     '%s, %s, the record not removed, the app started again: the ending finishes; one end, no tap',
     async (flow, stage) => {
-      const first = (last = new Run(flow));
-      const started: ActiveTrip = trip({ routeType: ROUTE_TYPE[flow] });
-      first.w.store(started);
-      await first.open();
+      const first = (last = await Run.opened(flow));
       if (first.offline) expect(await first.tapTaken()).toBe(true);
       first.w.storage.fail('remove', (k) => k === 'active:trip');
 
@@ -166,9 +170,7 @@ describe('The ending is noted before the end goes out', () => {
   it.each(flows)(
     '%s: a note that cannot be written refuses END with the storage error; nothing is queued or sent',
     async (flow) => {
-      const run = (last = new Run(flow));
-      run.w.store(trip({ routeType: ROUTE_TYPE[flow] }));
-      await run.open();
+      const run = (last = await Run.opened(flow));
       run.w.storage.fail('set', (k) => k === TRIP_ENDING_KEY);
       expect(await pressEnd(run, 'none')).toEqual({
         kind: 'failed',
@@ -185,9 +187,7 @@ describe('The ending is noted before the end goes out', () => {
   it.each(flows)(
     '%s: an end that could not go out takes the note back: after a restart the trip runs on',
     async (flow) => {
-      const first = (last = new Run(flow));
-      first.w.store(trip({ routeType: ROUTE_TYPE[flow] }));
-      await first.open();
+      const first = (last = await Run.opened(flow));
       if (first.offline) first.w.storage.fail('set', (k) => k.startsWith(PREFIX));
       const outcome = await pressEnd(first, 'refused');
       expect(outcome).toEqual({

@@ -229,6 +229,12 @@ export class TripWorld<T = unknown> extends ScreenFixture<T> {
     return this.storage.data.get('active:trip') as ActiveTrip | undefined;
   }
 
+  /** The app started again: this world's storage as the earlier run left it. */
+  keepStorageOf(earlier: TripWorld): void {
+    this.storage.data.clear();
+    for (const [k, v] of earlier.storage.data) this.storage.data.set(k, v);
+  }
+
   /** Stores the trip as its start or last step left it. */
   store(t: ActiveTrip): void {
     this.storage.data.set('active:trip', structuredClone(t));

@@ -2,8 +2,8 @@
 // (scripts/bench-base.sh) in the same run; then against its half-second limit, the back end answering every
 // events tap after 350 ms, then after 650 ms, far enough from the limit that the goal tests the limit, not
 // the machine. Each scan is fed to the scripted camera and timed until its result dialog shows. The 350 ms
-// ones must all succeed, the 650 ms ones all fail with "Error: Please try again."; the times are printed as
-// they come. Debian's chromium, the app's test build, the local stack.
+// ones must all succeed, the 650 ms ones all fail with "No answer: the tap may have been recorded."; the
+// times are printed as they come. Debian's chromium, the app's test build, the local stack.
 import type { Browser, Page } from '@playwright/test';
 import { riderCode, riderPlain } from '../e2e/support/rider-qr';
 import {
@@ -22,7 +22,7 @@ import {
 const TAPS = Number(process.env['BENCH_TAPS'] ?? 50);
 /** The back end's delay on the limit's rows; the limit is 500 ms. */
 const DELAYS = [350, 650];
-const TRY_AGAIN = 'Error: Please try again.';
+const NO_ANSWER = 'No answer: the tap may have been recorded.';
 const STOPS = [
   { id: 4001, name: 'Gate A', loadedOffline: false },
   { id: 4002, name: 'Gate B', loadedOffline: false },
@@ -105,7 +105,7 @@ async function atOnce(
     await scanAll(page, codes(`WARM-${label}`).slice(0, 1));
     const results = await scanAll(page, codes(`NOW-${label}`));
     const shown = results.map((r) => r.shown);
-    const failed = results.filter((r) => r.headline === TRY_AGAIN).length;
+    const failed = results.filter((r) => r.headline === NO_ANSWER).length;
     console.log(
       `answer at once, ${label}: ${TAPS - failed} of ${TAPS} accepted; ` +
         `feed to result shown median ${ms(median(shown))}, p95 ${ms(percentile(shown, 95))}`,
@@ -149,10 +149,10 @@ async function main(): Promise<void> {
     for (const delay of DELAYS) {
       await setDelay(apiURL, delay);
       const results = await scanAll(page, codes(String(delay)));
-      const failed = results.filter((r) => r.headline === TRY_AGAIN).length;
+      const failed = results.filter((r) => r.headline === NO_ANSWER).length;
       const shown = results.map((r) => r.shown);
       console.log(
-        `answer after ${delay} ms: ${TAPS - failed} of ${TAPS} accepted, ${failed} "${TRY_AGAIN}"; ` +
+        `answer after ${delay} ms: ${TAPS - failed} of ${TAPS} accepted, ${failed} "${NO_ANSWER}"; ` +
           `feed to result shown median ${ms(median(shown))}, p95 ${ms(percentile(shown, 95))}`,
       );
       const expected = delay < 500 ? TAPS - failed : failed;

@@ -80,12 +80,12 @@ interface HeldLine extends LogLine {
  * app read, parse, rewrite and store whole, in the storage queue that taps wait in. So it is read once and
  * held in memory; lines are added there at once and stored together in a quiet moment (`QuietMoments`:
  * storing a large log holds the page for a while, which must land neither in a scan's reading nor in a
- * dialog's opening), at most LOG_WRITE_BACK_MS later; at once when the page is hidden, and before a download
- * or a reload the app starts. A page being hidden or left also puts what it has not stored where the browser
- * writes at once (`LeftLines`), for a page killed in the background gets no later turn; the next write of
- * the log takes those lines in. Each write holds a Web Lock of the origin; when another tab has written since this one
- * last read, its log is read again and this tab's lines go on after its lines, so neither loses the other's.
- * Changes of this tab run one after another in call order.
+ * dialog's opening), at most LOG_WRITE_BACK_MS later; at once when the page is hidden, and before a
+ * download or a reload the app starts. A page being hidden or left also puts what it has not stored where
+ * the browser writes at once (`LeftLines`), for a page killed in the background gets no later turn; the
+ * next write of the log takes those lines in. Each write holds a Web Lock of the origin; when another tab
+ * has written since this one last read, its log is read again and this tab's lines go on after its lines,
+ * so neither loses the other's. Changes of this tab run one after another in call order.
  */
 @Injectable({ providedIn: 'root' })
 export class Logger {

@@ -21,6 +21,7 @@ import {
   LOG_CLOCK,
   LOG_LEFT_LINES_STORE,
   LOG_LOCKS,
+  LOG_WRITE_BACK_GAP_MS,
   LOG_WRITE_BACK_MS,
   Logger,
 } from './logger.service';
@@ -86,7 +87,8 @@ describe('Logger', () => {
   ) {
     reloadHooks = [];
     leftLines = syncStore();
-    idleMoments = [];
+    // This bed's own: a logger of an earlier test that still waits asks into its own list.
+    const moments: (() => void)[] = (idleMoments = []);
     TestBed.configureTestingModule({
       imports: options.storage
         ? []
@@ -103,7 +105,7 @@ describe('Logger', () => {
           useValue: {
             next: (deadlineMs = 3000) =>
               new Promise<void>((moment) => {
-                idleMoments.push(moment);
+                moments.push(moment);
                 setTimeout(moment, deadlineMs);
               }),
           },
@@ -275,6 +277,28 @@ describe('Logger', () => {
         }
       } finally {
         hidden.mockRestore();
+        vi.useRealTimers();
+      }
+    });
+
+    it('lines that keep coming, each with an idle moment after it, are stored together, at most once per gap', async () => {
+      at(2021, 1, 5, 8, 0, 0);
+      await logger.readLogs();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      const logWrites = vi.spyOn(storage, 'set');
+      try {
+        // A draining outbox: a line every 10 ms for a second, the page idle in between.
+        for (let i = 0; i < 100; i++) {
+          void logger.writeLog(`Syncing ${i}`, 'success');
+          await vi.advanceTimersByTimeAsync(10);
+          idle();
+          for (let j = 0; j < 5; j++) await new Promise((r) => setImmediate(r));
+        }
+        await logger.flush();
+        const stores = logWrites.mock.calls.filter(([key]) => key === LOG_STORAGE_KEY).length;
+        expect(stores).toBeLessThanOrEqual(1000 / LOG_WRITE_BACK_GAP_MS + 2);
+        expect(logTexts(await stored())).toHaveLength(101);
+      } finally {
         vi.useRealTimers();
       }
     });

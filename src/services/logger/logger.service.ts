@@ -41,6 +41,11 @@ export const LOG_CLOCK = new InjectionToken<() => Date>('activity log clock', {
  * being hidden first can lose.
  */
 export const LOG_WRITE_BACK_MS = 2000;
+/**
+ * The least time between two write-backs: lines that keep coming (a draining outbox logs each record) are
+ * stored together, and the storage queue that taps and the outbox wait in is not kept busy with the log.
+ */
+export const LOG_WRITE_BACK_GAP_MS = 300;
 
 /** The deployment's key that clears the log, as a salted hash; the key itself is never in the app. */
 export const LOGS_ACCESS_KEY = new InjectionToken<HashedSecret>('logs access key', {
@@ -126,6 +131,8 @@ export class Logger {
   private urged = false;
   private wakeWriteBack?: () => void;
   private destroyed = false;
+  /** When the log was last stored, by this tab's clock; 0 before. */
+  private storedAt = 0;
 
   constructor() {
     const document = inject(DOCUMENT);
@@ -268,9 +275,11 @@ export class Logger {
     if (this.writeBackDue) return;
     this.writeBackDue = true;
     this.urged = false;
+    const due = Date.now() + LOG_WRITE_BACK_MS;
+    const gap = this.storedAt + LOG_WRITE_BACK_GAP_MS - Date.now();
     // Outside Angular: storing the log changes nothing on the screen.
     this.zone.runOutsideAngular(() =>
-      this.untilQuiet(this.quiet.next(LOG_WRITE_BACK_MS)).then(() => {
+      this.untilQuiet(pause(gap).then(() => this.quiet.next(due - Date.now()))).then(() => {
         this.writeBackDue = false;
         return this.destroyed ? undefined : this.storeHeld(true);
       }),
@@ -372,6 +381,7 @@ export class Logger {
     await this.storage.set(LOG_VERSION_KEY, version);
     if (quietly && this.quiet.busy()) await this.untilQuiet(this.quiet.calm(LOG_WRITE_BACK_MS));
     await this.storage.set(LOG_STORAGE_KEY, text.text);
+    this.storedAt = Date.now();
     this.text = text;
     this.seenVersion = version;
     this.pending = [];
@@ -431,6 +441,10 @@ export class Logger {
     await this.storage.set(UNREADABLE_LOG_PREFIX + this.now().getTime(), stored);
     return null;
   }
+}
+
+function pause(ms: number): Promise<void> {
+  return ms > 0 ? new Promise((done) => setTimeout(done, ms)) : Promise.resolve();
 }
 
 function initiated(clock: LogClock) {

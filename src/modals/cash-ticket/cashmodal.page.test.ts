@@ -302,18 +302,23 @@ describe('CashmodalPage', () => {
     expect(ticketRequests()).toEqual([]);
   });
 
-  it('an overlay that cannot be shown sends nothing and leaves PRINT usable', async () => {
+  it('an overlay that cannot be shown: the sale goes on without it, ticket and print', async () => {
     await open();
     overlays.loadingFails = true;
     keys('20');
-    await pressPrint();
-    expect(ticketRequests()).toEqual([]);
-    overlays.loadingFails = false;
-    await pressPrint();
-    const sent = ticketRequests();
-    expect(sent).toHaveLength(1);
-    sent[0]!.flush({}, { status: 500, statusText: 'x' });
+    await sellWithTicket({ ticketId: 'T-5', qrcode: 'QR-5' });
+    expect(overlays.loadings).toEqual([]);
+    const [print] = printerRequests();
+    expect(print!.request.body).toEqual({ ticketId: 'T-5', qr: 'QR-5', amount: 20 });
+    print!.flush('');
     await settle();
+    expect(await amount()).toBe('0');
+    // Not stuck either: the next sale is sold.
+    keys('50');
+    await sellWithTicket();
+    printerRequests()[0]!.flush('');
+    await settle();
+    expect(await amount()).toBe('0');
   });
 
   it('"Cancel" closes the dialog with {dismissed: true}', async () => {

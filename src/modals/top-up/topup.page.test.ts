@@ -268,6 +268,29 @@ describe('TopupPage', () => {
     },
   );
 
+  it('an overlay that cannot be shown: the cash-in is booked without it', async () => {
+    await open();
+    overlays.loadingFails = true;
+    (await read(CODE)).flush(found());
+    await settle();
+    keys('50');
+    const cashIn = await confirm();
+    expect(cashIn!.request.body).toEqual({ qrcode: CODE, amount: 50 });
+    cashIn!.flush({});
+    await settle();
+    expect(overlays.loadings).toEqual([]);
+    expect(overlays.toastTexts()).toEqual(['Cashin Success!']);
+    expect(await amount()).toBe('0');
+    // Not stuck either: the next rider is booked.
+    (await read('CODE-B')).flush(found());
+    await settle();
+    keys('20');
+    const next = await confirm();
+    expect(next!.request.body).toEqual({ qrcode: 'CODE-B', amount: 20 });
+    next!.flush({});
+    await settle();
+  });
+
   it('a double "CONFIRM" books once', async () => {
     await open();
     (await read(CODE)).flush(found());

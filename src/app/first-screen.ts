@@ -4,7 +4,8 @@ import { preloadLaterParts } from './preload-components';
 
 /**
  * The UI kit's parts of the two sign-in screens and of the app's frame; the kit would fetch each only once
- * the element shows.
+ * the element shows. The toast among them: the notice that a screen cannot load without the network must
+ * show without it.
  */
 export const FIRST_SCREEN_PARTS = [
   'ion-app',
@@ -14,6 +15,7 @@ export const FIRST_SCREEN_PARTS = [
   'ion-item',
   'ion-input',
   'ion-ripple-effect',
+  'ion-toast',
 ] as const;
 
 /**

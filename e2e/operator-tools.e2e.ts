@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { answerAlert } from './support/alert';
 import { signInThroughHooks } from './support/browser-sign-in';
 import { clearFaults, releaseHeld, setFault } from './support/faults';
 import { printed, printerFault, printerURL, releasePrinter, resetPrinter } from './support/printer';
 import { journal, resetJournal, stackInfo } from './support/stack';
-import { logTexts } from './support/outbox';
+import { logTexts, pageSettled } from './support/outbox';
 import { pressKeypad } from './support/credits-keypad';
 
 const MARKUP = '<img src=x onerror=alert(1)>';
@@ -131,14 +132,24 @@ test.describe('cash ticket', () => {
     expect(await requests('/api/cash-ticket/create')).toHaveLength(1);
 
     // Every attempt is dropped: the browser silently retries a request whose reused connection closes.
+    // The back end may have taken it: the app says so, and sends nothing again.
     await setFault({ path: '/api/cash-ticket/create', drop: true });
     await pressKeypad(page, 'app-cashmodal', '100');
+    const before = (await requests('/api/cash-ticket/create')).length;
     await dialog.locator('ion-button.print').click();
     await expect(
-      toast(page, "Cant' connect to server, please check internet connection and try again."),
+      toast(
+        page,
+        'No answer from the server: the sale may have been booked. Check before selling again.',
+      ),
     ).toBeVisible();
     expect(await printed()).toHaveLength(2);
     await expect(dialog.locator('input.amount')).toHaveValue('100');
+    await pageSettled(page);
+    // One press: what reached the back end is the browser's own attempts, never the app's.
+    const dropped = (await requests('/api/cash-ticket/create')).slice(before);
+    expect(dropped.length).toBeGreaterThanOrEqual(1);
+    expect(dropped.length).toBeLessThanOrEqual(2);
   });
 });
 
@@ -167,6 +178,34 @@ test.describe('top-up', () => {
     expect(cashIn!.headers['authorization']).toMatch(/^Bearer ey/);
     await expect(dialog.locator('input.amount')).toHaveValue('0');
     await expect(dialog.locator('.rider-name')).toHaveText('');
+  });
+
+  test('a cash-in whose answer comes after the 30 s time-out says it may have been booked, and the app sends it once', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await signedIn(page, 'web');
+    await openDialog(page, 'topup');
+    const dialog = page.locator('app-topup');
+    await expect(dialog.locator('input.qr-field')).toBeFocused();
+    await page.keyboard.type('RIDER-QR-0001');
+    await page.keyboard.press('Enter');
+    await expect(dialog.locator('.rider')).toHaveText(/Rina Rider/);
+    await pressKeypad(page, 'app-topup', '500');
+    await setFault({ path: '/api/cash-in/create', hold: true, times: 1 });
+    await dialog.locator('ion-button.confirm').click();
+    await expect.poll(async () => (await requests('/api/cash-in/create')).length).toBe(1);
+    await page.clock.fastForward(30_000);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(
+      'No answer from the server: the sale may have been booked. Check before selling again.',
+    );
+    // The app gave the request up at the time-out and sent nothing again.
+    await answerAlert(page, 'OK');
+    await pageSettled(page);
+    await expect
+      .poll(async () => (await requests('/api/cash-in/create')).map((e) => e.abandoned))
+      .toEqual([true]);
+    await expect(dialog.locator('input.amount')).toHaveValue('0');
   });
 
   test('an unknown code shows "No User QR found!" for a second; a rider named in markup shows as text', async ({

@@ -11,6 +11,8 @@ const PIN_DEVICE = { deviceId: 'dev-udi-pin-0001', pin: '246810' };
 const DAY_MS = 86_400_000;
 const BUY_PATH = '/v2/tokens/buy';
 const BUY_FAILED = 'Buy token unavailable, please try again.';
+const UNKNOWN_SALE =
+  'No answer from the server: the sale may have been booked. Check before selling again.';
 /** The seeded tokens' pictures in the shop, in the order of the for-sale answer. */
 const SHOP_PICTURES = [
   'assets/imgs/regular_passenger.png',
@@ -282,7 +284,7 @@ test('a whole sale: shop, card, cart, rider scan, checkout with one post, receip
   ).toHaveCount(0);
 });
 
-test('a refused purchase changes nothing and may be tried again; after a 401 the retry carries the renewed token', async ({
+test('a refused purchase changes nothing and may be tried again; one without a readable answer says it may have been booked; after a 401 the retry carries the renewed token', async ({
   page,
 }) => {
   await signInWithPin(page, PIN_DEVICE);
@@ -293,30 +295,33 @@ test('a refused purchase changes nothing and may be tried again; after a 401 the
   // Past the ID token's lifetime, so that a renewal brings a new one.
   await page.clock.install({ time: Date.now() + 2 * DAY_MS });
 
-  /** One "confirm" that fails: its toast, and nothing else changes. Resolves with the posts it made. */
-  const failedOnce = async (): Promise<JournalEntry[]> => {
+  /** One "confirm" that fails with `text`, and nothing else changes. Resolves with the posts it made. */
+  const failedOnce = async (text = BUY_FAILED): Promise<JournalEntry[]> => {
     const before = (await buys()).length;
     await confirm.locator('.confirm-button').click();
-    await expect(toast(page, BUY_FAILED).last()).toBeVisible();
+    await expect(toast(page, text).last()).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page).toHaveURL(/\/menu\/confirm-shop-token\?/);
     await expect(totals(confirm)).toHaveText(['120', '-20', '100']);
+    await expect(confirm.locator('.customer-id')).toHaveText('#U1001');
     expect((await stored<{ tokens: unknown[] }>(page, 'cart:token'))?.tokens).toHaveLength(3);
     // Gone, so that the next one's toast is its own.
-    await expect(toast(page, BUY_FAILED)).toHaveCount(0);
+    await expect(toast(page, text)).toHaveCount(0);
     return (await buys()).slice(before);
   };
   for (const fault of [
     { status: 500, body: { message: 'down' } },
     { status: 422, body: { details: { message: 'refused' } } },
-    { status: 200, body: {} },
   ]) {
     await setFault({ path: BUY_PATH, times: 1, ...fault });
     expect(await failedOnce()).toHaveLength(1);
   }
+  // Taken, as far as anyone knows, but the answer says nothing the app can read.
+  await setFault({ path: BUY_PATH, times: 1, status: 200, body: {} });
+  expect(await failedOnce(UNKNOWN_SALE)).toHaveLength(1);
   // A dropped connection: the browser itself may send the post once more on a fresh one.
   await setFault({ path: BUY_PATH, drop: true });
-  expect((await failedOnce()).length).toBeGreaterThanOrEqual(1);
+  expect((await failedOnce(UNKNOWN_SALE)).length).toBeGreaterThanOrEqual(1);
   await clearFaults();
   // No answer within 30 s.
   await setFault({ path: BUY_PATH, times: 1, hold: true });
@@ -324,9 +329,11 @@ test('a refused purchase changes nothing and may be tried again; after a 401 the
   await confirm.locator('.confirm-button').click();
   await expect.poll(async () => (await buys()).length).toBe(beforeHeld + 1);
   await page.clock.fastForward(30_000);
-  await expect(toast(page, BUY_FAILED).last()).toBeVisible();
+  await expect(toast(page, UNKNOWN_SALE).last()).toBeVisible();
   await expect(page).toHaveURL(/\/menu\/confirm-shop-token\?/);
-  await expect(toast(page, BUY_FAILED)).toHaveCount(0);
+  await expect(toast(page, UNKNOWN_SALE)).toHaveCount(0);
+  // The app never posts it again by itself.
+  expect((await buys()).length).toBe(beforeHeld + 1);
 
   const oldToken = await stored<string>(page, 'idToken');
   await setFault({ path: BUY_PATH, times: 1, status: 401, body: { message: 'Unauthorized' } });

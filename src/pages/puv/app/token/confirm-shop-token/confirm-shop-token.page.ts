@@ -7,7 +7,9 @@ import { Cart, TokenTotals, emptyCart, tokenTotals } from '@models/token-cart';
 import { PurchaseResponse, purchaseBody } from '@models/token-purchase';
 import { PurchaseInFlightService } from '@services/api/purchase-in-flight.service';
 import { TokensService } from '@services/api/tokens.service';
-import { LoadingHandle, LoadingService } from '@services/notices/loading.service';
+import { moneyFailure } from '@services/api/money-outcome';
+import { LoadingService } from '@services/notices/loading.service';
+import { UNKNOWN_SALE_OUTCOME } from '@services/notices/notice-texts';
 import { NotifMessageService } from '@services/notices/notif-message.service';
 import { CartVisit } from '../shared/cart-visit';
 import { paymentLogo } from '../shared/payment-methods';
@@ -98,15 +100,12 @@ export class ConfirmShopTokenPage {
 
   /** Runs to its end even when the screen is left meanwhile. */
   private async purchase(): Promise<void> {
-    let overlay: LoadingHandle;
-    try {
-      overlay = await this.loading.present('Processing, please wait....', { showBackdrop: false });
-    } catch {
-      return;
-    }
-    const close = () => overlay.dismiss();
+    // The overlay only covers the wait: a tap whose overlay cannot show still buys.
+    const overlay = await this.loading.presentIfPossible('Processing, please wait....', {
+      showBackdrop: false,
+    });
     if (!this.storedCartRead || !this.cart) {
-      await close();
+      await overlay.dismiss();
       return;
     }
     let answer: PurchaseResponse;
@@ -114,12 +113,14 @@ export class ConfirmShopTokenPage {
       answer = await firstValueFrom(
         this.tokensService.buyToken(purchaseBody(this.cart, this.customerData)),
       );
-    } catch {
-      await close();
-      await this.notices.presentToast(BUY_FAILED, 'middle', 'toastError').catch(() => undefined);
+    } catch (failure: unknown) {
+      await overlay.dismiss();
+      // Never posted again by the app: a purchase whose answer was lost may have been taken.
+      const message = moneyFailure(failure).kind === 'unknown' ? UNKNOWN_SALE_OUTCOME : BUY_FAILED;
+      await this.notices.presentToast(message, 'middle', 'toastError').catch(() => undefined);
       return;
     }
-    await close();
+    await overlay.dismiss();
     const reference = answer.details.referenceCode;
     await this.navCtrl.navigateForward('/menu/success-shop-token', {
       queryParams: {

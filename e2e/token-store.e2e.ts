@@ -84,11 +84,13 @@ async function quickPick(page: Page, value: string): Promise<void> {
   if (PICTURE_OF[value]) await expect(s.focusedPicture).toHaveAttribute('src', PICTURE_OF[value]);
 }
 
-/** From the route list to the shop, its tokens on show. */
+/** From the route list to the shop, its tokens on show and its entry transition over. */
 async function openShop(page: Page): Promise<void> {
   await page.locator('ion-item.route-row', { hasText: 'Token Booth' }).click({ timeout: 30_000 });
   await expect(page).toHaveURL(/\/menu\/shop-token/);
   await expect(shop(page).root.locator('.token-picture')).toHaveCount(SHOP_PICTURES.length);
+  // While a screen slides in it takes no taps; a click then lands beside it.
+  await expect(shop(page).root).toHaveCSS('pointer-events', 'auto');
 }
 
 /** The cart A, B, A picked by price: 50, 20, 50. */
@@ -350,7 +352,28 @@ test('a refused purchase changes nothing and may be tried again; one without a r
   expect(renewed).not.toBe(oldToken);
 });
 
-test('a cart saved by leaving the shop outlives a reload, a logout and a new sign-in; tokens added since the last leave do not', async ({
+/** The shop's menu, LOGOUT, and the PIN entered twice: back on the route list, signed in again. */
+async function logOutAndSignIn(page: Page): Promise<void> {
+  await shop(page).root.locator('duv-header .menu-button').click();
+  await page.locator('app-menu .logout-entry').click();
+  await answerAlert(page, 'Log-out');
+  await expect(page).toHaveURL(/\/login-app$/);
+}
+
+async function signInAgain(page: Page): Promise<void> {
+  const title = page.locator('app-pin .pin-title');
+  await expect(title).toHaveText('Enter your PIN');
+  await enterPin(page, PIN_DEVICE.pin);
+  await expect(title).toHaveText('Confirm your PIN');
+  await enterPin(page, PIN_DEVICE.pin);
+  await expect(page).toHaveURL(/\/menu\/route-app$/, { timeout: 20_000 });
+}
+
+/** Resolves once the stored cart holds this total. */
+const storedTotal = (page: Page, total: number) =>
+  expect.poll(async () => (await stored<{ total: number }>(page, 'cart:token'))?.total).toBe(total);
+
+test('a cart saved by leaving the shop outlives a reload, a logout and a new sign-in; tokens added since the last leave do too', async ({
   page,
 }) => {
   await signInWithPin(page, PIN_DEVICE);
@@ -365,22 +388,44 @@ test('a cart saved by leaving the shop outlives a reload, a logout and a new sig
   await quickPick(page, '20');
   await s.addToCart.click();
   await expect(s.total).toHaveText('Total in Cart: P70');
+  await storedTotal(page, 70);
 
   await page.reload();
   await expect(page).toHaveURL(/\/menu\/route-app$/, { timeout: 20_000 });
   await openShop(page);
-  await expect(s.total).toHaveText('Total in Cart: P50');
+  await expect(s.total).toHaveText('Total in Cart: P70');
 
-  await s.root.locator('duv-header .menu-button').click();
-  await page.locator('app-menu .logout-entry').click();
-  await answerAlert(page, 'Log-out');
-  await expect(page).toHaveURL(/\/login-app$/);
-  expect((await stored<{ total: number }>(page, 'cart:token'))?.total).toBe(50);
-  const title = page.locator('app-pin .pin-title');
-  await expect(title).toHaveText('Enter your PIN');
-  await enterPin(page, PIN_DEVICE.pin);
-  await expect(title).toHaveText('Confirm your PIN');
-  await enterPin(page, PIN_DEVICE.pin);
+  await logOutAndSignIn(page);
+  expect((await stored<{ total: number }>(page, 'cart:token'))?.total).toBe(70);
+  await signInAgain(page);
+  await openShop(page);
+  await expect(s.total).toHaveText('Total in Cart: P70');
+});
+
+test('tokens added and the log-out straight from the shop: the cart is there after the sign-in; a removal on the cart screen holds over a reload', async ({
+  page,
+}) => {
+  await signInWithPin(page, PIN_DEVICE);
+  await openShop(page);
+  const s = shop(page);
+  await quickPick(page, '50');
+  await s.addToCart.click();
+  await quickPick(page, '20');
+  await s.addToCart.click();
+  await expect(s.total).toHaveText('Total in Cart: P70');
+  await storedTotal(page, 70);
+  await logOutAndSignIn(page);
+  await signInAgain(page);
+  await openShop(page);
+  await expect(s.total).toHaveText('Total in Cart: P70');
+
+  await s.viewCart.click();
+  const cart = page.locator('app-cart-token');
+  await expect(cart.locator('.cart-row .token-cost')).toHaveText(['50', '20']);
+  await cart.locator('.remove-entry').nth(1).click();
+  await expect(cart.locator('.cart-row .token-cost')).toHaveText(['50']);
+  await storedTotal(page, 50);
+  await page.reload();
   await expect(page).toHaveURL(/\/menu\/route-app$/, { timeout: 20_000 });
   await openShop(page);
   await expect(s.total).toHaveText('Total in Cart: P50');

@@ -69,13 +69,13 @@ describe('CartTokenPage: the cart shown', () => {
 });
 
 describe('CartTokenPage: removing', () => {
-  it('takes only the entry at its place; the totals drop by its cost, nothing is saved yet', async () => {
+  it('takes only the entry at its place; the totals drop by its cost, and the cart is saved at once', async () => {
     const page = await open([A, B, A]);
     page.removeItem(2);
     expect(rows().map((r) => r[1])).toEqual(['Apprentice Token', 'Promo Starter']);
     expect(totals()).toEqual(['70', '-20', '50']);
     expect(w.nav.pop).not.toHaveBeenCalled();
-    expect((await w.storedCart())?.tokens).toEqual([A, B, A]);
+    expect((await w.storedCart())?.tokens).toEqual([A, B]);
   });
 
   it.each<[string, Token[], Token[]]>([

@@ -206,6 +206,52 @@ describe('the cart handed from screen to screen over the app storage (IndexedDB)
     expect(await w.storedCart()).toBeNull();
   });
 
+  it('every change is stored as it is made, in its order, with no leave: a reload or a log-out loses none', async () => {
+    await shopWithABA();
+    await drained();
+    expect((await w.storedCart())?.tokens).toEqual([A, B, A]);
+
+    // A screen that is never left (discarded by a log-out) has stored its cart all the same.
+    const cart = w.screen(CartTokenPage);
+    cart.page.ionViewWillEnter();
+    await drained();
+    cart.page.removeItem(1);
+    await drained();
+    expect(await w.storedCart()).toEqual({ tokens: [A, A], total: 100 });
+    cart.page.removeItem(0);
+    cart.page.removeItem(0);
+    await drained();
+    expect(await w.storedCart()).toEqual({ tokens: [], total: 0 });
+  });
+
+  it('"Refresh" on the cart screen stores the empty cart at once', async () => {
+    await w.storeCart([A, B]);
+    const cart = w.screen(CartTokenPage);
+    cart.page.ionViewWillEnter();
+    await drained();
+    const refreshing = cart.page.refresh();
+    await until(() => expect(w.overlays.alerts).toHaveLength(1));
+    w.overlays.pressAlert(w.overlays.alerts[0], 'Refresh');
+    await refreshing;
+    await drained();
+    expect(await w.storedCart()).toEqual({ tokens: [], total: 0 });
+  });
+
+  it("a change made before the visit's read answered stores nothing: the stored cart is the one shown", async () => {
+    await w.storeCart([B]);
+    const shop = w.screen(ShopTokenPage);
+    w.http().match(FOR_SALE_URL);
+    shop.page.tokens = [A];
+    shop.page.ionViewWillEnter();
+    shop.page.addToCart();
+    await drained();
+    expect((await w.storedCart())?.tokens).toEqual([B]);
+    expect(shop.page.cart.tokens).toEqual([B]);
+    shop.page.addToCart();
+    await drained();
+    expect((await w.storedCart())?.tokens).toEqual([B, A]);
+  });
+
   it('a screen left before its read answered writes nothing: the stored cart stays', async () => {
     await w.storeCart([A, B]);
     const shop = w.screen(ShopTokenPage);

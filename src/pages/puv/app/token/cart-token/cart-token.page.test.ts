@@ -158,7 +158,38 @@ describe('CartTokenPage: refresh, payment and the way back', () => {
     await settle();
     w.pressHardwareBack();
     expect(w.nav.pop).toHaveBeenCalledTimes(2);
+    // A way back per entry: the back button again once the screen is back in view.
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    await settle();
     (s.el().querySelector('.back-button') as HTMLElement).click();
     expect(w.nav.pop).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[string, (page: CartTokenPage) => void]>([
+    ['a second removal', (page) => page.removeItem(0)],
+    ['the back button', () => (s.el().querySelector('.back-button') as HTMLElement).click()],
+    ['the hardware back button', () => void w.pressHardwareBack()],
+  ])(
+    'the way back starts once: %s while the screen leaves does nothing',
+    async (_name, meanwhile) => {
+      const page = await open([A, token(6, 0)]);
+      page.removeItem(0);
+      expect(w.nav.pop).toHaveBeenCalledTimes(1);
+      meanwhile(page);
+      await settle();
+      expect(w.nav.pop).toHaveBeenCalledTimes(1);
+      expect(page.cart?.tokens).toEqual([token(6, 0)]);
+      expect((await w.storedCart())?.tokens).toEqual([token(6, 0)]);
+    },
+  );
+
+  it('a way back with nothing to go back to leaves the screen usable', async () => {
+    const page = await open([A, B]);
+    w.nav.pop.mockResolvedValueOnce(false);
+    page.goBack();
+    await settle();
+    page.removeItem(0);
+    expect(page.cart?.tokens).toEqual([B]);
   });
 });

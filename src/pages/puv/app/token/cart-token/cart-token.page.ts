@@ -25,6 +25,9 @@ export class CartTokenPage {
   paymentTerms = false;
   selectedPaymentMethod = '';
 
+  /** From the way back until the screen is entered again: one way back, and no removal after it. */
+  private leaving = false;
+
   private readonly visit = inject(CartVisit);
   private readonly navCtrl = inject(NavController);
   private readonly confirmService = inject(ConfirmService);
@@ -35,6 +38,7 @@ export class CartTokenPage {
   }
 
   ionViewWillEnter(): void {
+    this.leaving = false;
     void this.visit
       .enter(() => this.goBack())
       .then((stored) => {
@@ -55,7 +59,7 @@ export class CartTokenPage {
 
   /** Only the entry at `index` goes, and the cart is saved at once. */
   removeItem(index: number): void {
-    if (!this.cart) return;
+    if (!this.cart || this.leaving) return;
     this.cart = cartWithoutEntry(this.cart, index);
     this.visit.save(this.cart);
     this.calculateTotal();
@@ -84,6 +88,11 @@ export class CartTokenPage {
   }
 
   goBack(): void {
-    void this.navCtrl.pop();
+    // A second press while the first way back runs would go back past the shop.
+    if (this.leaving) return;
+    this.leaving = true;
+    // Nothing to go back to: the screen stays, and usable.
+    const stay = () => (this.leaving = false);
+    void this.navCtrl.pop().then((popped) => popped || stay(), stay);
   }
 }

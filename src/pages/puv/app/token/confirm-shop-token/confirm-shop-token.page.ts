@@ -11,6 +11,7 @@ import { moneyFailure } from '@services/api/money-outcome';
 import { LoadingService } from '@services/notices/loading.service';
 import { UNKNOWN_SALE_OUTCOME } from '@services/notices/notice-texts';
 import { NotifMessageService } from '@services/notices/notif-message.service';
+import { BoughtCart } from '../shared/bought-cart';
 import { CartVisit } from '../shared/cart-visit';
 import { paymentLogo } from '../shared/payment-methods';
 
@@ -49,6 +50,7 @@ export class ConfirmShopTokenPage {
   private readonly tokensService = inject(TokensService);
   private readonly inFlight = inject(PurchaseInFlightService);
   private readonly visit = inject(CartVisit);
+  private readonly bought = inject(BoughtCart);
   private readonly navCtrl = inject(NavController);
   private readonly loading = inject(LoadingService);
   private readonly notices = inject(NotifMessageService);
@@ -104,14 +106,16 @@ export class ConfirmShopTokenPage {
     const overlay = await this.loading.presentIfPossible('Processing, please wait....', {
       showBackdrop: false,
     });
-    if (!this.storedCartRead || !this.cart) {
+    // The cart as posted: a later entry of this screen may read another one meanwhile.
+    const cart = this.storedCartRead ? this.cart : undefined;
+    if (!cart) {
       await overlay.dismiss();
       return;
     }
     let answer: PurchaseResponse;
     try {
       answer = await firstValueFrom(
-        this.tokensService.buyToken(purchaseBody(this.cart, this.customerData)),
+        this.tokensService.buyToken(purchaseBody(cart, this.customerData)),
       );
     } catch (failure: unknown) {
       await overlay.dismiss();
@@ -121,6 +125,7 @@ export class ConfirmShopTokenPage {
       return;
     }
     await overlay.dismiss();
+    this.bought.hand(cart);
     const reference = answer.details.referenceCode;
     await this.navCtrl.navigateForward('/menu/success-shop-token', {
       queryParams: {

@@ -130,6 +130,56 @@ describe('the totals on the cart, the confirmation and the receipt, each entered
   });
 });
 
+describe('the cart bought, from the checkout to its receipt', () => {
+  it('a cart changed beneath a purchase on its way: the receipt lists the cart posted and removes the stored one', async () => {
+    const w = new TokenStoreWorld({ imports: SCREENS });
+    await w.storeCart([A, B, A]);
+    const confirm = w.screen(ConfirmShopTokenPage, { userData: '{"userId":"U1001"}' });
+    confirm.page.ionViewWillEnter();
+    await settle();
+    confirm.page.confirmPayment();
+    await settle();
+    const sent = w.http().expectOne(BUY_URL);
+    // Beneath it, the checkout is entered again over another stored cart.
+    await w.storeCart([B]);
+    confirm.page.ionViewWillLeave();
+    confirm.page.ionViewWillEnter();
+    await settle();
+    sent.flush({ details: { referenceCode: 'TK-7' } });
+    await settle();
+    expect(sent.request.body).toMatchObject({ amount: 100 });
+
+    const [, options] = w.nav.navigateForward.mock.calls[0] as [
+      string,
+      { queryParams: Record<string, string> },
+    ];
+    const receipt = w.screen(SuccessShopTokenPage, options.queryParams);
+    receipt.page.ionViewWillEnter();
+    await settle();
+    expect(receipt.texts('.token-name')).toEqual([
+      'Apprentice Token',
+      'Promo Starter',
+      'Apprentice Token',
+    ]);
+    expect(receipt.texts('.total-value')).toEqual(['120', '-20', '100']);
+    expect(await w.storedCart()).toBeNull();
+
+    // Entered again after the next sale has stored its cart: the same receipt, and that cart stays.
+    await w.storeCart([A]);
+    receipt.page.ionViewWillLeave();
+    receipt.page.ionViewWillEnter();
+    await settle();
+    expect(receipt.texts('.total-value')).toEqual(['120', '-20', '100']);
+    expect((await w.storedCart())?.tokens).toEqual([A]);
+
+    // The next receipt lists no leftover of this sale.
+    const next = w.screen(SuccessShopTokenPage, options.queryParams);
+    next.page.ionViewWillEnter();
+    await settle();
+    expect(next.texts('.token-name')).toEqual(['Apprentice Token']);
+  });
+});
+
 describe('the cart handed from screen to screen over the app storage (IndexedDB)', () => {
   let w: TokenStoreWorld;
 

@@ -5,7 +5,12 @@ import { TEST_TOKEN, settle } from '@testing/dialogs';
 import { A, B, BUY_URL, RENEWED_TOKEN, TokenStoreWorld, token } from '@testing/token-store-world';
 import { TOKEN_BACK_PRIORITY } from '../shared/cart-visit';
 import { UNKNOWN_SALE_OUTCOME } from '@services/notices/notice-texts';
-import { BUY_FAILED, ConfirmShopTokenPage } from './confirm-shop-token.page';
+import {
+  BUY_FAILED,
+  ConfirmShopTokenPage,
+  NO_RECEIVER,
+  NO_TOKENS,
+} from './confirm-shop-token.page';
 import { ConfirmShopTokenPageModule } from './confirm-shop-token.module';
 
 const ANA = { userId: 'U1001', username: 'Ana', display_picture: 'assets/imgs/vip.png' };
@@ -223,7 +228,6 @@ describe('ConfirmShopTokenPage: the purchase', () => {
       { userData: '{bad' },
       { receiverId: '0' },
     ],
-    ['a customer without a user id: no receiver', { userData: '{"username":"Bo"}' }, {}],
   ])('%s', async (_name, query, receiver) => {
     const s = await open([A], query);
     s.page.confirmPayment();
@@ -231,6 +235,33 @@ describe('ConfirmShopTokenPage: the purchase', () => {
       ...receiver,
       amount: 50,
       tokens: [{ id: 3, qty: 1 }],
+    });
+  });
+
+  it.each<[string, Token[], Record<string, string>, string]>([
+    ['a customer without a user id', [A], { userData: '{"username":"Bo"}' }, NO_RECEIVER],
+    ['a customer whose user id is empty', [A], { userData: '{"userId":""}' }, NO_RECEIVER],
+    ['a customer whose user id is blanks', [A], { userData: '{"userId":"  "}' }, NO_RECEIVER],
+    ['a stored cart without tokens', [], FROM_SCANNER, NO_TOKENS],
+  ])('%s: "confirm" posts nothing and says why', async (_name, cart, query, toast) => {
+    const s = await open(cart, query);
+    s.page.confirmPayment();
+    await settle();
+    w.http().expectNone(BUY_URL);
+    expect(w.overlays.toasts).toMatchObject([
+      { message: toast, position: 'middle', duration: 3000, cssClass: 'toastError' },
+    ]);
+    expect(w.overlays.loadingUp()).toBe(false);
+    expect(w.nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('a cart of free tokens is bought for nothing', async () => {
+    const s = await open([B]);
+    s.page.confirmPayment();
+    expect((await posted()).request.body).toEqual({
+      receiverId: 'U1001',
+      amount: 0,
+      tokens: [{ id: 5, qty: 1 }],
     });
   });
 

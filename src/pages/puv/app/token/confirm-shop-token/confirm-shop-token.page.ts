@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { Customer, parseCustomerText } from '@models/customer';
+import { Customer, hasReceiver, parseCustomerText } from '@models/customer';
 import { Cart, TokenTotals, emptyCart, tokenTotals } from '@models/token-cart';
 import { PurchaseResponse, purchaseBody } from '@models/token-purchase';
 import { PurchaseInFlightService } from '@services/api/purchase-in-flight.service';
@@ -23,6 +23,9 @@ export const DEFAULT_CUSTOMER: Readonly<Customer> = {
 };
 
 export const BUY_FAILED = 'Buy token unavailable, please try again.';
+/** A purchase that would buy for nobody, or buy nothing, is never posted. */
+export const NO_RECEIVER = "No rider to receive the tokens: scan the rider's QR code again.";
+export const NO_TOKENS = 'The cart holds no tokens: add tokens in the shop first.';
 
 /**
  * The checkout: the cart, its totals, the customer and the e-wallet, and "confirm", which posts the
@@ -110,6 +113,16 @@ export class ConfirmShopTokenPage {
     const cart = this.storedCartRead ? this.cart : undefined;
     if (!cart) {
       await overlay.dismiss();
+      return;
+    }
+    const refusal = !hasReceiver(this.customerData)
+      ? NO_RECEIVER
+      : cart.tokens.length === 0
+        ? NO_TOKENS
+        : undefined;
+    if (refusal) {
+      await overlay.dismiss();
+      await this.notices.presentToast(refusal, 'middle', 'toastError').catch(() => undefined);
       return;
     }
     let answer: PurchaseResponse;

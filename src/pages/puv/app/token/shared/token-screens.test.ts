@@ -116,6 +116,11 @@ describe('the totals on the cart, the confirmation and the receipt, each entered
       if (s.page instanceof ConfirmShopTokenPage) {
         s.page.confirmPayment();
         await settle();
+        // A cart of nothing is never bought.
+        if (row.cart.length === 0) {
+          w.http().expectNone(BUY_URL);
+          continue;
+        }
         const sent = w.http().expectOne(BUY_URL);
         expect(sent.request.body).toEqual({
           receiverId: 'U1001',

@@ -154,17 +154,28 @@ test.describe('cash ticket', () => {
 });
 
 test.describe('top-up', () => {
+  /** The top-up dialog open, its QR field focused for the reader. */
+  async function openTopUp(page: Page) {
+    await openDialog(page, 'topup');
+    const dialog = page.locator('app-topup');
+    await expect(dialog.locator('input.qr-field')).toBeFocused();
+    return dialog;
+  }
+
+  /** The reader types a code and Enter, no click. */
+  async function readCode(page: Page, code: string): Promise<void> {
+    await page.keyboard.type(code);
+    await page.keyboard.press('Enter');
+  }
+
   test('a code typed by the reader with Enter, no click: "Scanning ", the rider; "1000", "CONFIRM" books it and clears the fields', async ({
     page,
   }) => {
     await signedIn(page, 'web');
-    await openDialog(page, 'topup');
-    const dialog = page.locator('app-topup');
+    const dialog = await openTopUp(page);
     const card = dialog.locator('.qr-state .state-title');
-    await expect(dialog.locator('input.qr-field')).toBeFocused();
     await setFault({ path: '/api/qrcode/scan', hold: true, times: 1 });
-    await page.keyboard.type('RIDER-QR-0001');
-    await page.keyboard.press('Enter');
+    await readCode(page, 'RIDER-QR-0001');
     await expect(card).toHaveText('Scanning');
     await release('/api/qrcode/scan');
     await expect(card).toHaveText('Scan');
@@ -185,11 +196,8 @@ test.describe('top-up', () => {
   }) => {
     await page.clock.install();
     await signedIn(page, 'web');
-    await openDialog(page, 'topup');
-    const dialog = page.locator('app-topup');
-    await expect(dialog.locator('input.qr-field')).toBeFocused();
-    await page.keyboard.type('RIDER-QR-0001');
-    await page.keyboard.press('Enter');
+    const dialog = await openTopUp(page);
+    await readCode(page, 'RIDER-QR-0001');
     await expect(dialog.locator('.rider')).toHaveText(/Rina Rider/);
     await pressKeypad(page, 'app-topup', '500');
     await setFault({ path: '/api/cash-in/create', hold: true, times: 1 });
@@ -212,19 +220,15 @@ test.describe('top-up', () => {
     page,
   }) => {
     await signedIn(page, 'web');
-    await openDialog(page, 'topup');
-    const dialog = page.locator('app-topup');
-    await expect(dialog.locator('input.qr-field')).toBeFocused();
-    await page.keyboard.type('NOT-A-RIDER');
-    await page.keyboard.press('Enter');
+    const dialog = await openTopUp(page);
+    await readCode(page, 'NOT-A-RIDER');
     await expect(dialog.locator('.qr-state .state-title')).toHaveText('Invalid');
     await expect(dialog.locator('.error-message')).toHaveText('No User QR found!');
     await expect(dialog.locator('.qr-state .state-title')).toHaveText('Scan');
     await expect(dialog.locator('.error-message')).toHaveCount(0);
 
     await expect(dialog.locator('input.qr-field')).toBeFocused();
-    await page.keyboard.type('RIDER-QR-MARKUP');
-    await page.keyboard.press('Enter');
+    await readCode(page, 'RIDER-QR-MARKUP');
     await expect(dialog.locator('.rider-name')).toHaveText(MARKUP);
     await expect(dialog.locator('.rider img')).toHaveCount(0);
   });

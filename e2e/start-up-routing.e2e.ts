@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { type BrowserContext, expect, Page, test } from '@playwright/test';
 import { signInThroughHooks } from './support/browser-sign-in';
 import { signInWithPin } from './support/pin-sign-in';
 import { riderCode, riderPlain } from './support/rider-qr';
@@ -163,10 +163,11 @@ test('offline after the start, a screen never opened before still opens (every s
   await context.setOffline(false);
 });
 
-test('phone shell offline after the start: the starting stop shows START TRIP, and the first tap opens its result', async ({
-  page,
-  context,
-}) => {
+/**
+ * Signed in with a PIN, the network cut once the start has loaded what it loads ahead, then the route,
+ * the starting stop and START TRIP, all offline: resolves on the trip screen.
+ */
+async function offlineTripStarted(page: Page, context: BrowserContext): Promise<void> {
   await signInWithPin(page, { deviceId: 'dev-udi-pin-0001', pin: '246810' });
   const route = page.locator('app-route-app ion-item.route-row', { hasText: 'Makati Loop' });
   await expect(route).toBeVisible({ timeout: 30_000 });
@@ -178,6 +179,13 @@ test('phone shell offline after the start: the starting stop shows START TRIP, a
   await expect(page.locator('app-stop-app .start-button')).toBeVisible();
   await page.locator('app-stop-app .start-button').click();
   await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/);
+}
+
+test('phone shell offline after the start: the starting stop shows START TRIP, and the first tap opens its result', async ({
+  page,
+  context,
+}) => {
+  await offlineTripStarted(page, context);
   await page.locator('app-scan-app .scan-button').click();
   await expect.poll(() => page.evaluate(() => window.__qrCamera?.armed() ?? false)).toBe(true);
   const rider = riderCode(riderPlain({ userId: 'E2E-OFFLINE', expires: Date.now() + DAY_MS }));
@@ -219,16 +227,7 @@ test('(b) phone shell offline before the first forward page change: the screens 
   page.on('console', (m) => {
     if (m.text().includes('Exception in commit')) commitFailures.push(m.text());
   });
-  await signInWithPin(page, { deviceId: 'dev-udi-pin-0001', pin: '246810' });
-  const route = page.locator('app-route-app ion-item.route-row', { hasText: 'Makati Loop' });
-  await expect(route).toBeVisible({ timeout: 30_000 });
-  await page.waitForLoadState('networkidle');
-  await context.setOffline(true);
-
-  await route.click();
-  await page.locator('app-stop-app ion-item.stop-row', { hasText: 'Ayala Station' }).click();
-  await page.locator('app-stop-app .start-button').click();
-  await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/);
+  await offlineTripStarted(page, context);
   const scanButton = page.locator('app-scan-app .scan-button');
   await scanButton.click();
   for (const rider of ['E2E-SLIDE-1', 'E2E-SLIDE-2']) {

@@ -352,21 +352,36 @@ test('a refused purchase changes nothing and may be tried again; one without a r
   expect(renewed).not.toBe(oldToken);
 });
 
-/** The shop's menu, LOGOUT, and the PIN entered twice: back on the route list, signed in again. */
-async function logOutAndSignIn(page: Page): Promise<void> {
+/**
+ * The shop's menu, LOGOUT, `signedOut` on the PIN screen, the PIN entered twice, and the shop again:
+ * resolves once it shows `total`.
+ */
+async function logOutAndBackToShop(
+  page: Page,
+  total: string,
+  signedOut: () => Promise<void> = async () => undefined,
+): Promise<void> {
   await shop(page).root.locator('duv-header .menu-button').click();
   await page.locator('app-menu .logout-entry').click();
   await answerAlert(page, 'Log-out');
   await expect(page).toHaveURL(/\/login-app$/);
-}
-
-async function signInAgain(page: Page): Promise<void> {
+  await signedOut();
   const title = page.locator('app-pin .pin-title');
   await expect(title).toHaveText('Enter your PIN');
   await enterPin(page, PIN_DEVICE.pin);
   await expect(title).toHaveText('Confirm your PIN');
   await enterPin(page, PIN_DEVICE.pin);
   await expect(page).toHaveURL(/\/menu\/route-app$/, { timeout: 20_000 });
+  await openShop(page);
+  await expect(shop(page).total).toHaveText(total);
+}
+
+/** Reloads the app and opens the shop again: resolves once it shows `total`. */
+async function reloadToShop(page: Page, total: string): Promise<void> {
+  await page.reload();
+  await expect(page).toHaveURL(/\/menu\/route-app$/, { timeout: 20_000 });
+  await openShop(page);
+  await expect(shop(page).total).toHaveText(total);
 }
 
 /** Resolves once the stored cart holds this total. */
@@ -390,16 +405,10 @@ test('a cart saved by leaving the shop outlives a reload, a logout and a new sig
   await expect(s.total).toHaveText('Total in Cart: P70');
   await storedTotal(page, 70);
 
-  await page.reload();
-  await expect(page).toHaveURL(/\/menu\/route-app$/, { timeout: 20_000 });
-  await openShop(page);
-  await expect(s.total).toHaveText('Total in Cart: P70');
-
-  await logOutAndSignIn(page);
-  expect((await stored<{ total: number }>(page, 'cart:token'))?.total).toBe(70);
-  await signInAgain(page);
-  await openShop(page);
-  await expect(s.total).toHaveText('Total in Cart: P70');
+  await reloadToShop(page, 'Total in Cart: P70');
+  await logOutAndBackToShop(page, 'Total in Cart: P70', async () =>
+    expect((await stored<{ total: number }>(page, 'cart:token'))?.total).toBe(70),
+  );
 });
 
 test('tokens added and the log-out straight from the shop: the cart is there after the sign-in; a removal on the cart screen holds over a reload', async ({
@@ -414,10 +423,7 @@ test('tokens added and the log-out straight from the shop: the cart is there aft
   await s.addToCart.click();
   await expect(s.total).toHaveText('Total in Cart: P70');
   await storedTotal(page, 70);
-  await logOutAndSignIn(page);
-  await signInAgain(page);
-  await openShop(page);
-  await expect(s.total).toHaveText('Total in Cart: P70');
+  await logOutAndBackToShop(page, 'Total in Cart: P70');
 
   await s.viewCart.click();
   const cart = page.locator('app-cart-token');
@@ -425,10 +431,7 @@ test('tokens added and the log-out straight from the shop: the cart is there aft
   await cart.locator('.remove-entry').nth(1).click();
   await expect(cart.locator('.cart-row .token-cost')).toHaveText(['50']);
   await storedTotal(page, 50);
-  await page.reload();
-  await expect(page).toHaveURL(/\/menu\/route-app$/, { timeout: 20_000 });
-  await openShop(page);
-  await expect(s.total).toHaveText('Total in Cart: P50');
+  await reloadToShop(page, 'Total in Cart: P50');
 });
 
 test('the e-wallet link lands on "order-status", sends nothing, and a second link opens it again with its own id', async ({

@@ -10,6 +10,7 @@ import {
   openDialog,
   settle,
   setUpDialogWorld,
+  withAndWithoutOverlay,
 } from '../../testing/dialogs';
 import { MemoryStorage } from '../../testing/memory-storage';
 import {
@@ -193,17 +194,12 @@ describe('CashmodalPage', () => {
       SERVER_ERROR_MESSAGE,
     ],
   ];
-  it.each(
-    ticketFailures.flatMap(([name, fail, message]) => [
-      [name, 'with its overlay', fail, message] as const,
-      [name, 'without an overlay', fail, message] as const,
-    ]),
-  )(
+  it.each(withAndWithoutOverlay(ticketFailures))(
     'ticket failure, %s (%s): its toast, overlay down, no print, amount kept, nothing sent again',
     async (_, overlay, fail, message) => {
       await open();
       vi.useFakeTimers();
-      overlays.loadingFails = overlay === 'without an overlay';
+      overlays.overlayCase(overlay);
       keys('100');
       await pressPrint();
       await fail(ticketRequests()[0]!);

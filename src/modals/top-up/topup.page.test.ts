@@ -8,6 +8,7 @@ import {
   openDialog,
   settle,
   setUpDialogWorld,
+  withAndWithoutOverlay,
 } from '../../testing/dialogs';
 import {
   AMOUNT_LIMIT_MESSAGE,
@@ -223,17 +224,12 @@ describe('TopupPage', () => {
     ['422', failWith(422, { message: 'refused' }), SERVER_ERROR_MESSAGE],
     ['401', failWith(401), SERVER_ERROR_MESSAGE],
   ];
-  it.each(
-    cashInFailures.flatMap(([name, fail, message]) => [
-      [name, 'with its overlay', fail, message] as const,
-      [name, 'without an overlay', fail, message] as const,
-    ]),
-  )(
+  it.each(withAndWithoutOverlay(cashInFailures))(
     'a cash-in failing with %s (%s): alert "Error" with its text, every field cleared, nothing sent again',
     async (_, overlay, fail, message) => {
       await open();
       vi.useFakeTimers();
-      overlays.loadingFails = overlay === 'without an overlay';
+      overlays.overlayCase(overlay);
       (await read(CODE)).flush(found());
       await settle();
       keys('100');

@@ -196,6 +196,14 @@ describe('the cart handed from screen to screen over the app storage (IndexedDB)
     await settle();
   }
 
+  /** "REFRESH" on the cart screen, and "Refresh" in its question. */
+  async function refreshed(cart: CartTokenPage): Promise<void> {
+    const refreshing = cart.refresh();
+    await until(() => expect(w.overlays.alerts).toHaveLength(1));
+    w.overlays.pressAlert(w.overlays.alerts[0], 'Refresh');
+    await refreshing;
+  }
+
   /** The shop with the tokens for sale; the cart is picked by quick-pick: A, B, A. */
   async function shopWithABA() {
     const shop = w.screen(ShopTokenPage);
@@ -235,10 +243,7 @@ describe('the cart handed from screen to screen over the app storage (IndexedDB)
     shop.page.ionViewWillLeave();
     again.page.ionViewWillEnter();
     await drained();
-    const refreshing = again.page.refresh();
-    await until(() => expect(w.overlays.alerts).toHaveLength(1));
-    w.overlays.pressAlert(w.overlays.alerts[0], 'Refresh');
-    await refreshing;
+    await refreshed(again.page);
     again.page.ionViewWillLeave();
     shop.page.ionViewWillEnter();
     await drained();
@@ -284,10 +289,7 @@ describe('the cart handed from screen to screen over the app storage (IndexedDB)
     const cart = w.screen(CartTokenPage);
     cart.page.ionViewWillEnter();
     await drained();
-    const refreshing = cart.page.refresh();
-    await until(() => expect(w.overlays.alerts).toHaveLength(1));
-    w.overlays.pressAlert(w.overlays.alerts[0], 'Refresh');
-    await refreshing;
+    await refreshed(cart.page);
     await drained();
     expect(await w.storedCart()).toEqual({ tokens: [], total: 0 });
   });

@@ -31,5 +31,5 @@ export function amountRefusal(amount: unknown): string | null {
  * that may have been booked (no answer, even for want of a connection, or one the app cannot read).
  */
 export function requestFailureMessage(failure: unknown): string {
-  return moneyFailure(failure).kind === 'unknown' ? UNKNOWN_SALE_OUTCOME : SERVER_ERROR_MESSAGE;
+  return moneyFailure(failure) === 'unknown' ? UNKNOWN_SALE_OUTCOME : SERVER_ERROR_MESSAGE;
 }

@@ -56,7 +56,7 @@ describe('ScreenLoadFailures', () => {
     await expect(router.navigateByUrl('/away')).rejects.toThrow(/dynamically imported module/);
     expect(router.url).toBe('/here');
     expect(toasts).toEqual([[NO_NETWORK, 'middle', 'toastError']]);
-    // Watching twice says it once.
+    // Watching again adds no second notice: one per failed navigation.
     TestBed.inject(ScreenLoadFailures).watch();
     await expect(router.navigateByUrl('/away')).rejects.toThrow();
     expect(toasts).toHaveLength(2);

@@ -133,7 +133,7 @@ export class ConfirmShopTokenPage {
     } catch (failure: unknown) {
       await overlay.dismiss();
       // Never posted again by the app: a purchase whose answer was lost may have been taken.
-      const message = moneyFailure(failure).kind === 'unknown' ? UNKNOWN_SALE_OUTCOME : BUY_FAILED;
+      const message = moneyFailure(failure) === 'unknown' ? UNKNOWN_SALE_OUTCOME : BUY_FAILED;
       await this.notices.presentToast(message, 'middle', 'toastError').catch(() => undefined);
       return;
     }

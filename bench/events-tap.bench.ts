@@ -1,7 +1,7 @@
 // The events screen's tap against its half-second limit: the back end answers every events tap after
 // 450 ms, then after 550 ms; each scan is fed to the scripted camera and timed until its result dialog
-// shows. The first must all succeed, the second all fail with "Error: Please try again."; the times are
-// printed as they come. Debian's chromium, the app's test build, the local stack.
+// shows. The first must all succeed, the second all fail with "No answer: the tap may have been
+// recorded."; the times are printed as they come. Debian's chromium, the app's test build, the local stack.
 import type { Page } from '@playwright/test';
 import { riderCode, riderPlain } from '../e2e/support/rider-qr';
 import {
@@ -17,7 +17,7 @@ import {
 
 const TAPS = Number(process.env['BENCH_TAPS'] ?? 50);
 const DELAYS = [450, 550];
-const TRY_AGAIN = 'Error: Please try again.';
+const NO_ANSWER = 'No answer: the tap may have been recorded.';
 const STOPS = [
   { id: 4001, name: 'Gate A', loadedOffline: false },
   { id: 4002, name: 'Gate B', loadedOffline: false },
@@ -102,10 +102,10 @@ async function main(): Promise<void> {
     for (const delay of DELAYS) {
       await setDelay(apiURL, delay);
       const results = await scanAll(page, codes(String(delay)));
-      const failed = results.filter((r) => r.headline === TRY_AGAIN).length;
+      const failed = results.filter((r) => r.headline === NO_ANSWER).length;
       const shown = results.map((r) => r.shown);
       console.log(
-        `answer after ${delay} ms: ${TAPS - failed} of ${TAPS} accepted, ${failed} "${TRY_AGAIN}"; ` +
+        `answer after ${delay} ms: ${TAPS - failed} of ${TAPS} accepted, ${failed} "${NO_ANSWER}"; ` +
           `feed to result shown median ${ms(median(shown))}, p95 ${ms(percentile(shown, 95))}`,
       );
       const expected = delay < 500 ? TAPS - failed : failed;

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { signInBrowser } from './support/browser-sign-in';
 import { answerAlert } from './support/alert';
 import { cardTitles, recordCard, startTrip, tripPage, wedge } from './support/browser-trip';
-import { outbox, pageSettled, storedTrip } from './support/outbox';
+import { outbox, pageSettled, stored, storedTrip } from './support/outbox';
 import { clearFaults } from './support/faults';
 import { riderCode, riderPlain } from './support/rider-qr';
 import { journal, type JournalEntry } from './support/stack';
@@ -200,6 +200,13 @@ async function openRoutePage(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/route$/);
 }
 
+/** Signed in, a trip started on the Makati Loop at its first stop; its trip code. */
+async function loopTrip(page: Page): Promise<string> {
+  await openRoutePage(page);
+  await startTrip(page, 'Makati Loop', 'Ayala Station');
+  return tripCode(page);
+}
+
 async function tripCode(page: Page): Promise<string> {
   return String((await storedTrip(page))?.['tripCode']);
 }
@@ -224,10 +231,8 @@ async function drained(page: Page): Promise<void> {
 test('the browser history never rolls a trip back: Back and Forward show the stored stop; after END, Back finds no trip', async ({
   page,
 }) => {
-  await openRoutePage(page);
-  await startTrip(page, 'Makati Loop', 'Ayala Station');
   const t = tripPage(page);
-  const trip = await tripCode(page);
+  const trip = await loopTrip(page);
   await t.depart.click();
   await expect(t.arrive).toBeVisible();
   await t.arrive.click();
@@ -340,4 +345,92 @@ test('a trip start whose record cannot be stored is taken back: it never reaches
   await tripPage(page).end.click();
   await answerAlert(page, 'END TRIP');
   await expect(page).toHaveURL(/\/route$/);
+});
+
+const OUTCOMES = ['TAP RECORDED', 'INVALID TAP', 'DOUBLE TAP', 'EXPIRED QR'];
+
+/** Resolves once the card has shown `count` outcomes and is ready again ("TAP READY" as the trip starts). */
+async function readyAfter(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    ({ count, outcomes }) => {
+      const seen = window.__cardTitles ?? [];
+      const shown = seen.filter((title) => outcomes.includes(title)).length;
+      return shown === count && (seen.length === 0 || seen[seen.length - 1] === 'TAP READY');
+    },
+    { count, outcomes: OUTCOMES },
+  );
+}
+
+test('a code typed the moment "TAP READY" shows is recorded: the first one on the new page, and each after an outcome', async ({
+  page,
+}) => {
+  const trip = await loopTrip(page);
+  await recordCard(page);
+  const codes = 20;
+  for (let i = 0; i < codes; i++) {
+    await readyAfter(page, i);
+    // The reader does not wait for the page: the whole code at once, 5 ms a key.
+    const typed = code(`READY-${RUN}-${i}`);
+    await page.keyboard.type(typed, { delay: 5 });
+    // Every key has been handled by now: each must have reached the input.
+    expect(await tripPage(page).input.inputValue(), `code ${i + 1}`).toBe(typed);
+    await page.keyboard.press('Enter');
+  }
+  await readyAfter(page, codes);
+  expect((await cardTitles(page)).filter((title) => OUTCOMES.includes(title))).toEqual(
+    Array(codes).fill('TAP RECORDED'),
+  );
+  await expect.poll(async () => (await sentSince(0, '/v2/transport/tap', trip)).length).toBe(codes);
+  await tripPage(page).end.click();
+  await answerAlert(page, 'END TRIP');
+  await expect(page).toHaveURL(/\/route$/);
+});
+
+test('an end that went out while its trip could not be removed: after a reload the trip is finished, not reopened; one end, no more taps', async ({
+  page,
+}) => {
+  const t = tripPage(page);
+  const trip = await loopTrip(page);
+  await wedge(page, code(`ENDING-${RUN}`));
+  await expect(t.card).toHaveText('TAP RECORDED');
+  // The trip record can no longer be removed, as a broken storage would refuse it.
+  await page.evaluate(() => {
+    const storage = window.__duvHooks!.storage;
+    const remove = storage.remove.bind(storage);
+    storage.remove = ((key: string) =>
+      key === 'active:trip'
+        ? Promise.reject(new Error('The storage is broken.'))
+        : remove(key)) as typeof storage.remove;
+  });
+  await t.end.click();
+  await answerAlert(page, 'END TRIP');
+  await expect(
+    page.locator('ion-toast', {
+      hasText:
+        'The end of this trip has gone out, but the trip could not be closed here (The storage is broken.). Press END TRIP again.',
+    }),
+  ).toHaveCount(1);
+  await expect(page).toHaveURL(/\/trip\?tripOffline=/);
+  await expect(t.depart).toHaveAttribute('aria-disabled', 'true');
+  await expect(t.input).toBeDisabled();
+  await expect(t.end).not.toHaveAttribute('aria-disabled');
+  // The sync loop sends the end.
+  await expect.poll(async () => (await sentSince(0, '/v2/trips/end', trip)).length).toBe(1);
+  expect(await storedTrip(page)).toMatchObject({ tripCode: trip });
+
+  // The page's own reload: the app starts over at the start screen.
+  await t.refresh.click();
+  await answerAlert(page, 'Refresh');
+  await expect(page).toHaveURL(/\/startup$/, { timeout: 20_000 });
+  await page.locator('app-startup .mode-puv ion-button').click();
+  // The route page finds the trip and hands it to the trip page, which finishes its ending.
+  await expect.poll(() => storedTrip(page)).toBeNull();
+  await expect(page).toHaveURL(/\/route$/);
+  await pageSettled(page);
+  await expect(page).toHaveURL(/\/route$/);
+  await expect(page.locator('app-scan')).toHaveCount(0);
+  expect(await stored(page, 'active:trip:ending')).toBeNull();
+  await drained(page);
+  expect(await sentSince(0, '/v2/trips/end', trip)).toHaveLength(1);
+  expect(await sentSince(0, '/v2/transport/tap', trip)).toHaveLength(1);
 });

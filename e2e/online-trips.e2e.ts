@@ -84,11 +84,11 @@ test('event gates A to C: seats, late and refused taps, an expired code, the ste
     },
   ]);
 
-  // Half a second at most: a later answer fails the scan.
+  // Half a second at most: a later answer fails the scan, saying that the tap may have been recorded.
   await setFault({ path: '/api/tap/events', delayMs: 600, times: 1 });
-  await expect((await scanShown(page, code('U3003'))).locator('h1')).toHaveText(
-    'Error: Please try again.',
-  );
+  const late = await scanShown(page, code('U3003'));
+  await expect(late.locator('h1')).toHaveText('No answer: the tap may have been recorded.');
+  await expect(late.locator('img.status-picture')).toHaveAttribute('src', /failed\.png$/);
   await closeResult(page);
   await setFault({
     path: '/api/tap/events',
@@ -193,7 +193,7 @@ test('event gates A to C: seats, late and refused taps, an expired code, the ste
   ]);
 });
 
-test('security gate with the note and the SMS fallback: special passes, 400, grace days, offline and refused taps, then a reload', async ({
+test('security gate with the note and the SMS fallback: special passes, 400 and 422 refusals, grace days, offline and failed taps, then a reload', async ({
   page,
   context,
 }) => {
@@ -245,11 +245,28 @@ test('security gate with the note and the SMS fallback: special passes, 400, gra
   expect(bodies.map((b) => b.riderId)).toEqual(['4821', '7007', 'E2E-GRACE']);
   expect(await platformCalls(page, 'sms.')).toEqual([]);
 
-  // The back end refuses 422, then the network is gone: each pass goes to the messaging app instead.
+  // A 422 is the back end's verdict on the pass: it shows as refused, and no SMS goes.
   await setFault({
     path: '/v2/security/tap',
     status: 422,
-    body: { details: { message: 'Unknown pass' } },
+    body: { details: { message: 'Unknown pass - do not admit' } },
+    times: 1,
+  });
+  await feed(page, 'SPCL~Visit~ID:54');
+  await answerNote(page, '36.6');
+  await expect(resultDialog(page).locator('h1')).toHaveText('UNKNOWN PASS - DO NOT ADMIT');
+  await expect(resultDialog(page).locator('img.head-picture')).toHaveAttribute(
+    'src',
+    /failed\.png$/,
+  );
+  await closeResult(page);
+  expect(await platformCalls(page, 'sms.')).toEqual([]);
+
+  // The back end fails with 500, then the network is gone: each pass goes to the messaging app instead.
+  await setFault({
+    path: '/v2/security/tap',
+    status: 500,
+    body: { details: { message: 'Gate system down' } },
     times: 1,
   });
   await feed(page, 'SPCL~Visit~ID:55');
@@ -269,11 +286,12 @@ test('security gate with the note and the SMS fallback: special passes, 400, gra
     [RECIPIENT, report('55', '36.6')],
     [RECIPIENT, report('', '36.8')],
   ]);
-  // The 422 reached the back end; the offline pass did not.
+  // The 422 and the 500 reached the back end; the offline pass did not.
   expect((await securityTaps()).map((e) => (e.body as { riderId?: string }).riderId)).toEqual([
     '4821',
     '7007',
     'E2E-GRACE',
+    '54',
     '55',
   ]);
 

@@ -7,6 +7,7 @@ import { printed, printerFault, printerURL, releasePrinter, resetPrinter } from 
 import { journal, resetJournal, stackInfo } from './support/stack';
 import { logTexts, pageSettled } from './support/outbox';
 import { pressKeypad } from './support/credits-keypad';
+import { TAB_EXCLUSIONS, useTabExclusion } from './support/tabs';
 
 const MARKUP = '<img src=x onerror=alert(1)>';
 const logsAccessKey = (
@@ -346,31 +347,38 @@ test.describe('activity log writers', () => {
     await page.waitForFunction(() => !!window.__duvTools);
   };
 
-  test('two tabs writing at once keep every line of both', async ({ context }) => {
-    const tabs = [await context.newPage(), await context.newPage()];
-    for (const tab of tabs) await open(tab);
-    // Bursts from both tabs at once, some of them stored at once, most of them held and stored together.
-    await Promise.all(
-      tabs.map((tab, t) =>
-        tab.evaluate(async (t) => {
-          const logger = window.__duvTools!.logger;
-          for (let i = 0; i < 60; i++) {
-            void logger.writeLog(`tab ${t} line ${i}`, 'ok');
-            // Reading stores what the tab holds first.
-            if (i % 7 === 0) await logger.readLogs();
-            else if (i % 3 === 0) await new Promise((r) => setTimeout(r, 5));
-          }
-          await logger.readLogs();
-        }, t),
-      ),
-    );
-    const stored = await logTexts(tabs[0]);
-    for (const t of [0, 1])
-      expect(stored.filter((l) => l.startsWith(`tab ${t} `))).toEqual(
-        Array.from({ length: 60 }, (_, i) => `tab ${t} line ${i}`),
+  for (const exclusion of TAB_EXCLUSIONS)
+    test(`two tabs with ${exclusion} writing at once keep every line of both`, async ({
+      context,
+    }) => {
+      await useTabExclusion(context, exclusion);
+      const tabs = [await context.newPage(), await context.newPage()];
+      for (const tab of tabs) await open(tab);
+      expect(await tabs[0].evaluate(() => navigator.locks === undefined)).toBe(
+        exclusion !== 'Web Locks',
       );
-    expect(stored.filter((l) => l === 'Log File Initiated')).toHaveLength(1);
-  });
+      // Bursts from both tabs at once, some of them stored at once, most of them held and stored together.
+      await Promise.all(
+        tabs.map((tab, t) =>
+          tab.evaluate(async (t) => {
+            const logger = window.__duvTools!.logger;
+            for (let i = 0; i < 60; i++) {
+              void logger.writeLog(`tab ${t} line ${i}`, 'ok');
+              // Reading stores what the tab holds first.
+              if (i % 7 === 0) await logger.readLogs();
+              else if (i % 3 === 0) await new Promise((r) => setTimeout(r, 5));
+            }
+            await logger.readLogs();
+          }, t),
+        ),
+      );
+      const stored = await logTexts(tabs[0]);
+      for (const t of [0, 1])
+        expect(stored.filter((l) => l.startsWith(`tab ${t} `))).toEqual(
+          Array.from({ length: 60 }, (_, i) => `tab ${t} line ${i}`),
+        );
+      expect(stored.filter((l) => l === 'Log File Initiated')).toHaveLength(1);
+    });
 
   test('a line written right before a reload is stored', async ({ page }) => {
     await open(page);

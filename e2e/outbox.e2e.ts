@@ -14,6 +14,7 @@ import {
   waitForLabels,
 } from './support/outbox';
 import { journal, type JournalEntry } from './support/stack';
+import { TAB_EXCLUSIONS, useTabExclusion } from './support/tabs';
 
 const SUCCESS = 'success Syncing: api request | Status: success';
 const error = (message: string) =>
@@ -184,46 +185,53 @@ test('a record deleted or cleared while the one before it is in flight is never 
   expect(await sentLabels(run)).toEqual([L('held-1'), L('later-1'), L('held-2'), L('fence')]);
 });
 
-test('two tabs: one pass at a time across the origin, every record once, and one view of the markers', async ({
-  context,
-}) => {
-  const run = runLabel('tabs');
-  const [a, b] = [await context.newPage(), await context.newPage()];
-  await openSignedIn(a);
-  await openSignedIn(b);
-  for (let i = 1; i <= 6; i++) await storeTap(i % 2 ? a : b, `${run}-${i}`);
-  // A rider taps in on one tab and out on the other: the second tab must know of the marker.
-  await storeTap(b, `${run}-in`, `${run}-rider`, 50);
-  await expect
-    .poll(() =>
-      a.evaluate(
-        (rider) =>
-          window
-            .__duvHooks!.offlineManager.checkActiveTap({ riderId: rider, routeId: 5, stopId: 50 })
-            .then((m) => m.length),
-        `${run}-rider`,
-      ),
-    )
-    .toBe(1);
-  await storeTap(a, `${run}-out`, `${run}-rider`, 51);
-  expect((await outboxContents(a)).markers).not.toContain(`${run}-in`);
+for (const exclusion of TAB_EXCLUSIONS)
+  test(`two tabs with ${exclusion}: one pass at a time across the origin, every record once, and one view of the markers`, async ({
+    context,
+  }) => {
+    await useTabExclusion(context, exclusion);
+    const run = runLabel('tabs');
+    const [a, b] = [await context.newPage(), await context.newPage()];
+    await openSignedIn(a);
+    await openSignedIn(b);
+    expect(await a.evaluate(() => navigator.locks === undefined)).toBe(exclusion !== 'Web Locks');
+    for (let i = 1; i <= 6; i++) await storeTap(i % 2 ? a : b, `${run}-${i}`);
+    // A rider taps in on one tab and out on the other: the second tab must know of the marker.
+    await storeTap(b, `${run}-in`, `${run}-rider`, 50);
+    await expect
+      .poll(() =>
+        a.evaluate(
+          (rider) =>
+            window
+              .__duvHooks!.offlineManager.checkActiveTap({ riderId: rider, routeId: 5, stopId: 50 })
+              .then((m) => m.length),
+          `${run}-rider`,
+        ),
+      )
+      .toBe(1);
+    await storeTap(a, `${run}-out`, `${run}-rider`, 51);
+    expect((await outboxContents(a)).markers).not.toContain(`${run}-in`);
 
-  await startSync(a);
-  await startSync(b);
-  // Both tabs keep queueing while the loops run.
-  for (let i = 7; i <= 10; i++) await storeTap(i % 2 ? a : b, `${run}-${i}`);
-  await waitForLabels(run, 12);
-  await expect.poll(async () => (await outboxContents(a)).waiting).toEqual([]);
+    await startSync(a);
+    await startSync(b);
+    // Both tabs keep queueing while the loops run.
+    for (let i = 7; i <= 10; i++) await storeTap(i % 2 ? a : b, `${run}-${i}`);
+    await waitForLabels(run, 12);
+    await expect.poll(async () => (await outboxContents(a)).waiting).toEqual([]);
 
-  const sent = await sentLabels(run);
-  expect(new Set(sent).size).toBe(sent.length);
-  expect(sent.slice(0, 8)).toEqual([1, 2, 3, 4, 5, 6, 'in', 'out'].map((n) => `${run}-${n}`));
-  // Both tabs count the same outbox.
-  for (const tab of [a, b])
-    await tab.evaluate(() => window.__duvHooks!.offlineManager.getActiveSync());
-  expect(await a.evaluate(() => window.__duvHooks!.offlineManager.generalData.activeSync)).toBe(0);
-  expect(await b.evaluate(() => window.__duvHooks!.offlineManager.generalData.activeSync)).toBe(0);
-});
+    const sent = await sentLabels(run);
+    expect(new Set(sent).size).toBe(sent.length);
+    expect(sent.slice(0, 8)).toEqual([1, 2, 3, 4, 5, 6, 'in', 'out'].map((n) => `${run}-${n}`));
+    // Both tabs count the same outbox.
+    for (const tab of [a, b])
+      await tab.evaluate(() => window.__duvHooks!.offlineManager.getActiveSync());
+    expect(await a.evaluate(() => window.__duvHooks!.offlineManager.generalData.activeSync)).toBe(
+      0,
+    );
+    expect(await b.evaluate(() => window.__duvHooks!.offlineManager.generalData.activeSync)).toBe(
+      0,
+    );
+  });
 
 test('a request without an answer for 30 s is given up, the pass ends, and the next pass sends it again', async ({
   page,

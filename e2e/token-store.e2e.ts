@@ -71,15 +71,19 @@ async function quickPick(page: Page, value: string): Promise<void> {
   const s = shop(page);
   const picks = s.root.locator('.quick-picks');
   const pick = s.pick(value);
-  const side = await pick.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const slider = el.closest('duv-card-slider')!.getBoundingClientRect();
-    return r.right > slider.right + 1 ? 'after' : r.left < slider.left - 1 ? 'before' : 'shown';
-  });
-  if (side !== 'shown') {
-    await swipe(page, picks, side === 'after' ? 'left' : 'right');
-    await expect(pick).toBeInViewport({ ratio: 1 });
-  }
+  const side = () =>
+    pick.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const slider = el.closest('duv-card-slider')!.getBoundingClientRect();
+      return r.right > slider.right + 1 ? 'after' : r.left < slider.left - 1 ? 'before' : 'shown';
+    });
+  // A drag made while the screen is still coming in is lost: swipe again, from where the slider rests,
+  // until the pick is in view.
+  await expect(async () => {
+    const now = await side();
+    if (now !== 'shown') await swipe(page, picks, now === 'after' ? 'left' : 'right');
+    await expect(pick).toBeInViewport({ ratio: 1, timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
   await pick.click();
   if (PICTURE_OF[value]) await expect(s.focusedPicture).toHaveAttribute('src', PICTURE_OF[value]);
 }

@@ -15,6 +15,7 @@ npx tsc -p e2e/tsconfig.json --noEmit
 
 echo "== unit tests"
 npx ng test --no-progress
+npx vitest run --dir scripts
 
 source scripts/stack-up.sh
 

@@ -5,5 +5,6 @@ interface Window {
     failCheck(fails?: boolean): void;
     failRequest(fails?: boolean): void;
     failSend(fails?: boolean): void;
+    leaveUnconfirmed(unconfirmed?: boolean): void;
   };
 }

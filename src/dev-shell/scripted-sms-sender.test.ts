@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SmsNotSent } from '../platform/sms/sms-sender';
+import { SmsNotSent, SmsUnconfirmed } from '../platform/sms/sms-sender';
 import { ShellScenario } from './scenario';
 import { ScriptedSmsSender } from './scripted-sms-sender';
 
@@ -75,5 +75,13 @@ describe('ScriptedSmsSender', () => {
       ['sms.send', '0917.123.4567', text],
       ['sms.send', '', 'again'],
     ]);
+  });
+
+  it('a send left unconfirmed rejects as unconfirmed until steered back', async () => {
+    const sender = new ScriptedSmsSender();
+    window.__sms!.leaveUnconfirmed();
+    await expect(sender.send('0917', 'x')).rejects.toBeInstanceOf(SmsUnconfirmed);
+    window.__sms!.leaveUnconfirmed(false);
+    await expect(sender.send('0917', 'x')).resolves.toBeUndefined();
   });
 });

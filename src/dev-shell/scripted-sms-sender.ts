@@ -5,7 +5,7 @@ import {
   inject,
   provideAppInitializer,
 } from '@angular/core';
-import { SmsNotSent, SmsSender } from '../platform/sms/sms-sender';
+import { SmsNotSent, SmsSender, SmsUnconfirmed } from '../platform/sms/sms-sender';
 import { recordCall } from './platform-log';
 import { readScenario } from './scenario';
 
@@ -19,6 +19,8 @@ export interface SmsControl {
   failRequest(fails?: boolean): void;
   /** The messaging app does not take the text. */
   failSend(fails?: boolean): void;
+  /** The messaging app closes without saying that it sent. */
+  leaveUnconfirmed(unconfirmed?: boolean): void;
 }
 
 declare global {
@@ -37,6 +39,7 @@ export class ScriptedSmsSender extends SmsSender {
   private checkFails: boolean;
   private requestFails: boolean;
   private sendFails: boolean;
+  private sendUnconfirmed = false;
 
   constructor() {
     super();
@@ -65,6 +68,7 @@ export class ScriptedSmsSender extends SmsSender {
   send(recipient: string, text: string): Promise<void> {
     recordCall('sms.send', recipient, text);
     if (this.sendFails) return Promise.reject(new SmsNotSent('failed as scripted'));
+    if (this.sendUnconfirmed) return Promise.reject(new SmsUnconfirmed('closed as scripted'));
     return Promise.resolve();
   }
 
@@ -81,6 +85,9 @@ export class ScriptedSmsSender extends SmsSender {
       },
       failSend: (fails = true) => {
         this.sendFails = fails;
+      },
+      leaveUnconfirmed: (unconfirmed = true) => {
+        this.sendUnconfirmed = unconfirmed;
       },
     };
   }

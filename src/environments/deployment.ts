@@ -24,6 +24,13 @@ export interface DeploymentSettings {
   packageName: string;
   /** The name under the phone shell's icon; read by capacitor.config.ts. */
   appName: string;
+  /**
+   * The phone shell's own URL scheme for the order-status link ("duvpro" takes
+   * duvpro://shopeepay/order-status/…); absent: none. Read by capacitor.config.ts.
+   */
+  deepLinkScheme?: string;
+  /** The host whose https order-status links open the phone shell; absent: none. Read by capacitor.config.ts. */
+  deepLinkHost?: string;
   cognito: {
     region: string;
     userPoolId: string;

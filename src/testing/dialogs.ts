@@ -19,6 +19,8 @@ import { API_BASE_URL } from '../services/api/api-conventions';
 import { CognitoService } from '../services/session/cognito.service';
 import { TokenRenewalService } from '../services/session/token-renewal.service';
 import { MemoryStorage, provideMemoryStorage } from './memory-storage';
+import { WEB_LOCKS } from '@services/storage/origin-lock';
+import { pageLocks } from './tabs';
 
 export const TEST_API = 'https://api.test/';
 export const TEST_TOKEN = 'id-token-1';
@@ -46,6 +48,8 @@ export function setUpDialogWorld(
       { provide: API_BASE_URL, useValue: TEST_API },
       { provide: CognitoService, useValue: { getUserIdToken: async () => TEST_TOKEN } },
       { provide: TokenRenewalService, useValue: { renewAfterUnauthorized: async () => undefined } },
+      // A browser with Web Locks, as in a secure context, kept to this test.
+      { provide: WEB_LOCKS, useValue: pageLocks() },
       ...overlays.providers(),
       ...providers,
     ],

@@ -22,7 +22,9 @@ import { OUTBOX_PREFIX } from '../services/outbox/outbox-store';
 import { LockRequester, OUTBOX_LOCKS } from '../services/outbox/pass-lock';
 import { CognitoService } from '../services/session/cognito.service';
 import { TokenRenewalService } from '../services/session/token-renewal.service';
+import { LEASE_HOST } from '../services/storage/lease-locks';
 import { FaultyStorage, provideFaultyStorage } from './faulty-storage';
+import { pageLocks, testLeaseHost } from './tabs';
 
 export const PREFIX = 'duvreader-req-test-';
 export const API = 'https://api.test/';
@@ -68,6 +70,8 @@ function fetchThroughTestingBackend(http: HttpClient): typeof fetch {
 export class OutboxWorld {
   readonly storage = new FaultyStorage();
   readonly locks = pageLocks();
+  /** Where the tabs of this world take their leases when they have no Web Locks. */
+  readonly leases = testLeaseHost();
   token: string | undefined = 'tok-1';
   tokenFails = false;
   readonly actions = {
@@ -116,27 +120,6 @@ export class OutboxWorld {
   }
 }
 
-/** Web Locks within one page: requests of one name run one after another. */
-export function pageLocks(): LockRequester & { held: string[] } {
-  let tail: Promise<unknown> = Promise.resolve();
-  const held: string[] = [];
-  return {
-    held,
-    request<T>(name: string, callback: () => Promise<T>): Promise<T> {
-      const run = tail.then(async () => {
-        held.push(name);
-        try {
-          return await callback();
-        } finally {
-          held.splice(held.indexOf(name), 1);
-        }
-      });
-      tail = run.catch(() => undefined);
-      return run;
-    },
-  };
-}
-
 export interface OutboxSetUp {
   /** Default: the world's locks of one page; null: a browser without Web Locks. */
   locks?: LockRequester | null;
@@ -156,6 +139,7 @@ export function setUpOutbox(world: OutboxWorld, options: OutboxSetUp = {}) {
         useValue: options.locks === undefined ? world.locks : options.locks,
       },
       { provide: OUTBOX_CHANNEL, useValue: options.channel ?? (() => null) },
+      { provide: LEASE_HOST, useValue: world.leases },
       { provide: Actions, useValue: world.actions },
       { provide: Logger, useValue: world.logger },
       { provide: NotifMessageService, useValue: world.notices },

@@ -25,7 +25,7 @@ import { CognitoService } from '../services/session/cognito.service';
 import { TokenRenewalService } from '../services/session/token-renewal.service';
 import { TrackerService } from '../services/tracker/tracker.service';
 import { FaultyStorage } from './faulty-storage';
-import { pageLocks } from './outbox-world';
+import { pageLocks } from './tabs';
 import { bedProviders, stateStore } from './screen-bed';
 import { ScreenFixture } from './screen-fixture';
 
@@ -227,6 +227,12 @@ export class TripWorld<T = unknown> extends ScreenFixture<T> {
 
   storedTrip(): ActiveTrip | undefined {
     return this.storage.data.get('active:trip') as ActiveTrip | undefined;
+  }
+
+  /** The app started again: this world's storage as the earlier run left it. */
+  keepStorageOf(earlier: TripWorld): void {
+    this.storage.data.clear();
+    for (const [k, v] of earlier.storage.data) this.storage.data.set(k, v);
   }
 
   /** Stores the trip as its start or last step left it. */

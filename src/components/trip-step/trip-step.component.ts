@@ -6,6 +6,8 @@ export interface TripStepData {
   vehicleStatus: VehicleStatus;
   departLabel: string;
   arriveLabel: string;
+  /** The trip's end has gone out: no step may follow it. */
+  ending: boolean;
 }
 
 /** A trip screen's step button: DEPART at a stop, ARRIVE between stops, none at the last stop. */

@@ -6,6 +6,7 @@ import {
   StartOptions,
 } from '@capgo/background-geolocation';
 import { DevicePosition } from '../../models/location-fix';
+import { until } from '@testing/wait';
 import { BackgroundTrackerSettings } from './background-tracker';
 import {
   BACKGROUND_GEOLOCATION_PLUGIN,
@@ -14,23 +15,47 @@ import {
 
 type Callback = (position?: Location, error?: CallbackError) => void;
 
-/** The plugin as its types describe it; a stop can be held to model a slow native answer. */
+/**
+ * The plugin as its types describe it, with its service: the service outlives a reload of the page and
+ * keeps reporting to the callback of the start it took; while it runs, a start is refused in the callback.
+ * A stop can be held to model a slow native answer.
+ */
 function fakePlugin() {
   const world = {
     calls: [] as string[],
     starts: [] as { options: StartOptions; callback: Callback }[],
     stopFails: false,
     holdStop: undefined as Promise<void> | undefined,
+    holdStart: undefined as Promise<void> | undefined,
+    refusals: 0,
+    /** The callback of the start the running service took. */
+    service: undefined as Callback | undefined,
+    /** A stop that leaves the service running, so that it refuses every start. */
+    serviceStuck: false,
+    /** A fix from the running service. */
+    deliver: (position: Location) => world.service?.(position),
   };
   const plugin: Partial<BackgroundGeolocationPlugin> = {
     start: async (options, callback) => {
       world.calls.push('start');
       world.starts.push({ options, callback });
+      if (!world.service) world.service = callback;
+      else
+        // As a native answer: a task of its own.
+        setTimeout(() => {
+          world.refusals++;
+          callback(
+            undefined,
+            Object.assign(new Error('Service already started'), { code: 'ALREADY_STARTED' }),
+          );
+        });
+      await world.holdStart;
     },
     stop: async () => {
       world.calls.push('stop');
       await world.holdStop;
       if (world.stopFails) throw new Error('Service connection failed');
+      if (!world.serviceStuck) world.service = undefined;
     },
   };
   return { plugin: plugin as BackgroundGeolocationPlugin, world };
@@ -205,5 +230,75 @@ describe('NativeBackgroundTracker', () => {
     const { tracker, world } = setUp();
     await expect(tracker.finish()).resolves.toBeUndefined();
     expect(world.calls).toEqual([]);
+  });
+});
+
+describe('NativeBackgroundTracker after a reload of the page', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** The page as a reload brings it back: a new adapter over the same plugin, started for the resumed trip. */
+  async function reload(start = true) {
+    const tracker = TestBed.runInInjectionContext(() => new NativeBackgroundTracker());
+    const received: DevicePosition[] = [];
+    tracker.locations().subscribe((fix) => received.push(fix));
+    await tracker.configure(settings);
+    if (start) await tracker.start();
+    return { tracker, received };
+  }
+
+  async function trackedBeforeReload() {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const first = setUp();
+    await first.tracker.configure(settings);
+    await first.tracker.start();
+    first.world.deliver(location(1, 1));
+    return { ...first, warn };
+  }
+
+  const latitudes = (fixes: DevicePosition[]) => fixes.map((fix) => fix.latitude);
+
+  it('stops the run the old page left and starts it again, so the fixes reach the new page', async () => {
+    const { world, received, warn } = await trackedBeforeReload();
+    const page = await reload();
+    await until(() => expect(world.calls).toEqual(['start', 'start', 'stop', 'start']));
+    expect(world.starts[2].options).toEqual(world.starts[0].options);
+    vi.setSystemTime(Date.now() + 60_000);
+    world.deliver(location(2, 2));
+    expect(latitudes(received)).toEqual([1]);
+    expect(latitudes(page.received)).toEqual([2]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('restarts once: a service that refuses again is only reported, with no loop', async () => {
+    const { world, warn } = await trackedBeforeReload();
+    world.serviceStuck = true;
+    const page = await reload();
+    await until(() =>
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('ALREADY_STARTED')),
+    );
+    // Calls run in order: a restart queued before this stop would show before it.
+    await page.tracker.stop();
+    expect(world.calls).toEqual(['start', 'start', 'stop', 'start', 'stop']);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stop asked for before the restart wins: the run is not started again', async () => {
+    const { world, warn } = await trackedBeforeReload();
+    const page = await reload(false);
+    let answerStart!: () => void;
+    world.holdStart = new Promise((resolve) => (answerStart = resolve));
+    const started = page.tracker.start();
+    const stopped = page.tracker.stop();
+    await until(() => expect(world.refusals).toBe(1));
+    answerStart();
+    await Promise.all([started, stopped]);
+    // Calls run in order: the restart queued behind the stop has had its turn before this one.
+    await page.tracker.stop();
+    expect(world.calls).toEqual(['start', 'start', 'stop', 'stop']);
+    expect(warn).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { SmsManagerPlugin, SmsSendOptions } from '@byteowls/capacitor-sms';
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { NativeSmsSender, SMS_PLUGIN } from './native-sms-sender';
-import { SmsNotSent } from './sms-sender';
+import { SmsNotSent, SmsUnconfirmed } from './sms-sender';
 
 /** The plugin as its types describe it: every send is recorded, and answers as the test sets it. */
 function setUp(answer: () => Promise<void> = () => Promise.resolve()) {
@@ -32,8 +32,8 @@ describe('NativeSmsSender', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['cancelled in the messaging app', new CapacitorException('SEND_CANCELLED'), 'SEND_CANCELLED'],
     ['no messaging app', { code: 'ERR_SERVICE_NOTFOUND', message: 'x' }, 'ERR_SERVICE_NOTFOUND'],
+    ['the composer failed to send', new CapacitorException('ERR_SEND_FAILED'), 'ERR_SEND_FAILED'],
     ['no numbers', new Error('ERR_NO_NUMBERS'), 'ERR_NO_NUMBERS'],
     ['no text', 'ERR_NO_TEXT', 'ERR_NO_TEXT'],
     [
@@ -48,6 +48,26 @@ describe('NativeSmsSender', () => {
     expect(failure).toBeInstanceOf(SmsNotSent);
     expect((failure as SmsNotSent).reason).toBe(reason);
   });
+
+  // Stock messaging apps answer "cancelled" also after a real send: the operator has to look.
+  it.each<[string, unknown, string]>([
+    ['cancelled in the messaging app', new CapacitorException('SEND_CANCELLED'), 'SEND_CANCELLED'],
+    ['cancelled, as a code', { code: 'SEND_CANCELLED', message: 'x' }, 'SEND_CANCELLED'],
+    [
+      'a state the composer could not tell',
+      new CapacitorException('ERR_SEND_UNKNOWN_STATE'),
+      'ERR_SEND_UNKNOWN_STATE',
+    ],
+  ])(
+    'a send that may have gone out is unconfirmed, not failed: %s',
+    async (_, rejection, reason) => {
+      const { sender } = setUp(() => Promise.reject(rejection));
+      const failure = await sender.send('0917', 'text').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(SmsUnconfirmed);
+      expect(failure).not.toBeInstanceOf(SmsNotSent);
+      expect((failure as SmsUnconfirmed).reason).toBe(reason);
+    },
+  );
 
   it('needs no permission: the check says granted and nothing is sent to ask', async () => {
     const { sender, sent } = setUp();

@@ -2,7 +2,12 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { InjectionToken } from '@angular/core';
 import { TimeoutError } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { ApiErrorAnswer, ApiErrorBody, ApiFailure } from '../../models/api-failure';
+import {
+  ApiErrorAnswer,
+  ApiErrorBody,
+  ApiFailure,
+  ApiTimeoutFailure,
+} from '../../models/api-failure';
 import { isRecord } from '../../models/json-record';
 
 /** Base URL of the back end, ending in "/". */
@@ -47,6 +52,11 @@ export function isApiFailure(value: unknown): value is ApiFailure {
 
 export function isErrorAnswer(failure: ApiFailure): failure is ApiErrorAnswer {
   return 'status' in failure;
+}
+
+/** A request that got no answer within its time-out: it may still have reached the back end. */
+export function isTimedOut(failure: unknown): failure is ApiTimeoutFailure {
+  return isApiFailure(failure) && !isErrorAnswer(failure);
 }
 
 function errorBody(response: HttpErrorResponse): ApiErrorBody {

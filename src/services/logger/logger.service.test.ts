@@ -5,9 +5,11 @@ import { FileDownload } from '../../platform/file-download/file-download';
 import { PageReload } from '../../platform/page-reload/page-reload';
 import { ScriptedFileDownload } from '../../dev-shell/scripted-file-download';
 import { logLines, logTexts, parseStoredLog } from '../../testing/log-lines';
-import { pageLocks } from '../../testing/outbox-world';
+import { pageLocks } from '../../testing/tabs';
 import { hashSecret } from '../secrets/hashed-secret';
+import { LEASE_HOST } from '../storage/lease-locks';
 import { LockRequester } from '../storage/origin-lock';
+import { testLeaseHost } from '../../testing/tabs';
 import { StorageService } from '../storage/storage.service';
 import { strPadLeft } from './log-format';
 import { SyncStore } from './left-lines';
@@ -81,6 +83,7 @@ describe('Logger', () => {
         { provide: LOG_CLOCK, useValue: () => now },
         { provide: LOGS_ACCESS_KEY, useValue: options.accessKey ?? KEY_HASH },
         { provide: LOG_LOCKS, useValue: options.locks ?? null },
+        { provide: LEASE_HOST, useValue: testLeaseHost() },
         { provide: LOG_LEFT_LINES_STORE, useValue: leftLines },
         { provide: FileDownload, useClass: ScriptedFileDownload },
         {
@@ -300,28 +303,34 @@ describe('Logger', () => {
       },
     );
 
-    it('two tabs writing at once keep every line of both, each in its own order', async () => {
-      TestBed.resetTestingModule();
-      setUp({ locks: pageLocks() });
-      at(2021, 1, 5, 8, 0, 0);
-      const a = logger;
-      const b = TestBed.runInInjectionContext(() => new Logger());
-      const written: Promise<unknown>[] = [];
-      for (let i = 0; i < 20; i++) {
-        written.push(a.writeLog(`a${i}`, 'ok'), b.writeLog(`b${i}`, 'ok'));
-        if (i % 3 === 0) written.push(a.flush());
-        if (i % 4 === 1) written.push(b.flush());
-      }
-      await Promise.all(written);
-      await Promise.all([a.flush(), b.flush()]);
-      const texts = logTexts(await stored());
-      const range = (tab: string) => Array.from({ length: 20 }, (_, i) => `${tab}${i}`);
-      expect(texts.filter((t) => t.startsWith('a'))).toEqual(range('a'));
-      expect(texts.filter((t) => t.startsWith('b'))).toEqual(range('b'));
-      expect(texts.filter((t) => t === 'Log File Initiated')).toHaveLength(1);
-      // Each tab reads the other's lines too.
-      expect(entries(await a.readLogs())).toEqual(entries(await b.readLogs()));
-    });
+    it.each([
+      ['with Web Locks', () => pageLocks()],
+      ['without Web Locks (a page over plain http)', () => undefined],
+    ])(
+      'two tabs writing at once %s keep every line of both, each in its own order',
+      async (_case, locks) => {
+        TestBed.resetTestingModule();
+        setUp({ locks: locks() });
+        at(2021, 1, 5, 8, 0, 0);
+        const a = logger;
+        const b = TestBed.runInInjectionContext(() => new Logger());
+        const written: Promise<unknown>[] = [];
+        for (let i = 0; i < 20; i++) {
+          written.push(a.writeLog(`a${i}`, 'ok'), b.writeLog(`b${i}`, 'ok'));
+          if (i % 3 === 0) written.push(a.flush());
+          if (i % 4 === 1) written.push(b.flush());
+        }
+        await Promise.all(written);
+        await Promise.all([a.flush(), b.flush()]);
+        const texts = logTexts(await stored());
+        const range = (tab: string) => Array.from({ length: 20 }, (_, i) => `${tab}${i}`);
+        expect(texts.filter((t) => t.startsWith('a'))).toEqual(range('a'));
+        expect(texts.filter((t) => t.startsWith('b'))).toEqual(range('b'));
+        expect(texts.filter((t) => t === 'Log File Initiated')).toHaveLength(1);
+        // Each tab reads the other's lines too.
+        expect(entries(await a.readLogs())).toEqual(entries(await b.readLogs()));
+      },
+    );
 
     it('readLogs stores a new log when none exists, and later reads it unchanged', async () => {
       at(2021, 3, 4, 9, 0, 0);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { QueuedRequest, TapMarker } from '../../models/queued-request';
 import { TransportTapBody } from '../../models/tap';
 import { API, OutboxWorld, PREFIX, setUpOutbox, settle } from '../../testing/outbox-world';
-import { ChannelPort } from './outbox-channel';
+import { channelHub } from '../../testing/tabs';
 import { OfflineManager } from './offline-manager.service';
 import { OUTBOX_REREAD_MS, OutboxStore } from './outbox-store';
 
@@ -307,26 +307,9 @@ describe('OfflineManager: a storage failure at any write', () => {
 });
 
 describe('OfflineManager: tabs of one origin', () => {
-  /** A broadcast hub: what one port posts, every other port hears, a task later, as browsers deliver it. */
-  function hub() {
-    const ports: ChannelPort[] = [];
-    return (_name: string): ChannelPort => {
-      const port: ChannelPort = {
-        onmessage: null,
-        postMessage: (message) => {
-          for (const p of ports)
-            if (p !== port)
-              setTimeout(() => p.onmessage?.({ data: structuredClone(message) } as MessageEvent));
-        },
-      };
-      ports.push(port);
-      return port;
-    };
-  }
-
   it("each tab's index follows the other's writes and removals without walking again", async () => {
     const world = new OutboxWorld();
-    const { manager: a } = setUpOutbox(world, { channel: hub() });
+    const { manager: a } = setUpOutbox(world, { channel: channelHub() });
     const b = TestBed.runInInjectionContext(() => new OutboxStore());
     expect(await b.waitingCount()).toBe(0);
 
@@ -348,7 +331,7 @@ describe('OfflineManager: tabs of one origin', () => {
     vi.useFakeTimers();
     try {
       const world = new OutboxWorld();
-      const { manager: a } = setUpOutbox(world, { channel: hub() });
+      const { manager: a } = setUpOutbox(world, { channel: channelHub() });
       const storeOfA = TestBed.inject(OutboxStore);
       const b = TestBed.runInInjectionContext(() => new OutboxStore());
       expect(await a.getActiveSync()).toEqual([]);
@@ -378,7 +361,7 @@ describe('OfflineManager: tabs of one origin', () => {
 
   it('settles all of this in one walk at most even when announcements arrive during it', async () => {
     const world = new OutboxWorld();
-    const { manager: a } = setUpOutbox(world, { channel: hub() });
+    const { manager: a } = setUpOutbox(world, { channel: channelHub() });
     const b = TestBed.runInInjectionContext(() => new OutboxStore());
     await b.waitingCount();
     const counted = a.getActiveSync(); // a's first walk starts

@@ -14,6 +14,8 @@ export class PassLock extends OriginLock {
   constructor(locks: LockRequester | null, name: string) {
     super(locks, name);
     if (!locks)
-      console.warn('Outbox: no Web Locks here; sync passes are kept apart in this tab only.');
+      console.warn(
+        'Outbox: no Web Locks here; sync passes are kept apart by a lease in IndexedDB.',
+      );
   }
 }

@@ -9,6 +9,11 @@ import {
   settle,
   step,
 } from '../../testing/outbox-world';
+import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { until } from '@testing/wait';
+import { channelHub } from '@testing/tabs';
+import { OutboxStore } from './outbox-store';
 import { OfflineManager } from './offline-manager.service';
 
 const URLS: Record<OutboxCommand, string> = {
@@ -333,6 +338,24 @@ describe('OfflineManager: the sync pass', () => {
     },
   );
 
+  it('the first record of a pass, deleted while its token is read, is not sent', async () => {
+    const a = await queue('tap', 'A');
+    let tokenRead!: (token: string) => void;
+    world.cognito.getUserIdToken.mockImplementationOnce(
+      () => new Promise<string>((resolve) => (tokenRead = resolve)),
+    );
+    let ended = false;
+    const running = manager.syncRequest().finally(() => (ended = true));
+    await until(() => expect(world.cognito.getUserIdToken).toHaveBeenCalled());
+    await manager.removeRequest(a + '-activeSync');
+    tokenRead('tok-1');
+    // Until the pass has ended, or has sent after all (`match` takes the requests it finds).
+    const sent: TestRequest[] = [];
+    await until(() => expect(ended || sent.push(...http.match(() => true)) > 0).toBe(true));
+    expect(sent.map((r) => r.request.body)).toEqual([]);
+    await running;
+  });
+
   it('sends only records, oldest first by a time given as numeric text too; other values stay unsent', async () => {
     const stored = (id: string, time: unknown, change: Record<string, unknown> = {}) =>
       world.storage.data.set(PREFIX + id + '-activeSync', {
@@ -489,21 +512,94 @@ describe('OfflineManager: the sync loop', () => {
   });
 
   it('without Web Locks it says so once and still runs one pass at a time', async () => {
+    // The lease lives in IndexedDB, whose work runs in tasks that a fake clock would hold.
+    vi.useRealTimers();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     start({ locks: null });
     expect(warn.mock.calls.map(([line]) => line)).toEqual([
-      'Outbox: no Web Locks here; sync passes are kept apart in this tab only.',
+      'Outbox: no Web Locks here; sync passes are kept apart by a lease in IndexedDB.',
     ]);
     warn.mockRestore();
     await manager.storeRequest(URLS_TAP, 'POST', tapBody('A'), 'tap');
     manager.startSync();
-    const req = await nextRequest(http);
-    void manager.syncRequest();
+    const req = await until(() => http.expectOne(URLS_TAP));
+    let second = false;
+    void manager.syncRequest().finally(() => (second = true));
     await settle();
     expect(http.match(() => true)).toEqual([]);
     ok(req);
+    await until(() => expect(second).toBe(true));
+    expect(http.match(() => true)).toEqual([]);
+  });
+});
+
+describe('OfflineManager: two tabs of a page without Web Locks', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A second tab of the same origin: its own outbox over the same storage, channels and leases. */
+  function secondTab(): OfflineManager {
+    const injector = createEnvironmentInjector(
+      [OutboxStore, OfflineManager],
+      TestBed.inject(EnvironmentInjector),
+    );
+    return injector.get(OfflineManager);
+  }
+
+  it.each([
+    ['the tabs hear each other', channelHub()],
+    ['the outbox channel is missing', () => null],
+  ])('passes of both tabs at once send each record once (%s)', async (_case, channel) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const world = new OutboxWorld();
+    const { manager: a, http } = setUpOutbox(world, { locks: null, channel });
+    const b = secondTab();
+    const body = (label: string) =>
+      ({ label, riderId: label, routeId: 3, stopId: 11 }) as QueuedBody;
+    for (const label of ['A', 'B', 'C']) await a.storeRequest(URLS.tap, 'POST', body(label), 'tap');
+    // Each tab has read the outbox before either passes.
+    expect(await b.getActiveSync()).toHaveLength(3);
+
+    let running = 4;
+    const passes = [a, b, b, a].map((tab) => tab.syncRequest().finally(() => running--));
+    const sent: string[] = [];
+    await until(() => {
+      for (const req of http.match(() => true)) {
+        sent.push((req.request.body as { label: string }).label);
+        ok(req);
+      }
+      expect(running).toBe(0);
+    });
+    await Promise.all(passes);
+    expect(sent).toEqual(['A', 'B', 'C']);
+    expect(world.waitingKeys()).toEqual([]);
+  });
+
+  it('a tab that is left gives its lease up at once: the waiting tab does not wait for it to run out', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const world = new OutboxWorld();
+    const { manager: a, http } = setUpOutbox(world, { locks: null });
+    const b = secondTab();
+    await a.storeRequest(
+      URLS.tap,
+      'POST',
+      { riderId: 'A', routeId: 3, stopId: 11 } as QueuedBody,
+      'tap',
+    );
+    expect(await b.getActiveSync()).toHaveLength(1);
+    void a.syncRequest();
+    // A's request is out, unanswered, when the page is left.
+    const first = await until(() => http.expectOne(URLS.tap));
+    let passed = false;
+    void b.syncRequest().finally(() => (passed = true));
     await settle();
     expect(http.match(() => true)).toEqual([]);
+    window.dispatchEvent(new Event('pagehide'));
+    // Within the test's limit, far below the lease's own run-out.
+    const second = await until(() => http.expectOne(URLS.tap));
+    ok(second);
+    await until(() => expect(passed).toBe(true));
+    ok(first);
+    window.dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
   });
 });
 

@@ -196,10 +196,13 @@ export class SyncLoop {
     const record = await current.record();
     // Gone since the list was taken: sent by another tab, or deleted by the operator.
     if (!record) return 'next';
-    // The read may have been made ahead, while the record before was in flight: a deletion or a clear
+    // The token is read before the last check, so that nothing is awaited between the check and the send.
+    const tokenRead = current.token();
+    await tokenRead.catch(() => undefined);
+    // The reads may have been made ahead, while the record before was in flight: a deletion or a clear
     // since then must still keep it from being sent.
     if (!(await this.queue.isWaiting(key))) return 'next';
-    const sent = this.send(record, current.token());
+    const sent = this.send(record, tokenRead);
     if (upcoming && !this.acceptedNotRemoved.has(upcoming.key)) {
       upcoming.record();
       upcoming.token();

@@ -5,7 +5,7 @@ import { bytesToHex, hexToBytes, randomBytes } from '@noble/hashes/utils.js';
  * A secret the operator types (the log's access key, the outbox's delete password) as the app carries it:
  * "scrypt:N:r:p:salt:hash", salt and hash in hex. The app's code can be unpacked from any release, so it
  * holds only this salted, slow hash; the secret itself stays with the deployment. The build hashes it
- * (scripts/build-release.sh, dev/local-stack-module.ts) with this same code.
+ * (scripts/release-settings.ts, dev/local-stack-module.ts) with this same code.
  */
 export type HashedSecret = string;
 
@@ -24,6 +24,13 @@ const FORMAT = /^scrypt:(\d+):(\d+):(\d+):([0-9a-f]{32}):([0-9a-f]{64})$/;
 
 export function isHashedSecret(text: string): boolean {
   return FORMAT.test(text);
+}
+
+/** True for a hash made below the given cost in any of its parameters; false for any other text. */
+export function isBelowCost(hashed: HashedSecret, cost: ScryptCost = SECRET_COST): boolean {
+  const [, N, r, p] = FORMAT.exec(hashed) ?? [];
+  if (!N || !r || !p) return false;
+  return Number(N) < cost.N || Number(r) < cost.r || Number(p) < cost.p;
 }
 
 /** Hashes with a fresh salt. An empty secret stays empty: it opens nothing. */

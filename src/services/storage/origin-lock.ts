@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { LEASE_HOST, LeaseHost, LeaseLocks } from './lease-locks';
 
 /** The part of the Web Locks API the app uses. */
 export interface LockRequester {
@@ -13,20 +14,23 @@ export const WEB_LOCKS = new InjectionToken<LockRequester | null>('web locks', {
 
 /**
  * Runs operations one at a time under a name: in this tab always, and across the tabs of the origin
- * through a Web Lock of that name. Without Web Locks only this tab is kept in line.
+ * through a Web Lock of that name, or where there are no Web Locks, through a lease in IndexedDB.
+ * Made in an injection context (the lease's host is injected).
  */
 export class OriginLock {
   private tail: Promise<unknown> = Promise.resolve();
+  private readonly locks: LockRequester;
 
   constructor(
-    private readonly locks: LockRequester | null,
+    locks: LockRequester | null,
     private readonly name: string,
-  ) {}
+    leases: LeaseHost = inject(LEASE_HOST),
+  ) {
+    this.locks = locks ?? new LeaseLocks(leases);
+  }
 
   run<T>(op: () => Promise<T>): Promise<T> {
-    const locks = this.locks;
-    const inTab = () => (locks ? locks.request(this.name, op) : op());
-    const result = this.tail.then(inTab);
+    const result = this.tail.then(() => this.locks.request(this.name, op));
     this.tail = result.catch(() => undefined);
     return result;
   }

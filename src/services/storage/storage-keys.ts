@@ -32,6 +32,11 @@ export const DELIVERY_LISTS_DRIVER_KEY = 'delivery:lists:driver';
 // Trips
 /** The trip in progress. */
 export const ACTIVE_TRIP_KEY = 'active:trip';
+/**
+ * The code of the trip whose end has gone out (queued or sent), until its ending is finished on the device:
+ * a stored trip of that code never runs again, even when its record outlived the end.
+ */
+export const TRIP_ENDING_KEY = 'active:trip:ending';
 /** Read and written only by the legacy trip-id and stop-list helpers (services/trip/legacy-keys.ts). */
 export const TRIP_ID_KEY = 'active:trip:tripId';
 /** Found by substring: the last key that contains it wins. */

@@ -63,7 +63,7 @@ describe('EventsTap', () => {
     ]);
   });
 
-  it('an answer after 600 ms is too late: "Error: Please try again."', async () => {
+  it('an answer after 600 ms is too late: the tap may have been recorded, and the dialog says so', async () => {
     g = await new Gate().open();
     const outcome = g.taps.read(rider('U1001'));
     const req = await g.w.request(TAP);
@@ -71,6 +71,16 @@ describe('EventsTap', () => {
     expect(req.cancelled).toBe(false);
     await settle(101);
     expect(req.cancelled).toBe(true);
+    expect(await outcome).toEqual({
+      status: 'failed',
+      message: 'No answer: the tap may have been recorded.',
+    });
+  });
+
+  it('no connection at all is no time-out: "Error: Please try again."', async () => {
+    g = await new Gate().open();
+    const outcome = g.taps.read(rider('U1001'));
+    (await g.w.request(TAP)).error(new ProgressEvent('error'));
     expect(await outcome).toEqual({ status: 'failed', message: TRY_AGAIN });
   });
 

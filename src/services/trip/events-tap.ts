@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { selectOnline } from '../../app/store/app.selectors';
 import { LogStatus } from '../../models/log-store';
 import { EventTapBody } from '../../models/tap';
+import { isTimedOut } from '../api/api-conventions';
 import { TripService } from '../api/trip.service';
 import { Logger } from '../logger/logger.service';
 import { QR_EXPIRED, QR_INVALID, RiderQrService } from '../qr/rider-qr.service';
@@ -17,6 +18,9 @@ import {
 import { eventTapBody } from './trip-bodies';
 import { tripLines } from './trip-lines';
 import { utcText } from './trip-records';
+
+/** An events tap without an answer within its limit. */
+export const NO_ANSWER = 'No answer: the tap may have been recorded.';
 
 /**
  * A patron's code on the events screen: read and judged here, then sent at once. Writes the two lines
@@ -45,13 +49,16 @@ export class EventsTap {
     return this.send(eventTapBody(trip, reading.payload, text, utcText()));
   }
 
-  /** Online only; half a second for the answer. */
+  /**
+   * Online only; half a second for the answer. A tap that got none in time may still have been recorded,
+   * so it is not told as refused.
+   */
   async send(body: EventTapBody): Promise<OnlineTapOutcome> {
     if (!this.session.read(selectOnline)) return tapFailed(NO_NETWORK);
     const sent = await this.session.sendTap(this.api.tapEventsProcessOnline(body));
-    return sent.ok
-      ? tapAccepted(sent.answer)
-      : tapFailed(onlineFailureMessage(sent.failure, TRY_AGAIN, 'message'));
+    if (sent.ok) return tapAccepted(sent.answer);
+    if (isTimedOut(sent.failure)) return tapFailed(NO_ANSWER);
+    return tapFailed(onlineFailureMessage(sent.failure, TRY_AGAIN, 'message'));
   }
 
   private log(text: string, status: LogStatus): void {

@@ -527,7 +527,10 @@ describe('OfflineTripSession: trip steps', () => {
       await e.open();
       await e.tap(ANA);
       e.w.storage.fail('remove', (k) => k === 'active:trip');
-      expect(await e.session.end()).toEqual({ kind: 'failed', message: 'storage remove failed' });
+      expect(await e.session.end()).toEqual({
+        kind: 'unfinished',
+        message: 'storage remove failed',
+      });
       expect(e.w.nav.navigateForward).not.toHaveBeenCalled();
       expect(e.w.storedTrip()?.tripCode).toBe('T-9');
       expect(await e.session.end()).toEqual({ kind: 'ended' });
@@ -701,7 +704,7 @@ describe('OfflineTripSession: the trip lifecycle', () => {
       );
       e.w.storage.fail('remove', (k) => k === 'active:trip');
       expect(await e.session.open(JSON.stringify(trip()))).toEqual({
-        kind: 'failed',
+        kind: 'unfinished',
         message: 'storage remove failed',
       });
       expect(await e.tap(rider('U-BEN'))).toBe('ended');
@@ -722,7 +725,10 @@ describe('OfflineTripSession: the trip lifecycle', () => {
       await e.tap(rider('U-BEN'));
       // The first marker goes, the second does not.
       e.w.storage.fail('remove', (k) => k.endsWith('-activeTap'));
-      expect(await e.session.end()).toEqual({ kind: 'failed', message: 'storage remove failed' });
+      expect(await e.session.end()).toEqual({
+        kind: 'unfinished',
+        message: 'storage remove failed',
+      });
       expect(e.w.nav.navigateForward).not.toHaveBeenCalled();
       expect(e.w.storedTrip()?.tripCode).toBe('T-9');
       expect(e.w.state().taps.activeTap).toBe(e.w.markers());
@@ -753,14 +759,19 @@ describe('TripStarter: the offline start of both flows', () => {
     startTripBackup: { ...START, tripCode: code },
   });
 
-  it('a stored trip is the running one; a read that fails counts as none', async () => {
+  it('a stored trip is the running one; a value that is no trip is none; a read that fails is unreadable', async () => {
     const e = new Engine('browser');
     const starter = TestBed.inject(TripStarter);
-    expect(await starter.running()).toBeUndefined();
+    expect(await starter.running()).toEqual({ kind: 'none' });
     e.w.store(trip());
-    expect((await starter.running())?.tripCode).toBe('T-9');
+    expect(await starter.running()).toEqual({ kind: 'running', trip: trip() });
+    // A read that fails may hide a running trip: a start would write over it.
     e.w.storage.fail('get', (k) => k === 'active:trip');
-    expect(await starter.running()).toBeUndefined();
+    expect(await starter.running()).toEqual({ kind: 'unreadable', message: 'storage get failed' });
+    // A malformed record locks no device out.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    e.w.storage.data.set('active:trip', { tripCode: 'T-9' });
+    expect(await starter.running()).toEqual({ kind: 'none' });
   });
 
   it('queued and stored; a trip that cannot be stored is taken back and refused', async () => {

@@ -47,10 +47,10 @@ export type TripOpening =
   | { kind: 'open' }
   /** No trip to run: the screen is on its way back to the route list and shows `message`. */
   | { kind: 'missing'; message: string }
-  /** Its end was queued already: the ending is finished and the screen on its way to the route list. */
+  /** Its end had gone out already: the ending is finished and the screen on its way to the route list. */
   | { kind: 'ended' }
-  /** Its end was queued already, but finishing it failed: the trip shows, and END tries again. */
-  | { kind: 'failed'; message: string }
+  /** Its end had gone out already, but finishing it failed: the trip shows, and END tries again. */
+  | { kind: 'unfinished'; message: string }
   /** A later parameter overtook this one. */
   | { kind: 'stale' };
 
@@ -67,15 +67,29 @@ export type StepOutcome =
   | { kind: 'ended' }
   /** Nothing changed but what queuing did; `message` says why. */
   | { kind: 'failed'; message: string }
+  /**
+   * The end has gone out, but the trip could not be closed on the device (`message` says why): steps and
+   * taps stay refused, and the next END finishes the ending without a second end.
+   */
+  | { kind: 'unfinished'; message: string }
   /** Another step runs, or there is no trip. */
   | { kind: 'ignored' };
 
 export const IGNORED: StepOutcome = { kind: 'ignored' };
 
-/** What a trip screen tells the operator of a step: its failure, or that its trip could not be stored. */
-export function stepNotice(outcome: StepOutcome): string | undefined {
+/**
+ * What a trip screen tells the operator of a step: its failure, that its trip could not be stored, or that
+ * the end must be pressed again; `endLabel` is the screen's end button.
+ */
+export function stepNotice(outcome: StepOutcome, endLabel: string): string | undefined {
   if (outcome.kind === 'failed') return outcome.message;
+  if (outcome.kind === 'unfinished') return unfinishedEnd(endLabel, outcome.message);
   return outcome.kind === 'done' ? outcome.warning : undefined;
+}
+
+/** An end that has gone out, on a trip the device could not close: what the operator must do. */
+export function unfinishedEnd(endLabel: string, failure: string): string {
+  return `The end of this trip has gone out, but the trip could not be closed here (${failure}). Press ${endLabel} again.`;
 }
 
 export type ClearOutcome =
@@ -126,11 +140,17 @@ export class OfflineTripSession {
   /** The end of this trip is queued: no step or tap may follow it, and no second end. */
   private endQueued = false;
 
+  /** The trip's end has gone out: steps and taps are refused until the screen leaves. */
+  get ending(): boolean {
+    return this.endQueued;
+  }
+
   /**
    * Opens the trip handed over as JSON text. The stored trip has the last word: the parameter may be an old
    * one (a page rebuilt from the browser's history). Another trip stored, or none, means no trip to run,
    * unless this trip's start went out without its record in this run; a read that fails trusts the
-   * parameter. A trip whose end waits in the outbox is not reopened: its ending is finished.
+   * parameter. A trip whose end has gone out (noted, or waiting in the outbox) is not reopened: its ending
+   * is finished, with no second end.
    */
   async open(text: string | null | undefined): Promise<TripOpening> {
     const opening = ++this.openings;
@@ -146,13 +166,14 @@ export class OfflineTripSession {
 
     this.vehicleConfig = await this.vehicleConfigService.read();
     if (this.flow.zoneDelaySource === 'stored') this.storedZoneDelay = await this.readStoredDelay();
-    const ending = await this.endWaiting(trip.tripCode);
+    const ending =
+      (await this.trips.endingNoted(trip.tripCode)) || (await this.endWaiting(trip.tripCode));
     if (opening !== this.openings) return { kind: 'stale' };
     this.show(trip);
     if (ending) {
       this.endQueued = true;
       const finished = await this.finishEnd();
-      return finished.kind === 'failed' ? finished : { kind: 'ended' };
+      return finished.kind === 'unfinished' ? finished : { kind: 'ended' };
     }
     if (this.flow.logsOpening) this.log(this.lines.opened(this.context()), 'success');
     return { kind: 'open' };
@@ -274,17 +295,14 @@ export class OfflineTripSession {
   }
 
   /**
-   * Queues the end once, then clears the tap-in markers and removes the stored trip. A clear or removal that
-   * fails leaves the screen on the trip: the next END tries them again without a second end.
+   * Notes the ending and queues the end once, then clears the tap-in markers and removes the stored trip. A
+   * clear or removal that fails leaves the screen on the trip: the next END tries them again without a
+   * second end, and so does the next opening of the trip.
    */
   end(): Promise<StepOutcome> {
     return this.step('End trip processing... Please wait!', async (trip) => {
       if (!this.endQueued) {
-        const failure = await this.queue(
-          END_TRIP_PATH,
-          () => endTripBody(trip, utcText()),
-          'endTrip',
-        );
+        const failure = await this.queueEnd(trip);
         if (failure !== undefined)
           return this.stepFailed(this.lines.endFailed(this.context(), failure), failure);
         this.endQueued = true;
@@ -405,6 +423,18 @@ export class OfflineTripSession {
     return outcome ?? IGNORED;
   }
 
+  /** The note first: a note that cannot be written queues nothing; a queue that fails takes it back. */
+  private async queueEnd(trip: ActiveTrip): Promise<string | undefined> {
+    try {
+      await this.trips.noteEnding(trip.tripCode);
+    } catch (e) {
+      return failureText(e);
+    }
+    const failure = await this.queue(END_TRIP_PATH, () => endTripBody(trip, utcText()), 'endTrip');
+    if (failure !== undefined) await this.trips.dropEnding();
+    return failure;
+  }
+
   /** Queues a step's request; the failure's text when it could not be. */
   private async queue(
     path: string,
@@ -454,8 +484,10 @@ export class OfflineTripSession {
         failure = failureText(e);
       }
     }
-    if (failure !== undefined)
-      return this.stepFailed(this.lines.endFailed(this.context(), failure), failure);
+    if (failure !== undefined) {
+      this.log(this.lines.endFailed(this.context(), failure), 'error');
+      return { kind: 'unfinished', message: failure };
+    }
     this.actions.activeTrip(NO_STOPS);
     this.log(this.lines.tripEnded(this.context()), 'success');
     // In place of the trip's own history entry, so that going back never reopens the ended trip.

@@ -346,7 +346,8 @@ describe('OnlineTripSession: END', () => {
     g.w.storage.fail('remove', (k) => k === 'active:trip');
     const outcome = g.session.confirmEnd();
     (await g.w.request(END)).flush({ code: 'S' });
-    expect(await outcome).toEqual({ kind: 'failed', message: 'storage remove failed' });
+    expect(await outcome).toEqual({ kind: 'unfinished', message: 'storage remove failed' });
+    expect(g.session.ending).toBe(true);
     expect(g.w.storedTrip()?.tripCode).toBe('T-9');
     expect(g.w.nav.navigateForward).not.toHaveBeenCalled();
 

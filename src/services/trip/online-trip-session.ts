@@ -24,6 +24,7 @@ import {
   TRIP_NULL,
   TRIP_UNDEFINED,
   VehicleStatus,
+  unfinishedEnd,
 } from './offline-trip-session';
 import { onlineFailureMessage } from './online-failure';
 import { ONLINE_TRIP_FLOW, OnlineTripFlow } from './online-trip-flows';
@@ -108,7 +109,15 @@ export class OnlineTripSession {
   private endSent = false;
   private removalFailure = '';
 
-  /** Takes over the trip handed over as JSON text; undefined, or the text the screen toasts on its way back. */
+  /** The trip's end has gone out: steps and scanning are refused until the screen leaves. */
+  get ending(): boolean {
+    return this.endSent;
+  }
+
+  /**
+   * Takes over the trip handed over as JSON text; undefined, or the text the screen toasts. A trip whose
+   * end has gone out is not taken over as running: its ending is finished, with no second end.
+   */
   async open(text: string | null | undefined): Promise<string | undefined> {
     this.trip = undefined;
     this.vehicleStatus = '';
@@ -120,12 +129,19 @@ export class OnlineTripSession {
       return param.kind === 'absent' ? TRIP_UNDEFINED : TRIP_NULL;
     }
     const trip = param.trip;
+    // Read before the trip shows, so that no step can be pressed on an ended one.
+    const ended = await this.trips.endingNoted(trip.tripCode);
     this.trip = trip;
+    this.endSent = ended;
     this.currentStopIndex = trip.currentStopIndex;
     this.vehicleStatus = this.statusAt(trip.status, trip.currentStopIndex);
     this.actions.activeTrip(tripStops(trip.stops, trip.currentStopIndex, trip.currentStop));
     this.vehicleConfig = await this.vehicleConfigService.read();
-    return undefined;
+    if (!ended) return undefined;
+    const finished = await this.finishEnd(trip);
+    return finished.kind === 'unfinished'
+      ? unfinishedEnd(this.labels.endTripLabel, finished.message)
+      : undefined;
   }
 
   /** Runs `run` unless another action runs (see `OneAction`); `cover` shows its loading overlay. */
@@ -145,7 +161,8 @@ export class OnlineTripSession {
   /** Why a scan, or a code read, is refused now; undefined when it may go on. */
   scanRefusal(): string | undefined {
     if (!this.trip || !this.tapReady) return TAP_NOT_READY;
-    return this.endSent ? this.removalFailure : undefined;
+    if (!this.endSent) return undefined;
+    return this.removalFailure === '' ? TAP_NOT_READY : this.removalFailure;
   }
 
   depart(): Promise<StepOutcome> {
@@ -204,7 +221,7 @@ export class OnlineTripSession {
       });
       if (!confirmed) return IGNORED;
       if (!this.read(selectOnline)) return failed(NO_NETWORK + '.');
-      return this.ending(this.trip, cover);
+      return this.sendEnd(this.trip, cover);
     });
     return outcome ?? IGNORED;
   }
@@ -213,7 +230,7 @@ export class OnlineTripSession {
   async endTrip(): Promise<StepOutcome> {
     const outcome = await this.exclusive(async (cover) => {
       if (!this.trip) return IGNORED;
-      return this.endSent ? this.finishEnd(this.trip) : this.ending(this.trip, cover);
+      return this.endSent ? this.finishEnd(this.trip) : this.sendEnd(this.trip, cover);
     });
     return outcome ?? IGNORED;
   }
@@ -293,10 +310,20 @@ export class OnlineTripSession {
     }
   }
 
-  private async ending(trip: ActiveTrip, cover: Cover): Promise<StepOutcome> {
+  /** The note first: a note that cannot be written sends nothing; an end that fails takes it back. */
+  private async sendEnd(trip: ActiveTrip, cover: Cover): Promise<StepOutcome> {
     await cover(this.flow.overlays.end);
+    try {
+      await this.trips.noteEnding(trip.tripCode);
+    } catch (e) {
+      return failed(failureText(e));
+    }
     const failure = await this.send(this.steps().end(onlineEndBody(trip, utcText())));
-    if (failure !== undefined) return failed(failure);
+    if (failure !== undefined) {
+      // The trip runs on.
+      await this.trips.dropEnding();
+      return failed(failure);
+    }
     this.endSent = true;
     return this.finishEnd(trip);
   }
@@ -307,7 +334,7 @@ export class OnlineTripSession {
       await this.trips.remove(trip.tripCode);
     } catch (e) {
       this.removalFailure = failureText(e);
-      return failed(this.removalFailure);
+      return { kind: 'unfinished', message: this.removalFailure };
     }
     this.actions.activeTrip(NO_STOPS);
     // In place of the trip's own history entry, so that going back never reopens the ended trip.

@@ -134,10 +134,42 @@ describe('SecurityTap: the outcomes of sending a pass', () => {
       outcome: { status: 'failed', message: TRY_AGAIN, data: { hdfAlert: false } },
     },
     {
-      name: '422, SMS on',
+      name: '422, SMS on: the back end has judged the pass, its refusal shows and no SMS goes',
       online: true,
       sms: 'yes',
-      answer: (req) => refuse(req, 422, { details: { message: 'Unknown pass' } }),
+      answer: (req) => refuse(req, 422, { details: { message: 'Unknown pass - do not admit' } }),
+      smsSent: [],
+      outcome: failed('Unknown pass - do not admit'),
+    },
+    {
+      name: '404, SMS on: refused, no SMS',
+      online: true,
+      sms: 'yes',
+      answer: (req) => refuse(req, 404, { details: { message: 'No such pass' } }),
+      smsSent: [],
+      outcome: failed('No such pass'),
+    },
+    {
+      name: '422 without a message, SMS on: refused, no SMS',
+      online: true,
+      sms: 'yes',
+      answer: (req) => refuse(req, 422, {}),
+      smsSent: [],
+      outcome: failed(TRY_AGAIN),
+    },
+    {
+      name: '503, SMS on: the back end could not judge it, the SMS goes',
+      online: true,
+      sms: 'yes',
+      answer: (req) => refuse(req, 503, { details: { message: 'busy' } }),
+      smsSent: sent,
+      outcome: ok('Sent success.'),
+    },
+    {
+      name: 'time-out, SMS on: the SMS goes',
+      online: true,
+      sms: 'yes',
+      answer: 'timeout',
       smsSent: sent,
       outcome: ok('Sent success.'),
     },
@@ -181,6 +213,14 @@ describe('SecurityTap: the outcomes of sending a pass', () => {
       setUp: () => window.__sms!.failSend(),
       smsSent: sent,
       outcome: failed("Error: Can't send data"),
+    },
+    {
+      name: 'offline, SMS on, the messaging app closes without saying it sent: the guard checks',
+      online: false,
+      sms: 'yes',
+      setUp: () => window.__sms!.leaveUnconfirmed(),
+      smsSent: sent,
+      outcome: failed('The messaging app closed: check that the message was sent.'),
     },
     {
       name: 'offline, SMS on, no permission and asking fails',
@@ -259,16 +299,27 @@ describe('SecurityTap: the outcomes of sending a pass', () => {
     if (row.smsSent.length) expect(c.w.overlays.at(-1)).toBe('Sending data... Please wait!');
   });
 
-  it('the recipient goes to the messaging app exactly as the route gives it', async () => {
+  it.each([
+    ['blanks and line breaks taken out', ' +63 917\t000\r\n0000 ', '+639170000000'],
+    ['a number without "+"', '09171234567', '09171234567'],
+    ['a list of numbers', '+639170000000\n;+639999999999\r,+630000000000', undefined],
+    ['dots between the digits', '0917.123.4567', undefined],
+    ['a "+" that does not lead', '63+9170000000', undefined],
+    ['only a "+"', '+', undefined],
+    ['a name', 'Gate office', undefined],
+  ])('the recipient: %s', async (_name, route: string, recipient: string | undefined) => {
     c = await new Checkpoint().open();
     c.w.online(false);
-    c.w.smsSettings('yes', '0917.123.4567');
-    expect(await c.taps.send({ ...BODY, riderId: 'U1\nUser: 9' })).toMatchObject({
-      status: 'success',
-    });
-    expect(c.w.smsSent()).toEqual([
-      ['0917.123.4567', REPORT.replace('User: U1', 'User: U1 User: 9')],
-    ]);
+    c.w.smsSettings('yes', route);
+    const outcome = await c.taps.send({ ...BODY, riderId: 'U1\nUser: 9' });
+    if (recipient === undefined) {
+      expect(outcome).toEqual({ status: 'failed', message: "Error: Can't send data" });
+      // The messaging app is not even asked.
+      expect(c.smsCalls()).toEqual([]);
+    } else {
+      expect(outcome).toMatchObject({ status: 'success' });
+      expect(c.w.smsSent()).toEqual([[recipient, REPORT.replace('User: U1', 'User: U1 User: 9')]]);
+    }
   });
 });
 
@@ -359,17 +410,26 @@ describe('SecurityTap: reading a code', () => {
     expect(c.w.smsSent()).toEqual([]);
   });
 
-  it('an answer that comes after the scan was overtaken opens no messaging app', async () => {
-    c = await new Checkpoint().open();
-    c.w.smsSettings('yes');
-    let live = true;
-    const outcome = c.taps.read('SPCL~Visit~ID:1', () => live);
-    const req = await c.w.request(TAP);
-    live = false;
-    refuse(req, 500, {});
-    expect(await outcome).toEqual({ status: 'failed', message: TRY_AGAIN });
-    expect(c.smsCalls()).toEqual([]);
-  });
+  it.each([
+    ['500', 500, true],
+    ['422', 422, false],
+  ])(
+    'a pass refused %s after its scan was overtaken: the SMS as for a current scan',
+    async (_name, code, smsGoes) => {
+      c = await new Checkpoint().open();
+      c.w.smsSettings('yes');
+      let live = true;
+      const outcome = c.taps.read('SPCL~Visit~ID:1', () => live);
+      const req = await c.w.request(TAP);
+      live = false;
+      refuse(req, code, {});
+      // The camera cycle shows no outcome for an overtaken scan; the messaging app has the pass.
+      await outcome;
+      expect(c.w.smsSent()).toEqual(
+        smsGoes ? [['+639170000000', expect.stringContaining('User: 1')]] : [],
+      );
+    },
+  );
 
   it('a code while taps are not allowed: "Tap is not Ready"', async () => {
     c = await new Checkpoint().open();

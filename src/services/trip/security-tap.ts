@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { selectOfflineSms, selectOnline, selectSmsRecipient } from '../../app/store/app.selectors';
 import { SPECIAL_QR_TYPE } from '../../models/special-qr';
 import { SecurityTapBody } from '../../models/tap';
-import { SmsSender } from '../../platform/sms/sms-sender';
+import { SmsSender, SmsUnconfirmed } from '../../platform/sms/sms-sender';
 import { isApiFailure, isErrorAnswer } from '../api/api-conventions';
 import { TripService } from '../api/trip.service';
 import { ConfirmAnswer, ConfirmService } from '../notices/confirm.service';
@@ -18,7 +18,7 @@ import {
   tapAccepted,
   tapFailed,
 } from './online-trip-session';
-import { smsTapReport } from './sms-report';
+import { smsRecipient, smsTapReport } from './sms-report';
 import { TapPass, securityTapBody } from './trip-bodies';
 import { utcText } from './trip-records';
 
@@ -26,7 +26,11 @@ export const NOTE_CANCELLED = 'Cancelled';
 export const NOTE_EMPTY = 'Please enter temperature';
 export const SMS_SENT = 'Sent success.';
 export const SMS_NOT_SENT = "Error: Can't send data";
+export const SMS_UNCONFIRMED = 'The messaging app closed: check that the message was sent.';
 export const SMS_NO_PERMISSION = 'Error: Request permission';
+
+/** Refusals in which the back end has judged the pass: shown as refused, never handed to the SMS. */
+const VERDICTS: readonly number[] = [400, 404, 422];
 
 type Note = { ok: true; note: string } | { ok: false; message: string };
 
@@ -44,7 +48,7 @@ export class SecurityTap {
   private readonly loading = inject(LoadingService);
   private readonly confirmService = inject(ConfirmService);
 
-  /** `live`: false once the scan that read `text` is no longer current; nothing more is then asked or opened. */
+  /** `live`: false once the scan that read `text` is no longer current; a pass not sent yet then is not. */
   async read(text: string, live: () => boolean = () => true): Promise<OnlineTapOutcome> {
     const target = this.session.tapTrip(text);
     if ('refused' in target) return target.refused;
@@ -68,14 +72,16 @@ export class SecurityTap {
       if (!live()) return tapFailed(NOTE_CANCELLED);
       note = asked.note;
     }
-    return this.send(securityTapBody(trip, pass, text, utcText(), note), live);
+    return this.send(securityTapBody(trip, pass, text, utcText(), note));
   }
 
   /**
-   * Online: the tap, and where the route turns it on, the SMS for any failure but a 400 refusal.
-   * Offline: the SMS, or nothing.
+   * Online: the tap, and where the route turns it on, the SMS for what the back end could not judge (no
+   * answer, 401, 500 and any other status but its own verdicts 400, 404 and 422). Offline: the SMS, or
+   * nothing. A pass whose request failed goes out as the SMS even when its scan was overtaken meanwhile:
+   * it would otherwise be recorded nowhere.
    */
-  async send(body: SecurityTapBody, live: () => boolean = () => true): Promise<OnlineTapOutcome> {
+  async send(body: SecurityTapBody): Promise<OnlineTapOutcome> {
     const smsOn = () => this.session.read(selectOfflineSms) === 'yes';
     if (!this.session.read(selectOnline))
       return smsOn() ? this.sendData(body) : tapFailed(NO_NETWORK);
@@ -83,19 +89,21 @@ export class SecurityTap {
     if (sent.ok) return tapAccepted(sent.answer);
     const failure = sent.failure;
     const message = onlineFailureMessage(failure, TRY_AGAIN, 'details.message');
-    // The back end has judged the pass itself: its refusal stands, with the guest it names.
-    if (isApiFailure(failure) && isErrorAnswer(failure) && failure.status === 400)
-      return { status: 'failed', message, data: failure.error };
-    return smsOn() && live() ? this.sendData(body) : tapFailed(message);
+    const refusal = isApiFailure(failure) && isErrorAnswer(failure) ? failure : undefined;
+    // The back end has judged the pass itself: its refusal stands, for 400 with the guest it names.
+    if (refusal?.status === 400) return { status: 'failed', message, data: refusal.error };
+    if (refusal && VERDICTS.includes(refusal.status)) return tapFailed(message);
+    return smsOn() ? this.sendData(body) : tapFailed(message);
   }
 
   /**
    * Hands the tap to the messaging app for the route's recipient. Success means the messaging app took
-   * the text, not that it reached anyone. Without a recipient the messaging app is not opened at all.
+   * the text, not that it reached anyone. Without one phone number to send to, the messaging app is not
+   * opened at all.
    */
   async sendData(body: SecurityTapBody): Promise<OnlineTapOutcome> {
-    const recipient = this.session.read(selectSmsRecipient);
-    if (typeof recipient !== 'string' || recipient.trim() === '') return tapFailed(SMS_NOT_SENT);
+    const recipient = smsRecipient(this.session.read(selectSmsRecipient));
+    if (recipient === undefined) return tapFailed(SMS_NOT_SENT);
     const overlay = await this.loading
       .present('Sending data... Please wait!')
       .catch(() => undefined);
@@ -112,8 +120,8 @@ export class SecurityTap {
         return tapFailed(SMS_NO_PERMISSION);
       await this.sms.send(recipient, smsTapReport(body));
       return tapAccepted({ msgText: SMS_SENT });
-    } catch {
-      return tapFailed(SMS_NOT_SENT);
+    } catch (e) {
+      return tapFailed(e instanceof SmsUnconfirmed ? SMS_UNCONFIRMED : SMS_NOT_SENT);
     } finally {
       await overlay?.dismiss();
     }

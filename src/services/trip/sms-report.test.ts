@@ -31,6 +31,11 @@ describe('smsTapReport', () => {
       `${E}User: a b c d e`,
     ],
     ['tabs and other controls become blanks too', { tapNote: '36\t7\u0000' }, `${E}Note: 36 7 `],
+    [
+      'bidirectional controls become blanks: the shown order stays as sent',
+      { riderId: '\u202eU1\u202c\u200e\u200f\u202a\u202b\u202d\u2066\u2067\u2068\u2069' },
+      `${E}User:  U1          `,
+    ],
     ['no rider id: "User: " with nothing', { riderId: undefined }, `${E}User: `],
     ['no note asked: "Note: " with nothing', { tapNote: '' }, `${E}Note: `],
   ])('%s', (_name, over, line) => {

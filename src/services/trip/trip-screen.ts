@@ -18,6 +18,8 @@ export interface TripScreenData {
   readonly trip?: ActiveTrip;
   readonly vehicleStatus: VehicleStatus;
   readonly vehicleConfig: VehicleConfig;
+  /** The trip's end has gone out: its steps and scanning are off until the ending is finished. */
+  readonly ending: boolean;
 }
 
 /** The screen's working record, with the session's trip, display state and vehicle as live members. */
@@ -29,6 +31,7 @@ export function liveTripMembers<T extends object>(
     trip: { get: () => session.trip, enumerable: true },
     vehicleStatus: { get: () => session.vehicleStatus, enumerable: true },
     vehicleConfig: { get: () => session.vehicleConfig, enumerable: true },
+    ending: { get: () => session.ending, enumerable: true },
   }) as T & TripScreenData;
 }
 

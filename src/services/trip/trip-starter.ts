@@ -17,6 +17,14 @@ export type StartOutcome =
   /** Not started: nothing is queued or stored. */
   | { kind: 'refused'; message: string };
 
+/** What stands in the way of a new start. */
+export type RunningTrip =
+  /** No trip is stored (or the stored value is no trip record): a start may go ahead. */
+  | { kind: 'none' }
+  | { kind: 'running'; trip: ActiveTrip }
+  /** `active:trip` cannot be read: it may hold a running trip that a start would write over. */
+  | { kind: 'unreadable'; message: string };
+
 /** What the trip starts of both flows share: the running trip, the start body and the record. */
 @Injectable({ providedIn: 'root' })
 export class TripStarter {
@@ -27,13 +35,14 @@ export class TripStarter {
 
   /**
    * The trip stored as running, if any: a start over it would leave it open at the back end and its tap-in
-   * markers in place. A read that fails counts as none (the start's own write will tell).
+   * markers in place. A record that cannot be read refuses the start, since its write could succeed.
    */
-  async running(): Promise<ActiveTrip | undefined> {
+  async running(): Promise<RunningTrip> {
     try {
-      return await this.trips.read();
-    } catch {
-      return undefined;
+      const trip = await this.trips.read();
+      return trip ? { kind: 'running', trip } : { kind: 'none' };
+    } catch (e) {
+      return { kind: 'unreadable', message: failureText(e) };
     }
   }
 

@@ -381,6 +381,27 @@ describe('RoutePage: starting a trip', () => {
     ]);
   });
 
+  it('a stored trip that cannot be read refuses the start with the failure: nothing queued or written', async () => {
+    w = new World();
+    await w.open();
+    w.choose(LOOP);
+    const running = { tripCode: 'RUN', route: LOOP, stops: LOOP.stops, currentStopIndex: 1 };
+    w.storage.data.set('active:trip', running);
+    w.storage.fail('get', (k) => k === 'active:trip');
+    await w.page.startTripOffline();
+    expect(w.queued).toEqual([]);
+    expect(w.storage.data.get('active:trip')).toEqual(running);
+    expect(w.lines).toEqual([
+      'error Failed to start trip | Route: (1) Loop | Fare Basis: Fixed | Destination: (10) Stop 10 | Vehicle: (4) BUS-004 | Driver: Dana Driver | Message: storage get failed | Mode: Offline | Module: Driver',
+    ]);
+    expect(w.overlays.toastTexts()).toEqual(['storage get failed']);
+    expect(w.nav.navigateForward).not.toHaveBeenCalled();
+    // Readable again, the running trip opens in place of a start.
+    await w.page.startTripOffline();
+    expect(w.queued).toEqual([]);
+    expect(w.nav.navigateForward).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, Record<string, unknown>, (p: RoutePage) => void]>([
     [
       'a vehicle configuration without an id',

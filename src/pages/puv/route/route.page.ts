@@ -23,7 +23,7 @@ import { OfflineManager } from '@services/outbox/offline-manager.service';
 import { StorageService } from '@services/storage/storage.service';
 import { applyRouteSettings } from '@services/trip/route-settings';
 import { failureText } from '@services/trip/trip-lines';
-import { TripStarter } from '@services/trip/trip-starter';
+import { RunningTrip, TripStarter } from '@services/trip/trip-starter';
 import { VehicleConfigService } from '@services/vehicle/vehicle-config.service';
 import {
   BrowserSignOut,
@@ -175,15 +175,16 @@ export class RoutePage {
     }
   }
 
-  private async resumeStoredTrip(): Promise<boolean> {
-    const trip = await this.starter.running();
+  /** Opens the stored trip, if there is one; what was found. */
+  private async resumeStoredTrip(): Promise<RunningTrip> {
+    const running = await this.starter.running();
     // Start-up routing may have moved on while the trip was read: a page left behind pulls nobody back.
-    if (!trip || this.leaving()) return false;
+    if (running.kind !== 'running' || this.leaving()) return running;
     // After a reload or a log-out the state holds the initial settings: the trip's own come back first,
     // so that its discount is asked and its labels show.
-    this.setRoutesAttribute(trip.route ?? {});
-    await this.openTrip(trip);
-    return true;
+    this.setRoutesAttribute(running.trip.route ?? {});
+    await this.openTrip(running.trip);
+    return running;
   }
 
   private openTrip(trip: ActiveTrip): Promise<boolean> {
@@ -256,7 +257,13 @@ export class RoutePage {
     this.starting = true;
     try {
       // A page kept in the navigation stack is not created again: a trip stored since then opens instead.
-      if (await this.resumeStoredTrip()) return;
+      const found = await this.resumeStoredTrip();
+      if (found.kind === 'running') return;
+      if (found.kind === 'unreadable') {
+        this.log(routeLines.startFailed(this.startContext(), found.message), 'error');
+        void this.toast(found.message);
+        return;
+      }
       await this.startTrip();
     } finally {
       this.starting = false;
@@ -277,12 +284,7 @@ export class RoutePage {
       void this.toast(START_REFUSED_MESSAGE);
       return;
     }
-    const context: StartLineContext = {
-      route,
-      stop,
-      vehicleConfig: g.vehicleConfig,
-      driverName: g.driver?.name,
-    };
+    const context = this.startContext();
     // Without its overlay the start still runs.
     const overlay = await this.loading
       .present('Starting trip... Please wait!')
@@ -313,6 +315,16 @@ export class RoutePage {
     this.log(routeLines.tripStarted(context), 'success');
     void this.openTrip(trip);
     await overlay?.dismiss();
+  }
+
+  private startContext(): StartLineContext {
+    const g = this.generalData;
+    return {
+      route: g.selectedRoute,
+      stop: g.selectedStop,
+      vehicleConfig: g.vehicleConfig,
+      driverName: g.driver?.name,
+    };
   }
 
   async openSyncing(): Promise<void> {

@@ -7,7 +7,7 @@ import { OfflineManager } from '@services/outbox/offline-manager.service';
 import { Modals, Overlays, pressAlert } from '@testing/browser-overlays';
 import { DAY, NOON, PREFIX, STOPS } from '@testing/trip-world';
 import { TripWorld, rider, settle, trip } from '@testing/trip-world';
-import { ScanPage } from './scan.page';
+import { OUTCOME_MS, ScanPage } from './scan.page';
 import { ScanPageModule } from './scan.module';
 
 const ANA = rider('U-ANA');
@@ -335,18 +335,62 @@ describe('ScanPage: trip steps', () => {
     expect(w.commands()).toEqual(['endTrip']);
   });
 
-  it('an end whose trip cannot be removed stays on the page with its failure', async () => {
+  it('an end whose trip cannot be removed stays on the page with its failure; steps and the reader are off', async () => {
     w = new World();
     await w.open();
+    const depart = () => w.el().querySelector<HTMLIonButtonElement>('.depart-button')!;
+    expect([depart().disabled, w.field().disabled]).toEqual([false, false]);
     w.storage.fail('remove', (k) => k === 'active:trip');
     await w.page.endTripOffline();
-    expect(w.toasts).toEqual(['storage remove failed']);
+    expect(w.toasts).toEqual([
+      'The end of this trip has gone out, but the trip could not be closed here (storage remove failed). Press END TRIP again.',
+    ]);
     expect(w.nav.navigateForward).not.toHaveBeenCalled();
     expect(w.el().querySelector('.end-button')).not.toBeNull();
+    // Only END is left: no step, no code, and the card takes none either.
+    expect([depart().disabled, w.field().disabled]).toEqual([true, true]);
+    await settle(3000);
+    expect(w.field().disabled).toBe(true);
+    await w.page.startScanning(ANA);
+    expect(w.card()).toBe('TAP READY');
+    await w.page.endTripOffline();
+    expect(w.nav.navigateForward).toHaveBeenCalledTimes(1);
+    expect(w.commands()).toEqual(['endTrip']);
   });
 });
 
 describe('ScanPage: the focus loop', () => {
+  // A wedge reader types a whole code in tens of milliseconds: a code typed before the loop's next
+  // turn would go nowhere.
+  it('the input takes the focus the moment it is ready: on entry, after each outcome, after a tool dialog', async () => {
+    w = new World();
+    await w.open();
+    const field = w.field();
+    const focused = () => document.activeElement === field;
+    expect(focused()).toBe(true);
+    for (const [code, outcome] of [
+      [ANA, 'TAP RECORDED'],
+      ['abc', 'INVALID TAP'],
+      [ANA, 'DOUBLE TAP'],
+    ]) {
+      // Off the loop's beat, which falls on whole seconds after the entry.
+      await settle(400);
+      await w.type(code);
+      expect([w.card(), field.disabled]).toEqual([outcome, true]);
+      // The browser takes the focus off an input that is disabled.
+      field.blur();
+      await settle(OUTCOME_MS);
+      expect([w.card(), field.disabled, focused()]).toEqual(['TAP READY', false, true]);
+      await settle(600);
+    }
+    await w.page.openTopUp();
+    field.blur();
+    await settle(300);
+    w.dialogs[0].close();
+    await settle();
+    expect([field.disabled, focused()]).toEqual([false, true]);
+  });
+
   it('one loop after leaving and entering again; none while out of view', async () => {
     w = new World();
     await w.open();

@@ -29,6 +29,7 @@ import {
   StepOutcome,
   TapRefusal as SessionRefusal,
   stepNotice,
+  unfinishedEnd,
 } from '@services/trip/offline-trip-session';
 import { BROWSER_TRIP } from '@services/trip/trip-flows';
 import { TripLabels, tripLabelsFor } from '@services/trip/trip-labels';
@@ -155,8 +156,10 @@ export class ScanPage implements OnDestroy {
 
   private async openTrip(text: string | null): Promise<void> {
     const opening = await this.session.open(text);
-    this.render();
-    if (opening.kind === 'missing' || opening.kind === 'failed') void this.toast(opening.message);
+    this.unlockInput();
+    if (opening.kind === 'missing') void this.toast(opening.message);
+    if (opening.kind === 'unfinished')
+      void this.toast(unfinishedEnd(this.generalData.endTripLabel, opening.message));
   }
 
   ionViewWillEnter(): Promise<void> {
@@ -182,7 +185,7 @@ export class ScanPage implements OnDestroy {
 
   /** Submits one code: the text the reader typed, or the sample code. Ignored while a submission runs. */
   async startScanning(code: string): Promise<void> {
-    if (this.busy) return;
+    if (this.busy || this.session.ending) return;
     this.busy = true;
     this.generalData.inputDisable = true;
     void this.session.note('submitted', 'ok');
@@ -203,9 +206,8 @@ export class ScanPage implements OnDestroy {
     g.readState = 'ready';
     this.setInput('');
     this.busy = false;
-    g.inputDisable = this.paused;
     g.ticketResult = {};
-    this.render();
+    this.unlockInput();
   }
 
   scanLoading(): void {
@@ -234,13 +236,11 @@ export class ScanPage implements OnDestroy {
   startInputFocus(): void {
     if (!this.inView || this.destroyed) return;
     this.paused = false;
-    // A submission still running keeps the input locked.
-    this.generalData.inputDisable = this.busy;
     clearInterval(this.generalData.focusInterval);
     this.generalData.focusInterval = setInterval(() => {
       if (!this.generalData.inputDisable) this.nameField?.nativeElement.focus();
     }, FOCUS_INTERVAL_MS);
-    this.render();
+    this.unlockInput();
   }
 
   stopInputFocus(): void {
@@ -249,6 +249,22 @@ export class ScanPage implements OnDestroy {
     clearInterval(this.generalData.focusInterval);
     this.generalData.focusInterval = undefined;
     this.render();
+  }
+
+  /**
+   * Enables the input unless a submission runs, the loop is stopped or the trip's end has gone out. An
+   * enabled input takes the focus at once: a wedge reader types a whole code in tens of milliseconds, and
+   * a code typed before the loop's next turn would be lost.
+   */
+  private unlockInput(): void {
+    const g = this.generalData;
+    g.inputDisable = this.paused || this.busy || this.session.ending;
+    this.render();
+    const field = this.nameField?.nativeElement;
+    if (g.inputDisable || !field || this.destroyed) return;
+    // Enabled now rather than at the next render, so that it can take the focus.
+    field.disabled = false;
+    if (field.ownerDocument.activeElement !== field) field.focus();
   }
 
   /** The card's title for its state. */
@@ -370,8 +386,9 @@ export class ScanPage implements OnDestroy {
   }
 
   private showStep(outcome: StepOutcome): void {
-    this.render();
-    const notice = stepNotice(outcome);
+    // Back to the reader after a step; locked once the trip's end has gone out.
+    this.unlockInput();
+    const notice = stepNotice(outcome, this.generalData.endTripLabel);
     if (notice !== undefined) void this.toast(notice);
   }
 

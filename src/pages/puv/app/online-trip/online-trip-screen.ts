@@ -172,7 +172,7 @@ export abstract class OnlineTripScreen {
   }
 
   private async showStep(outcome: StepOutcome): Promise<void> {
-    const notice = stepNotice(outcome);
+    const notice = stepNotice(outcome, this.generalData.endTripLabel);
     if (notice !== undefined) await this.presentToast(notice, 'middle', 'toastError');
   }
 }

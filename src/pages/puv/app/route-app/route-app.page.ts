@@ -154,9 +154,10 @@ export class RouteAppPage {
     if (this.choosing) return;
     this.choosing = true;
     // A trip still running (this list reached by the back key) is reopened: a second would leave it open.
+    // A record that cannot be read is the stop screen's to refuse at its start.
     const running = await this.starter.running();
-    if (running) {
-      this.resume(running);
+    if (running.kind === 'running') {
+      this.resume(running.trip);
       this.choosing = false;
       return;
     }

@@ -88,6 +88,25 @@ describe('ScanAppEventsPage: what it shows', () => {
   });
 });
 
+describe('ScanAppEventsPage: an end that went out but was not finished', () => {
+  it('says to press END EVENT again; CLOSE GATE and START SCANNING are off until it is finished', async () => {
+    const page = await open();
+    w.storage.fail('remove', (k) => k === 'active:trip');
+    const ending = page.backToRoute();
+    (await w.request('api/trips/end')).flush({ code: 'S' });
+    await ending;
+    expect(w.toasts).toEqual([
+      'The end of this trip has gone out, but the trip could not be closed here (storage remove failed). Press END EVENT again.',
+    ]);
+    expect(
+      ['.depart-button', '.scan-button', '.end-button'].map((c) => button(c)?.disabled),
+    ).toEqual([true, true, false]);
+    await page.endTrip();
+    expect(w.nav.navigateForward).toHaveBeenCalledWith('/menu/route-app', { replaceUrl: true });
+    expect(w.pending('api/trips/end')).toBe(0);
+  });
+});
+
 describe('ScanAppEventsPage: scanning', () => {
   it('a seat: the result dialog with the whole answer, then the success sound; closing re-arms the camera', async () => {
     const page = await open();

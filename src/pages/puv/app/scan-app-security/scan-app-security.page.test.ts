@@ -45,21 +45,47 @@ describe('ScanAppSecurityPage', () => {
     expect(w.texts('.scanning-panel p')[0]).toBe('Align the Subject QR Code');
   });
 
-  it('a refusal with status 400: the failed dialog with its message and its whole body, the failure sound', async () => {
+  it.each([
+    [
+      '400: the failed dialog with its message and its whole body',
+      400,
+      REFUSAL,
+      { message: REFUSAL.details.message, data: REFUSAL },
+    ],
+    [
+      '422: the failed dialog with its message',
+      422,
+      { details: { message: 'Unknown pass - do not admit' } },
+      { message: 'Unknown pass - do not admit' },
+    ],
+  ])('a refusal with status %s, the failure sound; no SMS', async (_name, status, body, shown) => {
     const page = await open();
     w.smsSettings('yes');
     await page.scanner();
     await w.scan('SPCL~Visit~ID:7007');
-    refuse(await w.request(TAP), 400, REFUSAL);
+    refuse(await w.request(TAP), status, body);
     await settle();
     expect(w.dialogs[0].componentProps).toEqual({
       routeType: 'security',
       status: 'failed',
-      message: REFUSAL.details.message,
-      data: REFUSAL,
+      ...shown,
     });
     expect(w.sounds).toEqual(['failed']);
     expect(w.smsSent()).toEqual([]);
+  });
+
+  it('STOP while a pass is out, then a 500: the pass goes to the messaging app; no dialog', async () => {
+    const page = await open();
+    w.smsSettings('yes');
+    await page.scanner();
+    await w.scan('SPCL~Visit~ID:55');
+    const req = await w.request(TAP);
+    await page.scanner();
+    expect(page.generalData.isScanning).toBe(false);
+    refuse(req, 500, { details: { message: 'Gate system down' } });
+    await settle();
+    expect(w.smsSent()).toEqual([['+639170000000', expect.stringContaining('User: 55')]]);
+    expect(w.dialogs).toEqual([]);
   });
 
   it('offline with the SMS fallback: no tap, the messaging app, then "Sent success." with the success sound', async () => {

@@ -129,6 +129,8 @@ class World extends TripWorld<ScanAppPage> {
 }
 
 let w: World;
+const UNFINISHED =
+  'The end of this trip has gone out, but the trip could not be closed here (storage remove failed). Press END TRIP again.';
 
 const zone = process.env['TZ'];
 beforeAll(() => (process.env['TZ'] = 'Asia/Manila'));
@@ -303,7 +305,7 @@ describe('ScanAppPage: trip steps and tools', () => {
       'END whose trip cannot be removed',
       (p) => p.endTripOffline(),
       () => w.storage.fail('remove', (k) => k === 'active:trip'),
-      'storage remove failed',
+      UNFINISHED,
     ],
   ])('%s: its failure as a toast', async (_name, run, fault, toast) => {
     w = new World();
@@ -317,9 +319,16 @@ describe('ScanAppPage: trip steps and tools', () => {
     w = new World();
     const page = await w.open();
     await page.readQRCodeOffline(ANA);
+    const enabled = () =>
+      ['.depart-button', '.scan-button', '.end-button'].map(
+        (c) => !w.el().querySelector<HTMLIonButtonElement>(c)!.disabled,
+      );
+    expect(enabled()).toEqual([true, true, true]);
     w.storage.fail('remove', (k) => k.endsWith('-activeTap'));
     await page.endTripOffline();
-    expect(w.toasts).toEqual(['storage remove failed']);
+    // The end has gone out: only END is left to press.
+    expect(w.toasts).toEqual([UNFINISHED]);
+    expect(enabled()).toEqual([false, false, true]);
     expect(w.nav.navigateForward).not.toHaveBeenCalled();
     expect(w.markers()).toBe(1);
     expect(w.storedTrip()?.tripCode).toBe('T-9');

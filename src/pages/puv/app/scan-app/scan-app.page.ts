@@ -32,6 +32,7 @@ import {
   TapOutcome,
   TapRefusal,
   stepNotice,
+  unfinishedEnd,
 } from '@services/trip/offline-trip-session';
 import {
   TripScreenData,
@@ -128,8 +129,14 @@ export class ScanAppPage {
     this.generalData.driver = driver;
     this.session.driverName = driver?.name;
     const opening = await this.session.open(text);
-    if (opening.kind === 'missing' || opening.kind === 'failed')
+    if (opening.kind === 'missing')
       await this.presentToast(opening.message, 'middle', 'toastError');
+    if (opening.kind === 'unfinished')
+      await this.presentToast(
+        unfinishedEnd(this.generalData.endTripLabel, opening.message),
+        'middle',
+        'toastError',
+      );
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -303,7 +310,7 @@ export class ScanAppPage {
 
   private async showStep(outcome: StepOutcome): Promise<void> {
     if (outcome.kind === 'done') this.generalData.tapReady = true;
-    const notice = stepNotice(outcome);
+    const notice = stepNotice(outcome, this.generalData.endTripLabel);
     if (notice !== undefined) await this.presentToast(notice, 'middle', 'toastError');
   }
 

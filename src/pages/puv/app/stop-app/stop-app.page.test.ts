@@ -394,6 +394,31 @@ describe('StopAppPage: the starts', () => {
     },
   );
 
+  it.each([
+    ['transport', 'Offline'],
+    ['security', 'Online - Security'],
+    ['event', 'Online - Events'],
+  ])(
+    'START on a %s route while the stored trip cannot be read: refused with the failure, nothing queued, sent or written',
+    async (type, mode) => {
+      const { page } = await ready({ type });
+      const running = { ...stored0(type), tripCode: 'T-RUN' };
+      world.storage.data.set(ACTIVE_TRIP_KEY, running);
+      world.storage.fail('get', (k) => k === ACTIVE_TRIP_KEY);
+      await page.startTrip();
+      expect([world.queued, world.sent, world.overlays]).toEqual([[], [], []]);
+      expect(world.toasts).toEqual(['storage get failed']);
+      expect(world.lines).toEqual([
+        [
+          'error',
+          `Failed To Start Trip | Driver: Dana Driver | storage get failed | Mode: ${mode} | Module: VavEde`,
+        ],
+      ]);
+      expect(world.nav.navigateForward).not.toHaveBeenCalled();
+      expect(stored()).toEqual(running);
+    },
+  );
+
   it('a failing log write never fails a start', async () => {
     const { page } = await ready();
     world.logger.writeLog.mockRejectedValue(new Error('log full'));

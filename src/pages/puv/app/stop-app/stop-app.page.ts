@@ -21,7 +21,13 @@ import { TrackerService } from '@services/tracker/tracker.service';
 import { StartOutcome, TripStarter } from '@services/trip/trip-starter';
 import { VehicleConfigService } from '@services/vehicle/vehicle-config.service';
 import { TripResume } from '../trip-resume';
-import { StartMode, readRouteParam, startFailureMessage, startLines } from './trip-start';
+import {
+  StartMode,
+  readRouteParam,
+  startFailureMessage,
+  startLines,
+  startMode,
+} from './trip-start';
 import { selectOnline, selectRoute, selectRouteType } from '@app/store/app.selectors';
 
 const ROUTE_LIST = '/menu/route-app';
@@ -145,11 +151,16 @@ export class StopAppPage {
     try {
       // Back here with a trip running (the back key from its screen): it reopens, and nothing starts.
       const running = await this.starter.running();
-      if (running) {
-        this.tripResume.open(running, this.state.appsettings.intervalFilter);
+      if (running.kind === 'running') {
+        this.tripResume.open(running.trip, this.state.appsettings.intervalFilter);
         return;
       }
-      switch (selectRouteType(this.state)) {
+      const routeType = selectRouteType(this.state);
+      if (running.kind === 'unreadable') {
+        await this.refused(undefined, running.message, startMode(routeType));
+        return;
+      }
+      switch (routeType) {
         case 'security':
           await this.startTripSecurityOnline();
           break;

@@ -6,6 +6,12 @@ import { tripStartedLine } from '@services/trip/trip-lines';
 
 export type StartMode = 'Offline' | 'Online - Security' | 'Online - Events';
 
+/** The mode a start of the route type runs in, as its lines name it. */
+export function startMode(routeType: string | undefined): StartMode {
+  if (routeType === 'security') return 'Online - Security';
+  return routeType === 'event' ? 'Online - Events' : 'Offline';
+}
+
 export const ONLINE_START_FAILED = 'Error: please try again.';
 
 const text = (value: unknown): string =>

@@ -1,0 +1,137 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { clearFaults, setFault } from './support/faults';
+import {
+  backgroundAlpha,
+  boxOf,
+  screenBox,
+  snapshot,
+  textBoxOf,
+  VIEWPORTS,
+  within,
+} from './support/layout';
+import { closeResult, scanShown, startPhoneTrip, tripScreen } from './support/phone-trip';
+import { signInWithPin } from './support/pin-sign-in';
+import { riderCode, riderPlain } from './support/rider-qr';
+
+const DAY_MS = 86_400_000;
+const PIN_DEVICE = { deviceId: 'dev-udi-pin-0001', pin: '246810' };
+test.afterEach(() => clearFaults());
+
+/** The result dialog's window and the layer behind it. */
+function resultWindow(page: Page) {
+  const modal = page.locator('ion-modal.alert-modal');
+  return {
+    box: modal.locator('.modal-wrapper'),
+    content: modal.locator('ion-content.alert-body #background-content'),
+    layer: modal.locator('ion-backdrop'),
+  };
+}
+
+/**
+ * Nothing behind the result shows through its box: the box is opaque and its content paints nothing
+ * translucent over it; around the box the dark layer dims the screen and lets it show.
+ */
+async function expectSolidBox(page: Page): Promise<void> {
+  const { box, content, layer } = resultWindow(page);
+  expect(await backgroundAlpha(box)).toBe(1);
+  expect([0, 1]).toContain(await backgroundAlpha(content));
+  await expect
+    .poll(async () => Number(await layer.evaluate((e) => getComputedStyle(e).opacity)))
+    .toBeGreaterThan(0.3);
+  expect(Number(await layer.evaluate((e) => getComputedStyle(e).opacity))).toBeLessThan(1);
+  expect(await backgroundAlpha(layer)).toBe(1);
+  const drawn = await boxOf(box);
+  const screen = screenBox(page);
+  expect(within(drawn, screen)).toBe(true);
+  expect(drawn.right - drawn.left).toBeLessThan(screen.right);
+  expect(drawn.bottom - drawn.top).toBeLessThan(screen.bottom);
+}
+
+/** Each element's text lies inside the result's box: the texts that do not, listed. */
+async function expectTextInsideBox(page: Page, texts: Locator): Promise<void> {
+  const box = await boxOf(resultWindow(page).box);
+  expect(await texts.count()).toBeGreaterThan(0);
+  const outside: string[] = [];
+  for (const text of await texts.all()) {
+    // The box scrolls what does not fit in its height.
+    await text.scrollIntoViewIfNeeded();
+    if (!within(await textBoxOf(text), box)) outside.push((await text.textContent()) ?? '');
+  }
+  expect(outside).toEqual([]);
+}
+
+for (const [size, viewport] of Object.entries(VIEWPORTS)) {
+  test.describe(`at ${size} size`, () => {
+    test.use({ viewport });
+
+    test('the scan result is a solid box on the dark layer, over the running camera', async ({
+      page,
+    }, info) => {
+      await signInWithPin(page, PIN_DEVICE);
+      await startPhoneTrip(page, 'Makati Loop', 'Ayala Station');
+      await tripScreen(page).start.click();
+      await expect(page.locator('ion-app')).toHaveClass(/cameraView/);
+      const rider = riderCode(riderPlain({ userId: 'E2E-BOX', expires: Date.now() + DAY_MS }));
+      await expect((await scanShown(page, rider)).locator('h1')).toHaveText('TAP RECORDED');
+      await expectSolidBox(page);
+      await snapshot(page, info, 'transport result');
+    });
+
+    test('the security result with its HDF ALERT row is a solid box on the dark layer', async ({
+      page,
+    }, info) => {
+      await signInWithPin(page, PIN_DEVICE);
+      await startPhoneTrip(page, 'Office Lobby Check', 'Lobby Desk', 'trip-app-security');
+      await tripScreen(page, 'trip-app-security').start.click();
+      const refused = await scanShown(page, 'SPCL~Visit~ID:7007');
+      await expect(refused.locator('.hdf-alert h2')).toHaveText('HDF ALERT');
+      await expectSolidBox(page);
+      await snapshot(page, info, 'security result with HDF ALERT');
+    });
+
+    test('long unbroken values wrap inside the result: a code, a message, names', async ({
+      page,
+    }, info) => {
+      await signInWithPin(page, PIN_DEVICE);
+      await page.evaluate(() =>
+        (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
+      );
+      await page.locator('app-menu .menu-entry', { hasText: 'Special QR Reader' }).click();
+      await expect(page).toHaveURL(/\/menu\/qr-reader$/);
+      const special = await scanShown(page, `SPCL~${'W'.repeat(150)}~ID:${'7'.repeat(90)}`);
+      await expect(special.locator('.special-part')).toHaveCount(3);
+      await expectTextInsideBox(page, special.locator('.special-part'));
+      await snapshot(page, info, 'special code');
+      await closeResult(page);
+
+      await page.locator('app-qr-reader ion-back-button').click();
+      await startPhoneTrip(page, 'Office Lobby Check', 'Lobby Desk', 'trip-app-security');
+      await tripScreen(page, 'trip-app-security').start.click();
+      await setFault({
+        path: '/v2/security/tap',
+        status: 200,
+        body: {
+          msgText: 'M'.repeat(120),
+          VIP: 'no',
+          contactNameFirst: 'H'.repeat(100),
+          contactNameLast: 'Cruz',
+          guestNameFirst: 'G'.repeat(100),
+          guestNameMiddle: '',
+          guestNameLast: 'L'.repeat(100),
+          guestBirthday: '1990-06-19',
+          routeName: 'R'.repeat(100),
+          hdfAlert: true,
+          note2Date: 'N'.repeat(100),
+        },
+        times: 1,
+      });
+      const guest = await scanShown(page, 'SPCL~Visit~ID:4821');
+      await expect(guest.locator('h1')).toHaveText('M'.repeat(120));
+      await expectTextInsideBox(
+        page,
+        guest.locator('h1, .host, .guest-name:not(:empty), .route-name, .hdf-note'),
+      );
+      await snapshot(page, info, 'security guest');
+    });
+  });
+}

@@ -8,6 +8,7 @@ import {
   textBoxOf,
   VIEWPORTS,
   within,
+  type Box,
 } from './support/layout';
 import { closeResult, scanShown, startPhoneTrip, tripScreen } from './support/phone-trip';
 import { signInWithPin } from './support/pin-sign-in';
@@ -58,6 +59,17 @@ async function expectTextInsideBox(page: Page, texts: Locator): Promise<void> {
     if (!within(await textBoxOf(text), box)) outside.push((await text.textContent()) ?? '');
   }
   expect(outside).toEqual([]);
+}
+
+/** The middle of where two boxes overlap; null when they do not. */
+function overlap(a: Box, b: Box): { x: number; y: number } | null {
+  const left = Math.max(a.left, b.left);
+  const right = Math.min(a.right, b.right);
+  const top = Math.max(a.top, b.top);
+  const bottom = Math.min(a.bottom, b.bottom);
+  return right - left > 2 && bottom - top > 2
+    ? { x: (left + right) / 2, y: (top + bottom) / 2 }
+    : null;
 }
 
 for (const [size, viewport] of Object.entries(VIEWPORTS)) {
@@ -132,6 +144,34 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
         guest.locator('h1, .host, .guest-name:not(:empty), .route-name, .hdf-note'),
       );
       await snapshot(page, info, 'security guest');
+    });
+
+    test('a tap on a route beneath the sign-in toast reaches the route', async ({ page }, info) => {
+      // The toast's 3000 ms are held while the tap lands, so that the toast is surely there.
+      await page.clock.install();
+      await signInWithPin(page, PIN_DEVICE);
+      const toast = page.locator('ion-toast', { hasText: 'Login Successful' });
+      await expect(toast).toBeVisible();
+      await expect(page.locator('app-route-app .route-row').first()).toBeVisible();
+      await expect(async () => {
+        const now = await page.evaluate(() => Date.now());
+        await page.clock.pauseAt(now + 500);
+      }).toPass();
+      await expect(toast).toBeVisible();
+      await snapshot(page, info, 'toast over the route list');
+
+      const toastBox = await boxOf(toast.locator('.toast-wrapper'));
+      let target: { name: string; x: number; y: number } | undefined;
+      for (const row of await page.locator('app-route-app .route-row').all()) {
+        const point = overlap(toastBox, await boxOf(row));
+        if (point) target = { name: (await row.locator('.route-name').textContent())!, ...point };
+      }
+      expect(target, 'a route row lies beneath the toast').toBeDefined();
+      await page.mouse.click(target!.x, target!.y);
+      await page.clock.resume();
+      await expect(page).toHaveURL(
+        target!.name.trim() === 'Token Booth' ? /\/menu\/shop-token/ : /\/menu\/stop-app\?data=/,
+      );
     });
   });
 }

@@ -72,6 +72,14 @@ function overlap(a: Box, b: Box): { x: number; y: number } | null {
     : null;
 }
 
+/** A screen inside the phone's menu through its address, without a reload. */
+async function openInMenu(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    history.pushState(null, '', p);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
 for (const [size, viewport] of Object.entries(VIEWPORTS)) {
   test.describe(`at ${size} size`, () => {
     test.use({ viewport });
@@ -172,6 +180,40 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
       await expect(page).toHaveURL(
         target!.name.trim() === 'Token Booth' ? /\/menu\/shop-token/ : /\/menu\/stop-app\?data=/,
       );
+    });
+
+    test("the cart's payment sentence wraps and shows whole", async ({ page }, info) => {
+      await signInWithPin(page, PIN_DEVICE);
+      await page.evaluate(() =>
+        window.__duvHooks!.storage.set('cart:token', {
+          tokens: [
+            {
+              id: 1,
+              cost: 500,
+              promo: 'no',
+              longName: 'Bronze Guardian',
+              shortName: 'Bronze',
+              mediumToken: 'assets/imgs/regular_passenger.png',
+              smallToken: 'assets/imgs/regular_passenger.png',
+              smallPic: 'assets/imgs/regular_passenger.png',
+              largePic: 'assets/imgs/regular_passenger.png',
+            },
+          ],
+          total: 500,
+        }),
+      );
+      await openInMenu(page, '/menu/cart-token');
+      // Measured once the route list has gone and the checkbox draws its own label.
+      await expect(page.locator('app-route-app')).toBeHidden();
+      const terms = page.locator('app-cart-token ion-checkbox.payment-terms');
+      await expect(terms).toHaveClass(/hydrated/);
+      await expect(terms).toHaveText(
+        'I hereby confirm that I have received the above amount from the customer',
+      );
+      const label = terms.locator('.label-text-wrapper');
+      expect(within(await textBoxOf(terms), await boxOf(label))).toBe(true);
+      expect(within(await boxOf(label), screenBox(page))).toBe(true);
+      await snapshot(page, info, 'cart');
     });
   });
 }

@@ -215,5 +215,28 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
       expect(within(await boxOf(label), screenBox(page))).toBe(true);
       await snapshot(page, info, 'cart');
     });
+
+    test('every key of the PIN pad shows its whole label', async ({ page }, info) => {
+      await page.addInitScript(() => {
+        window.__duvScenario = { shell: 'android' };
+      });
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/login-app$/);
+      const keys = page.locator('app-pin ion-button');
+      await expect(keys).toHaveCount(12);
+      const widths = size === 'phone' ? [320, 360, 412, 480] : [viewport.width];
+      for (const width of widths) {
+        await page.setViewportSize({ width, height: viewport.height });
+        await expect(page.locator('app-pin [data-key="clear"]')).toHaveText('Clear');
+        const clipped: string[] = [];
+        for (const key of await keys.all()) {
+          const label = await textBoxOf(key);
+          if (!within(label, await boxOf(key.locator('.button-native'))))
+            clipped.push((await key.textContent()) ?? '');
+        }
+        expect({ width, clipped }).toEqual({ width, clipped: [] });
+        await snapshot(page, info, `PIN pad at ${width} px`);
+      }
+    });
   });
 }

@@ -13,6 +13,7 @@ import {
 import { closeResult, scanShown, startPhoneTrip, tripScreen } from './support/phone-trip';
 import { signInWithPin } from './support/pin-sign-in';
 import { riderCode, riderPlain } from './support/rider-qr';
+import { journal } from './support/stack';
 
 const DAY_MS = 86_400_000;
 const PIN_DEVICE = { deviceId: 'dev-udi-pin-0001', pin: '246810' };
@@ -237,6 +238,48 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
         expect({ width, clipped }).toEqual({ width, clipped: [] });
         await snapshot(page, info, `PIN pad at ${width} px`);
       }
+    });
+
+    test('the report\'s date picker is a wheel of "MMM DD YYYY" up to the day it opened', async ({
+      page,
+    }, info) => {
+      await signInWithPin(page, PIN_DEVICE);
+      await page.clock.setFixedTime(new Date(2021, 2, 5, 10, 0, 0));
+      await openInMenu(page, '/menu/trans-app');
+      const report = page.locator('app-trans-app');
+      await expect(report.locator('.date-box')).toHaveText(['03', '05', '21']);
+      await report.locator('.date-row').click();
+      const wheel = page.locator('app-day-wheel');
+      const column = (name: string) => wheel.locator(`ion-picker-column.${name}-column`);
+      const options = (name: string) => column(name).locator('ion-picker-column-option');
+      const chosen = (name: string) =>
+        column(name).locator('ion-picker-column-option.option-active');
+      await expect(options('month')).toHaveText(['Jan', 'Feb', 'Mar']);
+      await expect(options('day')).toHaveText(['01', '02', '03', '04', '05']);
+      await expect(options('year')).toHaveText(['2020', '2021']);
+      await expect(chosen('month')).toHaveText('Mar');
+      await expect(chosen('day')).toHaveText('05');
+      await expect(chosen('year')).toHaveText('2021');
+      await snapshot(page, info, 'date wheel');
+
+      await options('month').filter({ hasText: 'Feb' }).click();
+      await expect(options('day')).toHaveCount(28);
+      await options('year').filter({ hasText: '2020' }).click();
+      await expect(options('month')).toHaveCount(12);
+      await expect(options('day')).toHaveCount(29);
+      await expect(chosen('month')).toHaveText('Feb');
+      await expect(chosen('day')).toHaveText('05');
+      await wheel.locator('.wheel-done').click();
+      await expect(wheel).toHaveCount(0);
+      await expect(report.locator('.date-box')).toHaveText(['02', '05', '20']);
+      await expect
+        .poll(async () =>
+          (await journal())
+            .filter((e) => e.path === '/api/driver/trip-report')
+            .map((e) => JSON.stringify(e.body))
+            .at(-1),
+        )
+        .toBe('{"date":"2020-02-05"}');
     });
   });
 }

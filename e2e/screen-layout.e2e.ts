@@ -250,7 +250,7 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
       await expect(report.locator('.date-box')).toHaveText(['03', '05', '21']);
       await report.locator('.date-row').click();
       const wheel = page.locator('app-day-wheel');
-      const column = (name: string) => wheel.locator(`ion-picker-column.${name}-column`);
+      const column = (name: string) => wheel.locator(`ion-picker-column[data-part="${name}"]`);
       const options = (name: string) => column(name).locator('ion-picker-column-option');
       const chosen = (name: string) =>
         column(name).locator('ion-picker-column-option.option-active');

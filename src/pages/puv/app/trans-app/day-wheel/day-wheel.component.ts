@@ -20,6 +20,12 @@ export class DayWheelComponent implements OnChanges {
   @Output() readonly picked = new EventEmitter<string>();
   @Output() readonly cancelled = new EventEmitter<void>();
 
+  /** The wheels from left to right. */
+  readonly wheels = [
+    { part: 'month', label: 'Month' },
+    { part: 'day', label: 'Day' },
+    { part: 'year', label: 'Year' },
+  ] as const;
   day!: WheelDay;
   columns!: DayWheelColumns;
   private first!: WheelDay;

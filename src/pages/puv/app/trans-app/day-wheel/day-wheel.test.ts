@@ -21,7 +21,7 @@ describe('the report day wheel', () => {
     const last = day('2021-03-05');
     const texts = (text: string, first = FIRST) => {
       const c = dayWheel(day(text), first, last);
-      return [c.months, c.days, c.years].map((column) => column.map((o) => o.text));
+      return [c.month, c.day, c.year].map((column) => column.map((o) => o.text));
     };
     const [months, days, years] = texts('2021-03-05');
     expect(months).toEqual(['Jan', 'Feb', 'Mar']);
@@ -36,7 +36,7 @@ describe('the report day wheel', () => {
     const [fromJune, fromTheFifteenth] = texts('2020-06-20', day('2020-06-15'));
     expect(fromJune[0]).toBe('Jun');
     expect(fromTheFifteenth[0]).toBe('15');
-    expect(dayWheel(day('2020-06-20'), day('2020-06-15'), last).days.map((o) => o.value)).toEqual(
+    expect(dayWheel(day('2020-06-20'), day('2020-06-15'), last).day.map((o) => o.value)).toEqual(
       Array.from({ length: 16 }, (_, i) => 15 + i),
     );
   });

@@ -1,3 +1,4 @@
+import { monthsName } from '@services/logger/log-format';
 import { reportDayOf } from '../report-day';
 
 /** A calendar day as the wheel turns it; `month` 1 to 12. */
@@ -13,26 +14,7 @@ export interface WheelOption {
 }
 
 /** The three columns, "MMM DD YYYY", holding only the days between the first and the last to pick. */
-export interface DayWheelColumns {
-  months: WheelOption[];
-  days: WheelOption[];
-  years: WheelOption[];
-}
-
-export const MONTH_NAMES = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
+export type DayWheelColumns = Record<keyof WheelDay, WheelOption[]>;
 
 /** The day a "YYYY-MM-DD" text names; null when it names none. */
 export function wheelDayOf(text: string): WheelDay | null {
@@ -67,16 +49,16 @@ export function dayWheel(d: WheelDay, min: WheelDay, max: WheelDay): DayWheelCol
     Array.from({ length: to - from + 1 }, (_, i) => ({ value: from + i, text: text(from + i) }));
   const inMonthOf = (edge: WheelDay) => edge.year === d.year && edge.month === d.month;
   return {
-    months: range(
+    month: range(
       d.year === min.year ? min.month : 1,
       d.year === max.year ? max.month : 12,
-      (m) => MONTH_NAMES[m - 1]!,
+      (m) => monthsName[m - 1]!,
     ),
-    days: range(
+    day: range(
       inMonthOf(min) ? min.day : 1,
       inMonthOf(max) ? max.day : daysIn(d.year, d.month),
       (n) => String(n).padStart(2, '0'),
     ),
-    years: range(min.year, max.year, String),
+    year: range(min.year, max.year, String),
   };
 }

@@ -10,7 +10,14 @@ import {
   within,
   type Box,
 } from './support/layout';
-import { closeResult, scanShown, startPhoneTrip, tripScreen } from './support/phone-trip';
+import {
+  camera,
+  closeResult,
+  resultDialog,
+  scanShown,
+  startPhoneTrip,
+  tripScreen,
+} from './support/phone-trip';
 import { signInWithPin } from './support/pin-sign-in';
 import { riderCode, riderPlain } from './support/rider-qr';
 import { journal } from './support/stack';
@@ -96,6 +103,10 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
       await expect((await scanShown(page, rider)).locator('h1')).toHaveText('TAP RECORDED');
       await expectSolidBox(page);
       await snapshot(page, info, 'transport result');
+      // A tap on the layer beside the box closes the result as OK does, and the camera waits again.
+      await page.mouse.click(4, 100);
+      await expect(resultDialog(page)).toHaveCount(0);
+      await expect.poll(() => camera.armed(page)).toBe(true);
     });
 
     test('the security result with its HDF ALERT row is a solid box on the dark layer', async ({

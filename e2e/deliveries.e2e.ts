@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { answerAlert } from './support/alert';
 import { DRIVER, PIN_DRIVER, signInBrowser } from './support/browser-sign-in';
 import { clearFaults, setFault } from './support/faults';
-import { stored } from './support/outbox';
+import { pageSettled, stored } from './support/outbox';
 import { journal, type JournalEntry, resetJournal } from './support/stack';
 
 const ORDERS_PATH = '/api/delivery/orders';
@@ -110,6 +110,38 @@ test("the day's orders: choose one, Continue to the locations, back again; a dri
   await expect(screen.locator('.empty-card ion-card-content')).toHaveText('No deliveries!');
   await expect.poll(() => stored(page, 'delivery:lists')).toEqual([]);
   await expect(screen.locator('.continue-button')).toHaveClass(/button-disabled/);
+});
+
+test("the next driver on the device never sees the last one's orders: B's request failing shows B none; A, back, has A's own", async ({
+  page,
+}) => {
+  const logOut = async () => {
+    await deliveries(page).locator('.logout-button').click();
+    await answerAlert(page, 'Log-out');
+    await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+  };
+  await signInBrowser(page);
+  await openDeliveries(page);
+  await expect.poll(() => cardTitles(page)).toEqual(A_TITLES);
+  await logOut();
+
+  await setFault({ path: ORDERS_PATH, status: 500, body: { message: 'down' } });
+  await signInBrowser(page, {}, PIN_DRIVER);
+  await openDeliveries(page);
+  const screen = deliveries(page);
+  await expect(screen.locator('.greeting')).toHaveText(`Hello! ${PIN_DRIVER.name}`);
+  await expect.poll(async () => (await ordersSent()).at(-1)?.headers['authorization']).toBeTruthy();
+  await pageSettled(page);
+  await expect(screen.locator('.empty-card ion-card-title')).toHaveText('No deliveries found.');
+  await expect(screen.locator('.delivery-card')).toHaveCount(0);
+  await expect(screen.locator('.continue-button')).toHaveClass(/button-disabled/);
+  // A's orders stay on the device, for A alone.
+  expect(await stored<unknown[]>(page, 'delivery:lists')).toHaveLength(3);
+  await logOut();
+
+  await signInBrowser(page);
+  await openDeliveries(page);
+  await expect.poll(() => cardTitles(page)).toEqual(A_TITLES);
 });
 
 test('offline after a visit: the stored orders show, one is chosen and handed to a never-opened locations screen', async ({

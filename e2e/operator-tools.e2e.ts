@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { answerAlert } from './support/alert';
 import { signInThroughHooks } from './support/browser-sign-in';
 import { clearFaults, releaseHeld, setFault } from './support/faults';
 import { printed, printerFault, printerURL, releasePrinter, resetPrinter } from './support/printer';
 import { journal, resetJournal, stackInfo } from './support/stack';
-import { logTexts } from './support/outbox';
+import { logTexts, pageSettled } from './support/outbox';
 import { pressKeypad } from './support/credits-keypad';
 import { TAB_EXCLUSIONS, useTabExclusion } from './support/tabs';
 
@@ -132,29 +133,50 @@ test.describe('cash ticket', () => {
     expect(await requests('/api/cash-ticket/create')).toHaveLength(1);
 
     // Every attempt is dropped: the browser silently retries a request whose reused connection closes.
+    // The back end may have taken it: the app says so, and sends nothing again.
     await setFault({ path: '/api/cash-ticket/create', drop: true });
     await pressKeypad(page, 'app-cashmodal', '100');
+    const before = (await requests('/api/cash-ticket/create')).length;
     await dialog.locator('ion-button.print').click();
     await expect(
-      toast(page, "Cant' connect to server, please check internet connection and try again."),
+      toast(
+        page,
+        'No answer from the server: the sale may have been booked. Check before selling again.',
+      ),
     ).toBeVisible();
     expect(await printed()).toHaveLength(2);
     await expect(dialog.locator('input.amount')).toHaveValue('100');
+    await pageSettled(page);
+    // One press: what reached the back end is the browser's own attempts, never the app's.
+    const dropped = (await requests('/api/cash-ticket/create')).slice(before);
+    expect(dropped.length).toBeGreaterThanOrEqual(1);
+    expect(dropped.length).toBeLessThanOrEqual(2);
   });
 });
 
 test.describe('top-up', () => {
+  /** The top-up dialog open, its QR field focused for the reader. */
+  async function openTopUp(page: Page) {
+    await openDialog(page, 'topup');
+    const dialog = page.locator('app-topup');
+    await expect(dialog.locator('input.qr-field')).toBeFocused();
+    return dialog;
+  }
+
+  /** The reader types a code and Enter, no click. */
+  async function readCode(page: Page, code: string): Promise<void> {
+    await page.keyboard.type(code);
+    await page.keyboard.press('Enter');
+  }
+
   test('a code typed by the reader with Enter, no click: "Scanning ", the rider; "1000", "CONFIRM" books it and clears the fields', async ({
     page,
   }) => {
     await signedIn(page, 'web');
-    await openDialog(page, 'topup');
-    const dialog = page.locator('app-topup');
+    const dialog = await openTopUp(page);
     const card = dialog.locator('.qr-state .state-title');
-    await expect(dialog.locator('input.qr-field')).toBeFocused();
     await setFault({ path: '/api/qrcode/scan', hold: true, times: 1 });
-    await page.keyboard.type('RIDER-QR-0001');
-    await page.keyboard.press('Enter');
+    await readCode(page, 'RIDER-QR-0001');
     await expect(card).toHaveText('Scanning');
     await release('/api/qrcode/scan');
     await expect(card).toHaveText('Scan');
@@ -170,23 +192,44 @@ test.describe('top-up', () => {
     await expect(dialog.locator('.rider-name')).toHaveText('');
   });
 
+  test('a cash-in whose answer comes after the 30 s time-out says it may have been booked, and the app sends it once', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await signedIn(page, 'web');
+    const dialog = await openTopUp(page);
+    await readCode(page, 'RIDER-QR-0001');
+    await expect(dialog.locator('.rider')).toHaveText(/Rina Rider/);
+    await pressKeypad(page, 'app-topup', '500');
+    await setFault({ path: '/api/cash-in/create', hold: true, times: 1 });
+    await dialog.locator('ion-button.confirm').click();
+    await expect.poll(async () => (await requests('/api/cash-in/create')).length).toBe(1);
+    await page.clock.fastForward(30_000);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(
+      'No answer from the server: the sale may have been booked. Check before selling again.',
+    );
+    // The app gave the request up at the time-out and sent nothing again.
+    await answerAlert(page, 'OK');
+    await pageSettled(page);
+    await expect
+      .poll(async () => (await requests('/api/cash-in/create')).map((e) => e.abandoned))
+      .toEqual([true]);
+    await expect(dialog.locator('input.amount')).toHaveValue('0');
+  });
+
   test('an unknown code shows "No User QR found!" for a second; a rider named in markup shows as text', async ({
     page,
   }) => {
     await signedIn(page, 'web');
-    await openDialog(page, 'topup');
-    const dialog = page.locator('app-topup');
-    await expect(dialog.locator('input.qr-field')).toBeFocused();
-    await page.keyboard.type('NOT-A-RIDER');
-    await page.keyboard.press('Enter');
+    const dialog = await openTopUp(page);
+    await readCode(page, 'NOT-A-RIDER');
     await expect(dialog.locator('.qr-state .state-title')).toHaveText('Invalid');
     await expect(dialog.locator('.error-message')).toHaveText('No User QR found!');
     await expect(dialog.locator('.qr-state .state-title')).toHaveText('Scan');
     await expect(dialog.locator('.error-message')).toHaveCount(0);
 
     await expect(dialog.locator('input.qr-field')).toBeFocused();
-    await page.keyboard.type('RIDER-QR-MARKUP');
-    await page.keyboard.press('Enter');
+    await readCode(page, 'RIDER-QR-MARKUP');
     await expect(dialog.locator('.rider-name')).toHaveText(MARKUP);
     await expect(dialog.locator('.rider img')).toHaveCount(0);
   });

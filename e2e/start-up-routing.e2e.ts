@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { type BrowserContext, expect, Page, test } from '@playwright/test';
 import { signInThroughHooks } from './support/browser-sign-in';
 import { signInWithPin } from './support/pin-sign-in';
 import { riderCode, riderPlain } from './support/rider-qr';
@@ -163,10 +163,11 @@ test('offline after the start, a screen never opened before still opens (every s
   await context.setOffline(false);
 });
 
-test('phone shell offline after the start: the starting stop shows START TRIP, and the first tap opens its result', async ({
-  page,
-  context,
-}) => {
+/**
+ * Signed in with a PIN, the network cut once the start has loaded what it loads ahead, then the route,
+ * the starting stop and START TRIP, all offline: resolves on the trip screen.
+ */
+async function offlineTripStarted(page: Page, context: BrowserContext): Promise<void> {
   await signInWithPin(page, { deviceId: 'dev-udi-pin-0001', pin: '246810' });
   const route = page.locator('app-route-app ion-item.route-row', { hasText: 'Makati Loop' });
   await expect(route).toBeVisible({ timeout: 30_000 });
@@ -178,11 +179,70 @@ test('phone shell offline after the start: the starting stop shows START TRIP, a
   await expect(page.locator('app-stop-app .start-button')).toBeVisible();
   await page.locator('app-stop-app .start-button').click();
   await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/);
+}
+
+test('phone shell offline after the start: the starting stop shows START TRIP, and the first tap opens its result', async ({
+  page,
+  context,
+}) => {
+  await offlineTripStarted(page, context);
   await page.locator('app-scan-app .scan-button').click();
   await expect.poll(() => page.evaluate(() => window.__qrCamera?.armed() ?? false)).toBe(true);
   const rider = riderCode(riderPlain({ userId: 'E2E-OFFLINE', expires: Date.now() + DAY_MS }));
   expect(await page.evaluate((t) => window.__qrCamera!.feed(t), rider)).toBe(true);
   await expect(page.locator('ion-modal.alert-modal app-alert h1')).toHaveText('TAP RECORDED');
+  await context.setOffline(false);
+});
+
+const NO_NETWORK = 'Network connectivity error. Please connect to the internet to proceed';
+
+test('(a) browser offline right after the first screen, before any screen is preloaded: DELIVERY says so and the start screen stays; online again, it opens', async ({
+  page,
+  context,
+}) => {
+  // No idle moment: the screens are never fetched ahead.
+  await openApp(page, { shell: 'web', neverIdle: true });
+  await expect(page).toHaveURL(/\/login$/);
+  await signInThroughHooks(page);
+  await expect(page.locator('app-startup')).toBeVisible();
+  await context.setOffline(true);
+
+  await page.locator('app-startup .mode-delivery ion-button').click();
+  await expect(page.locator('ion-toast', { hasText: NO_NETWORK })).toHaveCount(1);
+  await expect(page).toHaveURL(/\/startup$/);
+  await expect(page.locator('app-deliveries')).toHaveCount(0);
+  await expect(page.locator('app-startup .mode-delivery ion-button')).toBeVisible();
+
+  await context.setOffline(false);
+  await page.locator('app-startup .mode-delivery ion-button').click();
+  await expect(page).toHaveURL(/\/deliveries$/);
+  await expect(page.locator('app-deliveries')).toBeVisible();
+});
+
+test('(b) phone shell offline before the first forward page change: the screens slide in, and closing each result re-arms the camera', async ({
+  page,
+  context,
+}) => {
+  const commitFailures: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('Exception in commit')) commitFailures.push(m.text());
+  });
+  await offlineTripStarted(page, context);
+  const scanButton = page.locator('app-scan-app .scan-button');
+  await scanButton.click();
+  for (const rider of ['E2E-SLIDE-1', 'E2E-SLIDE-2']) {
+    await expect.poll(() => page.evaluate(() => window.__qrCamera?.armed() ?? false)).toBe(true);
+    const code = riderCode(riderPlain({ userId: rider, expires: Date.now() + DAY_MS }));
+    expect(await page.evaluate((t) => window.__qrCamera!.feed(t), code)).toBe(true);
+    const result = page.locator('ion-modal.alert-modal app-alert');
+    await expect(result.locator('h1')).toHaveText('TAP RECORDED');
+    await result.locator('ion-footer ion-button').click();
+    await expect(result).toHaveCount(0);
+  }
+  await expect.poll(() => page.evaluate(() => window.__qrCamera?.armed() ?? false)).toBe(true);
+  await page.locator('app-scan-app .stop-button').click();
+  await expect(scanButton).toBeVisible();
+  expect(commitFailures).toEqual([]);
   await context.setOffline(false);
 });
 

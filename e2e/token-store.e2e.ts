@@ -11,6 +11,8 @@ const PIN_DEVICE = { deviceId: 'dev-udi-pin-0001', pin: '246810' };
 const DAY_MS = 86_400_000;
 const BUY_PATH = '/v2/tokens/buy';
 const BUY_FAILED = 'Buy token unavailable, please try again.';
+const UNKNOWN_SALE =
+  'No answer from the server: the sale may have been booked. Check before selling again.';
 /** The seeded tokens' pictures in the shop, in the order of the for-sale answer. */
 const SHOP_PICTURES = [
   'assets/imgs/regular_passenger.png',
@@ -86,11 +88,13 @@ async function quickPick(page: Page, value: string): Promise<void> {
   if (PICTURE_OF[value]) await expect(s.focusedPicture).toHaveAttribute('src', PICTURE_OF[value]);
 }
 
-/** From the route list to the shop, its tokens on show. */
+/** From the route list to the shop, its tokens on show and its entry transition over. */
 async function openShop(page: Page): Promise<void> {
   await page.locator('ion-item.route-row', { hasText: 'Token Booth' }).click({ timeout: 30_000 });
   await expect(page).toHaveURL(/\/menu\/shop-token/);
   await expect(shop(page).root.locator('.token-picture')).toHaveCount(SHOP_PICTURES.length);
+  // While a screen slides in it takes no taps; a click then lands beside it.
+  await expect(shop(page).root).toHaveCSS('pointer-events', 'auto');
 }
 
 /** The cart A, B, A picked by price: 50, 20, 50. */
@@ -286,7 +290,7 @@ test('a whole sale: shop, card, cart, rider scan, checkout with one post, receip
   ).toHaveCount(0);
 });
 
-test('a refused purchase changes nothing and may be tried again; after a 401 the retry carries the renewed token', async ({
+test('a refused purchase changes nothing and may be tried again; one without a readable answer says it may have been booked; after a 401 the retry carries the renewed token', async ({
   page,
 }) => {
   await signInWithPin(page, PIN_DEVICE);
@@ -297,30 +301,33 @@ test('a refused purchase changes nothing and may be tried again; after a 401 the
   // Past the ID token's lifetime, so that a renewal brings a new one.
   await page.clock.install({ time: Date.now() + 2 * DAY_MS });
 
-  /** One "confirm" that fails: its toast, and nothing else changes. Resolves with the posts it made. */
-  const failedOnce = async (): Promise<JournalEntry[]> => {
+  /** One "confirm" that fails with `text`, and nothing else changes. Resolves with the posts it made. */
+  const failedOnce = async (text = BUY_FAILED): Promise<JournalEntry[]> => {
     const before = (await buys()).length;
     await confirm.locator('.confirm-button').click();
-    await expect(toast(page, BUY_FAILED).last()).toBeVisible();
+    await expect(toast(page, text).last()).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page).toHaveURL(/\/menu\/confirm-shop-token\?/);
     await expect(totals(confirm)).toHaveText(['120', '-20', '100']);
+    await expect(confirm.locator('.customer-id')).toHaveText('#U1001');
     expect((await stored<{ tokens: unknown[] }>(page, 'cart:token'))?.tokens).toHaveLength(3);
     // Gone, so that the next one's toast is its own.
-    await expect(toast(page, BUY_FAILED)).toHaveCount(0);
+    await expect(toast(page, text)).toHaveCount(0);
     return (await buys()).slice(before);
   };
   for (const fault of [
     { status: 500, body: { message: 'down' } },
     { status: 422, body: { details: { message: 'refused' } } },
-    { status: 200, body: {} },
   ]) {
     await setFault({ path: BUY_PATH, times: 1, ...fault });
     expect(await failedOnce()).toHaveLength(1);
   }
+  // Taken, as far as anyone knows, but the answer says nothing the app can read.
+  await setFault({ path: BUY_PATH, times: 1, status: 200, body: {} });
+  expect(await failedOnce(UNKNOWN_SALE)).toHaveLength(1);
   // A dropped connection: the browser itself may send the post once more on a fresh one.
   await setFault({ path: BUY_PATH, drop: true });
-  expect((await failedOnce()).length).toBeGreaterThanOrEqual(1);
+  expect((await failedOnce(UNKNOWN_SALE)).length).toBeGreaterThanOrEqual(1);
   await clearFaults();
   // No answer within 30 s.
   await setFault({ path: BUY_PATH, times: 1, hold: true });
@@ -328,9 +335,11 @@ test('a refused purchase changes nothing and may be tried again; after a 401 the
   await confirm.locator('.confirm-button').click();
   await expect.poll(async () => (await buys()).length).toBe(beforeHeld + 1);
   await page.clock.fastForward(30_000);
-  await expect(toast(page, BUY_FAILED).last()).toBeVisible();
+  await expect(toast(page, UNKNOWN_SALE).last()).toBeVisible();
   await expect(page).toHaveURL(/\/menu\/confirm-shop-token\?/);
-  await expect(toast(page, BUY_FAILED)).toHaveCount(0);
+  await expect(toast(page, UNKNOWN_SALE)).toHaveCount(0);
+  // The app never posts it again by itself.
+  expect((await buys()).length).toBe(beforeHeld + 1);
 
   const oldToken = await stored<string>(page, 'idToken');
   await setFault({ path: BUY_PATH, times: 1, status: 401, body: { message: 'Unauthorized' } });
@@ -347,7 +356,43 @@ test('a refused purchase changes nothing and may be tried again; after a 401 the
   expect(renewed).not.toBe(oldToken);
 });
 
-test('a cart saved by leaving the shop outlives a reload, a logout and a new sign-in; tokens added since the last leave do not', async ({
+/**
+ * The shop's menu, LOGOUT, `signedOut` on the PIN screen, the PIN entered twice, and the shop again:
+ * resolves once it shows `total`.
+ */
+async function logOutAndBackToShop(
+  page: Page,
+  total: string,
+  signedOut: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  await shop(page).root.locator('duv-header .menu-button').click();
+  await page.locator('app-menu .logout-entry').click();
+  await answerAlert(page, 'Log-out');
+  await expect(page).toHaveURL(/\/login-app$/);
+  await signedOut();
+  const title = page.locator('app-pin .pin-title');
+  await expect(title).toHaveText('Enter your PIN');
+  await enterPin(page, PIN_DEVICE.pin);
+  await expect(title).toHaveText('Confirm your PIN');
+  await enterPin(page, PIN_DEVICE.pin);
+  await expect(page).toHaveURL(/\/menu\/route-app$/, { timeout: 20_000 });
+  await openShop(page);
+  await expect(shop(page).total).toHaveText(total);
+}
+
+/** Reloads the app and opens the shop again: resolves once it shows `total`. */
+async function reloadToShop(page: Page, total: string): Promise<void> {
+  await page.reload();
+  await expect(page).toHaveURL(/\/menu\/route-app$/, { timeout: 20_000 });
+  await openShop(page);
+  await expect(shop(page).total).toHaveText(total);
+}
+
+/** Resolves once the stored cart holds this total. */
+const storedTotal = (page: Page, total: number) =>
+  expect.poll(async () => (await stored<{ total: number }>(page, 'cart:token'))?.total).toBe(total);
+
+test('a cart saved by leaving the shop outlives a reload, a logout and a new sign-in; tokens added since the last leave do too', async ({
   page,
 }) => {
   await signInWithPin(page, PIN_DEVICE);
@@ -362,25 +407,35 @@ test('a cart saved by leaving the shop outlives a reload, a logout and a new sig
   await quickPick(page, '20');
   await s.addToCart.click();
   await expect(s.total).toHaveText('Total in Cart: P70');
+  await storedTotal(page, 70);
 
-  await page.reload();
-  await expect(page).toHaveURL(/\/menu\/route-app$/, { timeout: 20_000 });
-  await openShop(page);
-  await expect(s.total).toHaveText('Total in Cart: P50');
+  await reloadToShop(page, 'Total in Cart: P70');
+  await logOutAndBackToShop(page, 'Total in Cart: P70', async () =>
+    expect((await stored<{ total: number }>(page, 'cart:token'))?.total).toBe(70),
+  );
+});
 
-  await s.root.locator('duv-header .menu-button').click();
-  await page.locator('app-menu .logout-entry').click();
-  await answerAlert(page, 'Log-out');
-  await expect(page).toHaveURL(/\/login-app$/);
-  expect((await stored<{ total: number }>(page, 'cart:token'))?.total).toBe(50);
-  const title = page.locator('app-pin .pin-title');
-  await expect(title).toHaveText('Enter your PIN');
-  await enterPin(page, PIN_DEVICE.pin);
-  await expect(title).toHaveText('Confirm your PIN');
-  await enterPin(page, PIN_DEVICE.pin);
-  await expect(page).toHaveURL(/\/menu\/route-app$/, { timeout: 20_000 });
+test('tokens added and the log-out straight from the shop: the cart is there after the sign-in; a removal on the cart screen holds over a reload', async ({
+  page,
+}) => {
+  await signInWithPin(page, PIN_DEVICE);
   await openShop(page);
-  await expect(s.total).toHaveText('Total in Cart: P50');
+  const s = shop(page);
+  await quickPick(page, '50');
+  await s.addToCart.click();
+  await quickPick(page, '20');
+  await s.addToCart.click();
+  await expect(s.total).toHaveText('Total in Cart: P70');
+  await storedTotal(page, 70);
+  await logOutAndBackToShop(page, 'Total in Cart: P70');
+
+  await s.viewCart.click();
+  const cart = page.locator('app-cart-token');
+  await expect(cart.locator('.cart-row .token-cost')).toHaveText(['50', '20']);
+  await cart.locator('.remove-entry').nth(1).click();
+  await expect(cart.locator('.cart-row .token-cost')).toHaveText(['50']);
+  await storedTotal(page, 50);
+  await reloadToShop(page, 'Total in Cart: P50');
 });
 
 test('the e-wallet link lands on "order-status", sends nothing, and a second link opens it again with its own id', async ({

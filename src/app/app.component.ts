@@ -9,6 +9,7 @@ import { ShellPlatform } from '@platform/shell/shell-platform';
 import { StatusBarControl } from '@platform/status-bar/status-bar-control';
 import { STARTUP_WAIT_MS, settleWithin } from '@services/async/settle-within';
 import { EventsService } from '@services/events/events.service';
+import { ScreenLoadFailures } from '@services/navigation/screen-load-failures';
 import { LoadingService } from '@services/notices/loading.service';
 import { SessionEnd } from '@services/session/session-end';
 import { UNIQUE_DEVICE_ID_KEY } from '@services/storage/storage-keys';
@@ -52,6 +53,7 @@ export class AppComponent {
   private readonly forcedUpdate = inject(ForcedUpdate);
 
   constructor() {
+    inject(ScreenLoadFailures).watch();
     void this.initializeApp();
   }
 

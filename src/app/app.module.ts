@@ -20,6 +20,7 @@ import { ShellPlatform } from '../platform/shell/shell-platform';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { preloadFirstScreen } from './first-screen';
+import { pageTransition } from './page-transition';
 import { sliceReducers, storeConfig } from './store/store.config';
 
 @NgModule({
@@ -27,7 +28,7 @@ import { sliceReducers, storeConfig } from './store/store.config';
   imports: [
     BrowserModule,
     // Outside text is never rendered as markup.
-    IonicModule.forRoot({ innerHTMLTemplatesEnabled: false }),
+    IonicModule.forRoot({ innerHTMLTemplatesEnabled: false, navAnimation: pageTransition }),
     IonicStorageModule.forRoot({ name: environment.storageName }),
     StoreModule.forRoot(sliceReducers, storeConfig),
     AppRoutingModule,

@@ -1,14 +1,13 @@
 /**
  * The UI kit's parts that both flows show only later, some only in their dialogs. The kit fetches a part's
  * code the first time such an element is attached, so one first used after the network dropped (the
- * end-trip question, the clear-taps prompt, START TRIP, a result dialog) would never show: each is attached
- * once, hidden, soon after the app starts.
+ * end-trip question, the clear-taps prompt, START TRIP, a result dialog, the cart's checkbox) would never
+ * show: each is attached once, hidden, soon after the app starts.
  */
 export const LATER_PARTS = [
   'ion-alert',
   'ion-loading',
   'ion-spinner',
-  'ion-toast',
   'ion-modal',
   'ion-backdrop',
   'ion-popover',
@@ -24,6 +23,9 @@ export const LATER_PARTS = [
   'ion-card',
   'ion-col',
   'ion-button',
+  'ion-checkbox',
+  'ion-progress-bar',
+  'ion-searchbar',
 ] as const;
 
 /**

@@ -23,6 +23,11 @@ export function customerOf(payload: RiderQrPayload): Customer {
   return customer;
 }
 
+/** Whether the customer names a rider to receive tokens: a rider id that is more than blanks. */
+export function hasReceiver(customer: Customer): boolean {
+  return (customer.userId ?? '').trim() !== '';
+}
+
 /** A customer passed as JSON text, or null when the text is missing or holds no JSON object. */
 export function parseCustomerText(text: string | null | undefined): Customer | null {
   if (typeof text !== 'string') return null;

@@ -79,12 +79,30 @@ export function stubMatchMedia(): void {
   })) as unknown as typeof window.matchMedia;
 }
 
+/** A row of a table run twice: with the loading overlay, and with one that cannot show. */
+export type OverlayCase = 'with its overlay' | 'without an overlay';
+
+/** Each row twice, its overlay case second: `%s (%s)` in a title names both. */
+export function withAndWithoutOverlay<N, T extends unknown[]>(
+  rows: readonly [N, ...T][],
+): [N, OverlayCase, ...T][] {
+  return rows.flatMap(([name, ...rest]): [N, OverlayCase, ...T][] => [
+    [name, 'with its overlay', ...rest],
+    [name, 'without an overlay', ...rest],
+  ]);
+}
+
 /** Alerts, loading overlays and toasts as records: shown at once, closed on request. */
 export class FakeOverlays {
   readonly alerts: AlertOptions[] = [];
   readonly loadings: { options: LoadingOptions; dismissed: boolean }[] = [];
   readonly toasts: ToastOptions[] = [];
   loadingFails = false;
+
+  /** The loading overlays of this case from now on. */
+  overlayCase(overlay: OverlayCase): void {
+    this.loadingFails = overlay === 'without an overlay';
+  }
   private loadingGate?: Promise<void>;
   private readonly closers = new Map<
     AlertOptions,

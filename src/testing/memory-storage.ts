@@ -6,11 +6,13 @@ type Operation = 'get' | 'set' | 'remove';
 /**
  * The key-value storage in memory, behind the app's real StorageService: it answers in promise
  * steps only (no timers), so tests with fake timers still see it answer. Values are copied as the
- * database would; `failing` makes an operation fail.
+ * database would; `failing` makes an operation fail, `failingKeys` every operation on a key.
  */
 export class MemoryStorage {
   readonly data = new Map<string, unknown>();
   readonly failing = new Set<Operation>();
+  /** Every operation on these keys fails. */
+  readonly failingKeys = new Set<string>();
   private readonly held = new Map<string, { gate: Promise<void>; open: () => void }>();
 
   async create(): Promise<this> {
@@ -31,18 +33,18 @@ export class MemoryStorage {
 
   async get(key: string): Promise<unknown> {
     await this.held.get(key)?.gate;
-    this.check('get');
+    this.check('get', key);
     return this.data.has(key) ? structuredClone(this.data.get(key)) : null;
   }
 
   async set(key: string, value: unknown): Promise<unknown> {
-    this.check('set');
+    this.check('set', key);
     this.data.set(key, structuredClone(value));
     return value;
   }
 
   async remove(key: string): Promise<void> {
-    this.check('remove');
+    this.check('remove', key);
     this.data.delete(key);
   }
 
@@ -55,8 +57,8 @@ export class MemoryStorage {
     for (const [key, value] of this.data) visit(structuredClone(value), key, ++i);
   }
 
-  private check(op: Operation): void {
-    if (this.failing.has(op)) throw new Error(`storage ${op} failed`);
+  private check(op: Operation, key: string): void {
+    if (this.failing.has(op) || this.failingKeys.has(key)) throw new Error(`storage ${op} failed`);
   }
 }
 

@@ -10,6 +10,11 @@ export const RIDER_CODES = {
   twoFields: 'U2FsdGVkX1/Z2T2CWLWHEqjRCDExP280BeVZYGgt3NI=',
   // plaintextonly
   noBar: 'U2FsdGVkX19OBwtTf1QXVA/40JecNeRKPYEdI9GkZ2A=',
+  // R||0|1600000000000|reg|0|Bo|assets/imgs/vip.png (no rider id)
+  emptyId:
+    'U2FsdGVkX18zlGW6ubpWBpy+spoqrsQqe3287g2VC/gnjYpcqRoabfzDMVKElMpR9bF1W+aEa2qyNnOJC9dKMA==',
+  // R| |0 (a blank for the rider id)
+  blankId: 'U2FsdGVkX1+3CknsEXV2hdLbe3Do9qGf3eXFVWim/lk=',
   // Ana's plain text under the passphrase OtherKey99
   otherKey:
     'U2FsdGVkX1+uJuoxbYsJtgC9bUlnzd0uhw7cmXck3B00eTwWsO8O5t69hLoMyML6yUy7q3gMB1dY9y38qAK0PfdNd/fiqDolIIidtlgWlPE=',

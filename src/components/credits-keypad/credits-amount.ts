@@ -1,4 +1,5 @@
-import { isApiFailure, isErrorAnswer } from '@services/api/api-conventions';
+import { moneyFailure } from '@services/api/money-outcome';
+import { UNKNOWN_SALE_OUTCOME } from '@services/notices/notice-texts';
 
 /** The most DUV Credits one sale or cash-in may carry. */
 export const MAX_CREDITS = 1000;
@@ -7,8 +8,6 @@ export const INVALID_AMOUNT_HEADER = 'Invalid Amount';
 export const INVALID_AMOUNT_MESSAGE = 'Please enter valid DUV Credits amount.';
 export const AMOUNT_LIMIT_MESSAGE =
   'You can only load DUV Credits less than 1,000 per transaction.';
-export const NO_CONNECTION_MESSAGE =
-  "Cant' connect to server, please check internet connection and try again.";
 export const SERVER_ERROR_MESSAGE = 'Server Error, Please try again.';
 
 /** The keypad's keys, row by row; an empty text is a blank key. */
@@ -27,9 +26,10 @@ export function amountRefusal(amount: unknown): string | null {
   return null;
 }
 
-/** What the operator reads when a sale or cash-in request failed: no connection, or anything else. */
+/**
+ * What the operator reads when a sale or cash-in request failed: a refusal of the back end, or a request
+ * that may have been booked (no answer, even for want of a connection, or one the app cannot read).
+ */
 export function requestFailureMessage(failure: unknown): string {
-  return isApiFailure(failure) && isErrorAnswer(failure) && failure.status === 0
-    ? NO_CONNECTION_MESSAGE
-    : SERVER_ERROR_MESSAGE;
+  return moneyFailure(failure) === 'unknown' ? UNKNOWN_SALE_OUTCOME : SERVER_ERROR_MESSAGE;
 }

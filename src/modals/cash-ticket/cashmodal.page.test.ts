@@ -10,14 +10,15 @@ import {
   openDialog,
   settle,
   setUpDialogWorld,
+  withAndWithoutOverlay,
 } from '../../testing/dialogs';
 import { MemoryStorage } from '../../testing/memory-storage';
 import {
   AMOUNT_LIMIT_MESSAGE,
   INVALID_AMOUNT_MESSAGE,
-  NO_CONNECTION_MESSAGE,
   SERVER_ERROR_MESSAGE,
 } from '@components/credits-keypad/credits-amount';
+import { UNKNOWN_SALE_OUTCOME } from '@services/notices/notice-texts';
 import { CashmodalPageModule } from './cashmodal.module';
 import { CashmodalPage, INVALID_PRINTER_MESSAGE } from './cashmodal.page';
 import { VEHICLE_CONFIG_KEY } from '../../services/storage/storage-keys';
@@ -159,11 +160,23 @@ describe('CashmodalPage', () => {
     await settle();
   });
 
-  it.each<[string, (req: TestRequest) => Promise<void>, string]>([
+  const ticketFailures: [string, (req: TestRequest) => Promise<void>, string][] = [
     [
       'no connection (status 0)',
       async (r) => r.error(new ProgressEvent('error')),
-      NO_CONNECTION_MESSAGE,
+      UNKNOWN_SALE_OUTCOME,
+    ],
+    [
+      'a time-out after 30000 ms',
+      async () => void (await vi.advanceTimersByTimeAsync(30000)),
+      UNKNOWN_SALE_OUTCOME,
+    ],
+    ['200 without ticketId and qrcode', async (r) => r.flush({}), UNKNOWN_SALE_OUTCOME],
+    ['200 without qrcode', async (r) => r.flush({ ticketId: 7 }), UNKNOWN_SALE_OUTCOME],
+    [
+      '200 with a body that is no JSON',
+      async (r) => r.error(new ProgressEvent('parse'), { status: 200, statusText: 'OK' }),
+      UNKNOWN_SALE_OUTCOME,
     ],
     [
       '500 with a message',
@@ -171,31 +184,35 @@ describe('CashmodalPage', () => {
       SERVER_ERROR_MESSAGE,
     ],
     [
+      '422',
+      async (r) => r.flush({ message: 'refused' }, { status: 422, statusText: 'x' }),
+      SERVER_ERROR_MESSAGE,
+    ],
+    [
       '401',
       async (r) => r.flush({ message: 'Unauthorized' }, { status: 401, statusText: 'x' }),
       SERVER_ERROR_MESSAGE,
     ],
-    [
-      'a time-out after 30000 ms',
-      async () => void (await vi.advanceTimersByTimeAsync(30000)),
-      SERVER_ERROR_MESSAGE,
-    ],
-    ['200 without ticketId and qrcode', async (r) => r.flush({}), SERVER_ERROR_MESSAGE],
-    ['200 without qrcode', async (r) => r.flush({ ticketId: 7 }), SERVER_ERROR_MESSAGE],
-  ])('ticket failure, %s: toast, overlay down, no print, amount kept', async (_, fail, message) => {
-    await open();
-    vi.useFakeTimers();
-    keys('100');
-    await pressPrint();
-    await fail(ticketRequests()[0]!);
-    await settle();
-    expect(overlays.toasts.map((t) => [t.message, t.position, t.duration, t.cssClass])).toEqual([
-      [message, 'middle', 3000, 'toastError'],
-    ]);
-    expect(overlays.loadingUp()).toBe(false);
-    expect(printerRequests()).toEqual([]);
-    expect(await amount()).toBe('100');
-  });
+  ];
+  it.each(withAndWithoutOverlay(ticketFailures))(
+    'ticket failure, %s (%s): its toast, overlay down, no print, amount kept, nothing sent again',
+    async (_, overlay, fail, message) => {
+      await open();
+      vi.useFakeTimers();
+      overlays.overlayCase(overlay);
+      keys('100');
+      await pressPrint();
+      await fail(ticketRequests()[0]!);
+      await settle();
+      expect(overlays.toasts.map((t) => [t.message, t.position, t.duration, t.cssClass])).toEqual([
+        [message, 'middle', 3000, 'toastError'],
+      ]);
+      expect(overlays.loadingUp()).toBe(false);
+      expect(printerRequests()).toEqual([]);
+      expect(ticketRequests()).toEqual([]);
+      expect(await amount()).toBe('100');
+    },
+  );
 
   it('a printer failure keeps the amount and says what the HTTP client saw; PRINT again prints the same ticket, creating none; a body "OK" counts as printed', async () => {
     await open();
@@ -302,18 +319,23 @@ describe('CashmodalPage', () => {
     expect(ticketRequests()).toEqual([]);
   });
 
-  it('an overlay that cannot be shown sends nothing and leaves PRINT usable', async () => {
+  it('an overlay that cannot be shown: the sale goes on without it, ticket and print', async () => {
     await open();
     overlays.loadingFails = true;
     keys('20');
-    await pressPrint();
-    expect(ticketRequests()).toEqual([]);
-    overlays.loadingFails = false;
-    await pressPrint();
-    const sent = ticketRequests();
-    expect(sent).toHaveLength(1);
-    sent[0]!.flush({}, { status: 500, statusText: 'x' });
+    await sellWithTicket({ ticketId: 'T-5', qrcode: 'QR-5' });
+    expect(overlays.loadings).toEqual([]);
+    const [print] = printerRequests();
+    expect(print!.request.body).toEqual({ ticketId: 'T-5', qr: 'QR-5', amount: 20 });
+    print!.flush('');
     await settle();
+    expect(await amount()).toBe('0');
+    // Not stuck either: the next sale is sold.
+    keys('50');
+    await sellWithTicket();
+    printerRequests()[0]!.flush('');
+    await settle();
+    expect(await amount()).toBe('0');
   });
 
   it('"Cancel" closes the dialog with {dismissed: true}', async () => {

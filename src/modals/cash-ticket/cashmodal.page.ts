@@ -3,7 +3,7 @@ import { AlertController, ModalController } from '@ionic/angular';
 import { CashTicket } from '../../models/cash-ticket';
 import { VehicleConfig } from '../../models/vehicle-config';
 import { TicketService } from './ticket.service';
-import { LoadingHandle, LoadingService } from '../../services/notices/loading.service';
+import { LoadingService } from '../../services/notices/loading.service';
 import { NotifMessageService } from '../../services/notices/notif-message.service';
 import {
   PrinterFailure,
@@ -103,13 +103,8 @@ export class CashmodalPage {
       this.print(url, this.unprinted.ticket, amount);
       return;
     }
-    let overlay: LoadingHandle;
-    try {
-      overlay = await this.loadingService.present('Printing... Please wait!');
-    } catch {
-      this.selling = false;
-      return;
-    }
+    // The overlay only covers the wait: a press whose overlay cannot show still sells.
+    const overlay = await this.loadingService.presentIfPossible('Printing... Please wait!');
     this.ticketService.ticket(amount).subscribe({
       next: (ticket) => {
         this.unprinted = { ticket, amount };

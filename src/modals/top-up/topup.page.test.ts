@@ -8,13 +8,14 @@ import {
   openDialog,
   settle,
   setUpDialogWorld,
+  withAndWithoutOverlay,
 } from '../../testing/dialogs';
 import {
   AMOUNT_LIMIT_MESSAGE,
   INVALID_AMOUNT_MESSAGE,
-  NO_CONNECTION_MESSAGE,
   SERVER_ERROR_MESSAGE,
 } from '@components/credits-keypad/credits-amount';
+import { UNKNOWN_SALE_OUTCOME } from '@services/notices/notice-texts';
 import { TopupPageModule } from './topup.module';
 import { TopupPage } from './topup.page';
 
@@ -212,29 +213,56 @@ describe('TopupPage', () => {
     await settle();
   });
 
-  it.each<[string, (r: TestRequest) => Promise<void> | void, string]>([
-    ['no connection', failWith(0), NO_CONNECTION_MESSAGE],
-    ['500', failWith(500, { message: 'boom' }), SERVER_ERROR_MESSAGE],
-    ['401', failWith(401), SERVER_ERROR_MESSAGE],
+  const cashInFailures: [string, (r: TestRequest) => Promise<void> | void, string][] = [
+    ['no connection', failWith(0), UNKNOWN_SALE_OUTCOME],
     [
       'a time-out',
       async () => void (await vi.advanceTimersByTimeAsync(30000)),
-      SERVER_ERROR_MESSAGE,
+      UNKNOWN_SALE_OUTCOME,
     ],
-  ])('a cash-in failing with %s: alert "Error", every field cleared', async (_, fail, message) => {
+    ['500', failWith(500, { message: 'boom' }), SERVER_ERROR_MESSAGE],
+    ['422', failWith(422, { message: 'refused' }), SERVER_ERROR_MESSAGE],
+    ['401', failWith(401), SERVER_ERROR_MESSAGE],
+  ];
+  it.each(withAndWithoutOverlay(cashInFailures))(
+    'a cash-in failing with %s (%s): alert "Error" with its text, every field cleared, nothing sent again',
+    async (_, overlay, fail, message) => {
+      await open();
+      vi.useFakeTimers();
+      overlays.overlayCase(overlay);
+      (await read(CODE)).flush(found());
+      await settle();
+      keys('100');
+      await fail((await confirm())!);
+      await settle();
+      expect(overlays.alertTexts()).toEqual([['Error', message]]);
+      expect(overlays.alerts[0]!.buttons).toEqual(['OK']);
+      expect(overlays.loadingUp()).toBe(false);
+      expect(http.match(CASH_IN_URL)).toEqual([]);
+      expect(await amount()).toBe('0');
+      expect((await rightHalf()).rider).toEqual(['VELOR Rider', '', '']);
+      expect(await confirm()).toBeUndefined();
+    },
+  );
+
+  it.each<[string, (r: TestRequest) => void]>([
+    ['an empty JSON record', (r) => r.flush({})],
+    ['no body', (r) => r.flush(null)],
+    // As the HTTP client reports a 2xx whose body it cannot parse.
+    [
+      'a body that is no JSON',
+      (r) => r.error(new ProgressEvent('parse'), { status: 200, statusText: 'OK' }),
+    ],
+    ['201', (r) => r.flush('', { status: 201, statusText: 'Created' })],
+  ])('any 2xx books the cash-in: %s', async (_, answer) => {
     await open();
-    vi.useFakeTimers();
     (await read(CODE)).flush(found());
     await settle();
-    keys('100');
-    await fail((await confirm())!);
+    keys('50');
+    answer((await confirm())!);
     await settle();
-    expect(overlays.alertTexts()).toEqual([['Error', message]]);
-    expect(overlays.alerts[0]!.buttons).toEqual(['OK']);
-    expect(overlays.loadingUp()).toBe(false);
-    expect(await amount()).toBe('0');
-    expect((await rightHalf()).rider).toEqual(['VELOR Rider', '', '']);
-    expect(await confirm()).toBeUndefined();
+    expect(overlays.toastTexts()).toEqual(['Cashin Success!']);
+    expect(overlays.alerts).toEqual([]);
   });
 
   it.each<[string, () => Promise<void>]>([
@@ -267,6 +295,29 @@ describe('TopupPage', () => {
       await settle();
     },
   );
+
+  it('an overlay that cannot be shown: the cash-in is booked without it', async () => {
+    await open();
+    overlays.loadingFails = true;
+    (await read(CODE)).flush(found());
+    await settle();
+    keys('50');
+    const cashIn = await confirm();
+    expect(cashIn!.request.body).toEqual({ qrcode: CODE, amount: 50 });
+    cashIn!.flush({});
+    await settle();
+    expect(overlays.loadings).toEqual([]);
+    expect(overlays.toastTexts()).toEqual(['Cashin Success!']);
+    expect(await amount()).toBe('0');
+    // Not stuck either: the next rider is booked.
+    (await read('CODE-B')).flush(found());
+    await settle();
+    keys('20');
+    const next = await confirm();
+    expect(next!.request.body).toEqual({ qrcode: 'CODE-B', amount: 20 });
+    next!.flush({});
+    await settle();
+  });
 
   it('a double "CONFIRM" books once', async () => {
     await open();

@@ -12,7 +12,7 @@ import { CashInBody, ScannedUser } from '../../models/top-up';
 import { isApiFailure, isErrorAnswer } from '../../services/api/api-conventions';
 import { CreditsService } from './credits.service';
 import { QrcodeService } from './qrcode.service';
-import { LoadingHandle, LoadingService } from '../../services/notices/loading.service';
+import { LoadingService } from '../../services/notices/loading.service';
 import { NotifMessageService } from '../../services/notices/notif-message.service';
 import {
   INVALID_AMOUNT_HEADER,
@@ -177,13 +177,8 @@ export class TopupPage implements OnInit, OnDestroy {
       await this.alert(INVALID_AMOUNT_HEADER, refusal);
       return;
     }
-    let overlay: LoadingHandle;
-    try {
-      overlay = await this.loadingService.present('Sending... Please wait!');
-    } catch {
-      this.confirming = false;
-      return;
-    }
+    // The overlay only covers the wait: a press whose overlay cannot show still books.
+    const overlay = await this.loadingService.presentIfPossible('Sending... Please wait!');
     // The code as read is booked, whether or not its lookup has answered.
     this.creditsService.load(cashIn).subscribe({
       next: () => {

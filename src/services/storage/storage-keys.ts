@@ -23,6 +23,11 @@ export const APP_SETTINGS_KEY = 'app:settings';
 export const ROUTE_LISTS_KEY = 'route:lists';
 export const ZONE_DELAY_KEY = 'route:zoneDelay';
 export const DELIVERY_LISTS_KEY = 'delivery:lists';
+/**
+ * Beside `delivery:lists`, the `sub` of the driver whose answer it holds: a list is shown to that driver
+ * only. A list stored without one (before this key) is shown to nobody.
+ */
+export const DELIVERY_LISTS_DRIVER_KEY = 'delivery:lists:driver';
 
 // Trips
 /** The trip in progress. */

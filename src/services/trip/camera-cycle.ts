@@ -227,7 +227,11 @@ export class CameraCycle<T> implements OnDestroy {
       release();
       this.reading = false;
     }
-    if (this.entered && !this.options.endAfterReading) void this.run();
+    if (this.options.endAfterReading) return;
+    if (this.entered) void this.run();
+    // The screen never came into view (its navigation failed half-way): the cycle cannot go on, so it
+    // ends where the operator sees it, with START SCANNING back.
+    else if (this.scanning) await this.stop();
   }
 
   private async stop(): Promise<void> {

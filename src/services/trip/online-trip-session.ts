@@ -32,12 +32,12 @@ import { movedTrip, onlineEndBody, onlineStepBody } from './trip-bodies';
 import { TripLabels, tripLabelsFor } from './trip-labels';
 import { TripLineContext, failureText } from './trip-lines';
 import { NO_STOPS, parseTripJson, tripStops, utcText } from './trip-records';
+import { NO_NETWORK } from '../notices/notice-texts';
 
 export const ROUTE_LIST = '/menu/route-app';
 /** Any failure without the back end's own text; the online start writes "please" in lower case. */
 export const TRY_AGAIN = 'Error: Please try again.';
-/** A tap without network; the steps add what they were for. */
-export const NO_NETWORK = 'Network connectivity error. Please connect to the internet to proceed';
+export { NO_NETWORK } from '../notices/notice-texts';
 export const SYNC_WAIT = 'Please wait while the data being synched.';
 export const TAP_NOT_READY = 'Tap is not Ready';
 export const TAP_OVERLAY = 'Tap processing... Please wait!';

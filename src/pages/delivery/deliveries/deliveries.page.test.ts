@@ -6,6 +6,7 @@ import { ReplaySubject } from 'rxjs';
 import { Actions } from '@app/store/actions.service';
 import { environment } from '@environments/environment';
 import { Delivery } from '@models/delivery';
+import { DriverProfile } from '@models/driver-profile';
 import { PageReload } from '@platform/page-reload/page-reload';
 import { DeliveryResolver } from '@services/resolvers/delivery.resolver';
 import { Logger } from '@services/logger/logger.service';
@@ -22,6 +23,7 @@ import { DeliveriesPage } from './deliveries.page';
 
 const ORDERS_URL = TEST_API + 'api/delivery/orders';
 const KEY = 'delivery:lists';
+const DRIVER_KEY = 'delivery:lists:driver';
 
 const order = (id: number, nameLast: string, extra: Partial<Delivery> = {}): Delivery => ({
   id,
@@ -75,7 +77,11 @@ class World extends ScreenFixture<DeliveriesPage> {
       ],
     ));
     this.storage.data.set('vehicle:config', { velorId: 4, velorName: 'BUS-004' });
-    if (stored !== undefined) this.storage.data.set(KEY, stored);
+    // A stored list is this driver's own unless a test says otherwise.
+    if (stored !== undefined) {
+      this.storage.data.set(KEY, stored);
+      this.storage.data.set(DRIVER_KEY, 's');
+    }
     before?.(this.storage);
     this.http = TestBed.inject(HttpTestingController);
     this.arrive();
@@ -85,10 +91,13 @@ class World extends ScreenFixture<DeliveriesPage> {
     return this.page;
   }
 
+  /** The signed-in driver the route data hands over. */
+  driver: DriverProfile | undefined = { sub: 's', name: 'Dana Driver' };
+
   /** The route data as the router hands it over, on the first entry and on every return. */
   arrive(): void {
     this.data.next({
-      usersResolver: { sub: 's', name: 'Dana Driver' },
+      usersResolver: this.driver,
       deliveryResolver: TestBed.inject(DeliveryResolver).resolve(),
     });
   }
@@ -293,6 +302,77 @@ describe('DeliveriesPage: the orders', () => {
     await w.answer(status(500));
     expect(await w.shown()).toEqual(['5 - <img src=x onerror=alert(1)>']);
     expect(w.host.querySelector('.deliveries-col img')).toBeNull();
+  });
+});
+
+describe('DeliveriesPage: whose orders', () => {
+  it.each<[string, string | undefined, DriverProfile | undefined]>([
+    ["another driver's list", 'other', { sub: 's', name: 'Dana Driver' }],
+    ['a list stored with no driver beside it', undefined, { sub: 's', name: 'Dana Driver' }],
+    ['no driver known', 's', undefined],
+    ['a driver without a sub', 's', { sub: '', name: 'Nobody' }],
+  ])(
+    '%s, the request failing: the empty card, and nothing to hand on',
+    async (_, owner, driver) => {
+      w = new World();
+      w.driver = driver;
+      await w.open(undefined, (s) => {
+        s.data.set(KEY, STORED);
+        if (owner === undefined) s.data.delete(DRIVER_KEY);
+        else s.data.set(DRIVER_KEY, owner);
+      });
+      await w.answer(status(500));
+      expect(await w.shown()).toEqual(EMPTY_CARD);
+      expect(await w.continueDisabled()).toBe(true);
+      // The list stays stored for the driver it belongs to.
+      expect(w.storage.data.get(KEY)).toEqual(STORED);
+      expect(w.storage.data.get(DRIVER_KEY)).toBe(owner);
+    },
+  );
+
+  it("another driver's answer replaces the list and the name beside it", async () => {
+    w = new World();
+    await w.open(undefined, (s) => {
+      s.data.set(KEY, STORED);
+      s.data.set(DRIVER_KEY, 'other');
+    });
+    await w.answer(flush({ orders: FRESH }));
+    expect(await w.shown()).toEqual(titles(FRESH));
+    expect(w.storage.data.get(KEY)).toEqual(FRESH);
+    expect(w.storage.data.get(DRIVER_KEY)).toBe('s');
+  });
+
+  it.each<[string, (s: MemoryStorage) => void]>([
+    ["the old list's removal", (s) => s.failing.add('remove')],
+    ['the writes', (s) => s.failing.add('set')],
+    ["the new list's write", (s) => s.failingKeys.add(KEY)],
+    ["the driver's name", (s) => s.failingKeys.add(DRIVER_KEY)],
+  ])("%s failing: the other driver's list is never left under this driver", async (_, fail) => {
+    w = new World();
+    await w.open(undefined, (s) => {
+      s.data.set(KEY, STORED);
+      s.data.set(DRIVER_KEY, 'other');
+      fail(s);
+    });
+    const console = captureConsole();
+    try {
+      await w.answer(flush({ orders: FRESH }));
+    } finally {
+      console.restore();
+    }
+    expect(await w.shown()).toEqual(titles(FRESH));
+    const [list, owner] = [w.storage.data.get(KEY), w.storage.data.get(DRIVER_KEY)];
+    if (owner === 's') expect(list).not.toEqual(STORED);
+    else expect(owner).toBe('other');
+  });
+
+  it('an answer for no known driver shows but is not stored', async () => {
+    w = new World();
+    w.driver = undefined;
+    await w.open();
+    await w.answer(flush({ orders: FRESH }));
+    expect(await w.shown()).toEqual(titles(FRESH));
+    expect(w.storage.data.has(KEY)).toBe(false);
   });
 });
 

@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core'
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Data } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { EMPTY, Observable, finalize, switchMap } from 'rxjs';
+import { EMPTY, Observable, finalize, firstValueFrom, switchMap } from 'rxjs';
 import { environment } from '@environments/environment';
 import { Delivery, DeliveryOrdersResponse } from '@models/delivery';
 import { DriverProfile } from '@models/driver-profile';
@@ -27,6 +27,12 @@ export interface DeliveriesData {
 }
 
 const missing = (value: unknown) => value === undefined || value === null;
+
+/** Whose orders a screen with this route data may show and store: the driver's `sub`, if known. */
+function driverOf(data: Data): string | undefined {
+  const driver = data['usersResolver'] as DriverProfile | undefined;
+  return driver?.sub || undefined;
+}
 
 /**
  * The day's delivery orders: the stored list first, then each answer, and the chosen order handed to
@@ -73,8 +79,9 @@ export class DeliveriesPage {
     this.followAnswers();
   }
 
+  /** The signed-in driver's own stored list; another driver's is never shown. */
   private async showStored(): Promise<void> {
-    const stored = await this.orders.stored();
+    const stored = await this.orders.stored(driverOf(await firstValueFrom(this.route.data)));
     if (!stored || this.answerShown) return;
     this.generalData.deliveries = stored;
     this.render();
@@ -100,7 +107,7 @@ export class DeliveriesPage {
     this.requesting = resolved !== undefined;
     this.render();
     if (!resolved) return EMPTY;
-    return this.orders.outcome(resolved.request).pipe(
+    return this.orders.outcome(resolved.request, driverOf(data)).pipe(
       finalize(() => {
         this.requesting = false;
         this.render();

@@ -104,12 +104,15 @@ class World extends TripWorld<ScanAppPage> {
     this.manager = this.outbox();
   }
 
-  /** Creates and enters the screen with `trip` as its query parameter (stored, as the start leaves it); null: none. */
-  async open(param: ActiveTrip | string | null = trip()): Promise<ScanAppPage> {
+  /**
+   * Creates and enters the screen with `trip` as its query parameter (stored, as the start leaves it); null:
+   * none. `entered` false: the screen is there but its entry never came, as when its navigation failed.
+   */
+  async open(param: ActiveTrip | string | null = trip(), entered = true): Promise<ScanAppPage> {
     this.handOver(param, 'trip');
     this.fixture = TestBed.createComponent(ScanAppPage);
     await settle();
-    await this.page.ionViewWillEnter();
+    if (entered) await this.page.ionViewWillEnter();
     this.lines.length = 0;
     return this.page;
   }
@@ -554,6 +557,22 @@ describe('ScanAppPage: the camera cycle', () => {
     expect(scanCalls().slice(-2)).toEqual(['camera.hide', 'camera.destroy']);
     expect(w.rootHasCameraView()).toBe(false);
     expect(window.__qrCamera!.armed()).toBe(false);
+  });
+
+  it('a screen whose entry never came scans one code; when its result closes, scanning ends in view', async () => {
+    const page = await w.open(trip(), false);
+    await page.scanner();
+    await settle();
+    window.__qrCamera!.feed(ANA);
+    await settle();
+    w.lastDialog().close({ dismissed: true });
+    await settle();
+    expect(window.__qrCamera!.armed()).toBe(false);
+    expect(page.generalData.isScanning).toBe(false);
+    expect(scanCalls().slice(-2)).toEqual(['camera.hide', 'camera.destroy']);
+    expect(w.el().querySelector('ion-content')?.classList).toContain('scanningClosed');
+    expect(w.el().querySelector('.scanning-panel')).toBeNull();
+    expect(w.el().querySelector('.scan-button')?.textContent?.trim()).toBe('START SCANNING');
   });
 
   it('STOP and START while a result is open leave one scan armed once it closes', async () => {

@@ -15,6 +15,7 @@ import { TripService } from '@services/api/trip.service';
 import { Globals, labelSetFor } from '@services/globals/globals.service';
 import { Logger } from '@services/logger/logger.service';
 import { LoadingHandle, LoadingService } from '@services/notices/loading.service';
+import { NO_NETWORK } from '@services/notices/notice-texts';
 import { NotifMessageService } from '@services/notices/notif-message.service';
 import { TrackerService } from '@services/tracker/tracker.service';
 import { StartOutcome, TripStarter } from '@services/trip/trip-starter';
@@ -221,7 +222,7 @@ export class StopAppPage {
     const input = this.startInput();
     if (!input) return;
     if (!selectOnline(this.state)) {
-      void this.toast('Network connectivity error. Please connect to the internet to proceed');
+      void this.toast(NO_NETWORK);
       return;
     }
     const overlay = await this.presentLoading(start.loadingText);

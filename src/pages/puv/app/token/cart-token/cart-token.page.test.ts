@@ -69,13 +69,13 @@ describe('CartTokenPage: the cart shown', () => {
 });
 
 describe('CartTokenPage: removing', () => {
-  it('takes only the entry at its place; the totals drop by its cost, nothing is saved yet', async () => {
+  it('takes only the entry at its place; the totals drop by its cost, and the cart is saved at once', async () => {
     const page = await open([A, B, A]);
     page.removeItem(2);
     expect(rows().map((r) => r[1])).toEqual(['Apprentice Token', 'Promo Starter']);
     expect(totals()).toEqual(['70', '-20', '50']);
     expect(w.nav.pop).not.toHaveBeenCalled();
-    expect((await w.storedCart())?.tokens).toEqual([A, B, A]);
+    expect((await w.storedCart())?.tokens).toEqual([A, B]);
   });
 
   it.each<[string, Token[], Token[]]>([
@@ -158,7 +158,38 @@ describe('CartTokenPage: refresh, payment and the way back', () => {
     await settle();
     w.pressHardwareBack();
     expect(w.nav.pop).toHaveBeenCalledTimes(2);
+    // A way back per entry: the back button again once the screen is back in view.
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    await settle();
     (s.el().querySelector('.back-button') as HTMLElement).click();
     expect(w.nav.pop).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[string, (page: CartTokenPage) => void]>([
+    ['a second removal', (page) => page.removeItem(0)],
+    ['the back button', () => (s.el().querySelector('.back-button') as HTMLElement).click()],
+    ['the hardware back button', () => void w.pressHardwareBack()],
+  ])(
+    'the way back starts once: %s while the screen leaves does nothing',
+    async (_name, meanwhile) => {
+      const page = await open([A, token(6, 0)]);
+      page.removeItem(0);
+      expect(w.nav.pop).toHaveBeenCalledTimes(1);
+      meanwhile(page);
+      await settle();
+      expect(w.nav.pop).toHaveBeenCalledTimes(1);
+      expect(page.cart?.tokens).toEqual([token(6, 0)]);
+      expect((await w.storedCart())?.tokens).toEqual([token(6, 0)]);
+    },
+  );
+
+  it('a way back with nothing to go back to leaves the screen usable', async () => {
+    const page = await open([A, B]);
+    w.nav.pop.mockResolvedValueOnce(false);
+    page.goBack();
+    await settle();
+    page.removeItem(0);
+    expect(page.cart?.tokens).toEqual([B]);
   });
 });

@@ -7,7 +7,8 @@ import { PAYMENT_METHODS, PaymentMethod } from '../shared/payment-methods';
 
 /**
  * The cart of a sale: its entries with their removal, the totals, the operator's word that the
- * customer has paid, and the e-wallet used. Sends nothing; the cart it leaves is saved for the next screen.
+ * customer has paid, and the e-wallet used. Sends nothing; the cart is saved as it changes and as
+ * the screen is left, for the next screen.
  */
 @Component({
   selector: 'app-cart-token',
@@ -24,6 +25,9 @@ export class CartTokenPage {
   paymentTerms = false;
   selectedPaymentMethod = '';
 
+  /** From the way back until the screen is entered again: one way back, and no removal after it. */
+  private leaving = false;
+
   private readonly visit = inject(CartVisit);
   private readonly navCtrl = inject(NavController);
   private readonly confirmService = inject(ConfirmService);
@@ -34,6 +38,7 @@ export class CartTokenPage {
   }
 
   ionViewWillEnter(): void {
+    this.leaving = false;
     void this.visit
       .enter(() => this.goBack())
       .then((stored) => {
@@ -52,10 +57,11 @@ export class CartTokenPage {
     this.totals = tokenTotals(this.cart?.tokens ?? []);
   }
 
-  /** Only the entry at `index` goes; nothing is saved until the screen is left. */
+  /** Only the entry at `index` goes, and the cart is saved at once. */
   removeItem(index: number): void {
-    if (!this.cart) return;
+    if (!this.cart || this.leaving) return;
     this.cart = cartWithoutEntry(this.cart, index);
+    this.visit.save(this.cart);
     this.calculateTotal();
     // Nothing left to pay for: no entry, or only entries that cost nothing (they stay in the cart).
     if (this.totals?.cartTotal === 0) this.goBack();
@@ -69,6 +75,7 @@ export class CartTokenPage {
     });
     if (!confirmed) return;
     this.cart = emptyCart();
+    this.visit.save(this.cart);
     this.calculateTotal();
     this.goBack();
   }
@@ -81,6 +88,11 @@ export class CartTokenPage {
   }
 
   goBack(): void {
-    void this.navCtrl.pop();
+    // A second press while the first way back runs would go back past the shop.
+    if (this.leaving) return;
+    this.leaving = true;
+    // Nothing to go back to: the screen stays, and usable.
+    const stay = () => (this.leaving = false);
+    void this.navCtrl.pop().then((popped) => popped || stay(), stay);
   }
 }

@@ -4,7 +4,13 @@ import { ScreenFixture } from '@testing/screen-fixture';
 import { TEST_TOKEN, settle } from '@testing/dialogs';
 import { A, B, BUY_URL, RENEWED_TOKEN, TokenStoreWorld, token } from '@testing/token-store-world';
 import { TOKEN_BACK_PRIORITY } from '../shared/cart-visit';
-import { BUY_FAILED, ConfirmShopTokenPage } from './confirm-shop-token.page';
+import { UNKNOWN_SALE_OUTCOME } from '@services/notices/notice-texts';
+import {
+  BUY_FAILED,
+  ConfirmShopTokenPage,
+  NO_RECEIVER,
+  NO_TOKENS,
+} from './confirm-shop-token.page';
 import { ConfirmShopTokenPageModule } from './confirm-shop-token.module';
 
 const ANA = { userId: 'U1001', username: 'Ana', display_picture: 'assets/imgs/vip.png' };
@@ -108,46 +114,64 @@ describe('ConfirmShopTokenPage: the purchase', () => {
     (await posted()).flush({ details: { referenceCode: 'TK-2' } });
   });
 
-  it.each<[string, (r: TestRequest) => void, { transNo?: string } | null]>([
+  /** What the operator reads: the receipt opens with these parameters, or a toast says why not. */
+  type Reading = { receipt: { transNo?: string } } | { toast: string };
+  it.each<[string, (r: TestRequest) => void, Reading]>([
     [
       'a reference',
       (r) => r.flush({ details: { referenceCode: 'TK-000007' } }),
-      { transNo: 'TK-000007' },
+      { receipt: { transNo: 'TK-000007' } },
     ],
-    ['"details" without a reference', (r) => r.flush({ details: {} }), {}],
-    ['200 without "details"', (r) => r.flush({}), null],
-    ['200 with "details" null', (r) => r.flush({ details: null }), null],
-    ['500', (r) => r.flush({ message: 'down' }, { status: 500, statusText: 'Error' }), null],
+    ['"details" without a reference', (r) => r.flush({ details: {} }), { receipt: {} }],
+    ['200 without "details"', (r) => r.flush({}), { toast: UNKNOWN_SALE_OUTCOME }],
+    ['200 with "details" null', (r) => r.flush({ details: null }), { toast: UNKNOWN_SALE_OUTCOME }],
+    [
+      '200 with a body that is no JSON',
+      (r) => r.error(new ProgressEvent('parse'), { status: 200, statusText: 'OK' }),
+      { toast: UNKNOWN_SALE_OUTCOME },
+    ],
+    [
+      '500',
+      (r) => r.flush({ message: 'down' }, { status: 500, statusText: 'Error' }),
+      { toast: BUY_FAILED },
+    ],
     [
       '422',
       (r) => r.flush({ details: { message: 'no' } }, { status: 422, statusText: 'No' }),
-      null,
+      { toast: BUY_FAILED },
     ],
     [
       '401',
       (r) => r.flush({ message: 'expired' }, { status: 401, statusText: 'Unauthorized' }),
-      null,
+      { toast: BUY_FAILED },
     ],
-    ['a dropped connection', (r) => r.error(new ProgressEvent('error'), { status: 0 }), null],
-  ])('answered with %s', async (name, answer, receipt) => {
+    [
+      'a dropped connection',
+      (r) => r.error(new ProgressEvent('error'), { status: 0 }),
+      { toast: UNKNOWN_SALE_OUTCOME },
+    ],
+  ])('answered with %s', async (name, answer, reading) => {
     const s = await open();
     s.page.confirmPayment();
     answer(await posted());
     await settle();
     expect(w.overlays.loadingUp()).toBe(false);
-    if (receipt) {
+    if ('receipt' in reading) {
       expect(w.nav.navigateForward).toHaveBeenCalledWith('/menu/success-shop-token', {
-        queryParams: { customer: JSON.stringify(ANA), ...receipt },
+        queryParams: { customer: JSON.stringify(ANA), ...reading.receipt },
       });
       expect(w.overlays.toastTexts()).toEqual([]);
       return;
     }
     expect(w.nav.navigateForward).not.toHaveBeenCalled();
     expect(w.overlays.toasts).toMatchObject([
-      { message: BUY_FAILED, position: 'middle', duration: 3000, cssClass: 'toastError' },
+      { message: reading.toast, position: 'middle', duration: 3000, cssClass: 'toastError' },
     ]);
+    // Nothing is posted again by the app.
+    w.http().expectNone(BUY_URL);
     expect((await w.storedCart())?.tokens).toEqual([A, B, A]);
     expect(s.texts('.total-value')).toEqual(['120', '-20', '100']);
+    expect([...s.texts('.customer-name'), ...s.texts('.customer-id')]).toEqual(['@Ana', '#U1001']);
     // "confirm" tries again with a new post, with the token as stored now.
     s.page.confirmPayment();
     const retry = await posted();
@@ -165,7 +189,7 @@ describe('ConfirmShopTokenPage: the purchase', () => {
     expect(w.renewals).toBe(name === '401' ? 1 : 0);
   });
 
-  it('fails after 30000 ms without an answer, and "confirm" may try again', async () => {
+  it('no answer within 30000 ms: the sale may have been booked, and "confirm" may try again', async () => {
     vi.useFakeTimers();
     try {
       const s = await open();
@@ -175,7 +199,7 @@ describe('ConfirmShopTokenPage: the purchase', () => {
       await vi.advanceTimersByTimeAsync(29_999);
       expect(w.overlays.toastTexts()).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
-      expect(w.overlays.toastTexts()).toEqual([BUY_FAILED]);
+      expect(w.overlays.toastTexts()).toEqual([UNKNOWN_SALE_OUTCOME]);
       s.page.confirmPayment();
       await vi.advanceTimersByTimeAsync(0);
       w.http().expectOne(BUY_URL);
@@ -204,7 +228,6 @@ describe('ConfirmShopTokenPage: the purchase', () => {
       { userData: '{bad' },
       { receiverId: '0' },
     ],
-    ['a customer without a user id: no receiver', { userData: '{"username":"Bo"}' }, {}],
   ])('%s', async (_name, query, receiver) => {
     const s = await open([A], query);
     s.page.confirmPayment();
@@ -212,6 +235,33 @@ describe('ConfirmShopTokenPage: the purchase', () => {
       ...receiver,
       amount: 50,
       tokens: [{ id: 3, qty: 1 }],
+    });
+  });
+
+  it.each<[string, Token[], Record<string, string>, string]>([
+    ['a customer without a user id', [A], { userData: '{"username":"Bo"}' }, NO_RECEIVER],
+    ['a customer whose user id is empty', [A], { userData: '{"userId":""}' }, NO_RECEIVER],
+    ['a customer whose user id is blanks', [A], { userData: '{"userId":"  "}' }, NO_RECEIVER],
+    ['a stored cart without tokens', [], FROM_SCANNER, NO_TOKENS],
+  ])('%s: "confirm" posts nothing and says why', async (_name, cart, query, toast) => {
+    const s = await open(cart, query);
+    s.page.confirmPayment();
+    await settle();
+    w.http().expectNone(BUY_URL);
+    expect(w.overlays.toasts).toMatchObject([
+      { message: toast, position: 'middle', duration: 3000, cssClass: 'toastError' },
+    ]);
+    expect(w.overlays.loadingUp()).toBe(false);
+    expect(w.nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('a cart of free tokens is bought for nothing', async () => {
+    const s = await open([B]);
+    s.page.confirmPayment();
+    expect((await posted()).request.body).toEqual({
+      receiverId: 'U1001',
+      amount: 0,
+      tokens: [{ id: 5, qty: 1 }],
     });
   });
 
@@ -230,16 +280,23 @@ describe('ConfirmShopTokenPage: the purchase', () => {
     await posted();
   });
 
-  it('an overlay that cannot show sends nothing and holds nothing up', async () => {
-    const s = await open();
-    w.overlays.loadingFails = true;
-    s.page.confirmPayment();
-    await settle();
-    w.http().expectNone(BUY_URL);
-    w.overlays.loadingFails = false;
-    s.page.confirmPayment();
-    await posted();
-  });
+  it.each<[string, (r: TestRequest) => void, string | null]>([
+    ['accepted', (r) => r.flush({ details: { referenceCode: 'TK-3' } }), null],
+    ['refused', (r) => r.flush({}, { status: 500, statusText: 'Error' }), BUY_FAILED],
+    ['not answered', (r) => r.error(new ProgressEvent('error')), UNKNOWN_SALE_OUTCOME],
+  ])(
+    'an overlay that cannot show: the purchase goes on without it, %s',
+    async (_, answer, toast) => {
+      const s = await open();
+      w.overlays.loadingFails = true;
+      s.page.confirmPayment();
+      answer(await posted());
+      await settle();
+      expect(w.overlays.loadings).toEqual([]);
+      expect(w.overlays.toastTexts()).toEqual(toast ? [toast] : []);
+      expect(w.nav.navigateForward).toHaveBeenCalledTimes(toast ? 0 : 1);
+    },
+  );
 
   it('a purchase sent before the screen was left still opens the receipt', async () => {
     const s = await open();

@@ -2,13 +2,16 @@ import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { Customer, parseCustomerText } from '@models/customer';
+import { Customer, hasReceiver, parseCustomerText } from '@models/customer';
 import { Cart, TokenTotals, emptyCart, tokenTotals } from '@models/token-cart';
 import { PurchaseResponse, purchaseBody } from '@models/token-purchase';
 import { PurchaseInFlightService } from '@services/api/purchase-in-flight.service';
 import { TokensService } from '@services/api/tokens.service';
-import { LoadingHandle, LoadingService } from '@services/notices/loading.service';
+import { moneyFailure } from '@services/api/money-outcome';
+import { LoadingService } from '@services/notices/loading.service';
+import { UNKNOWN_SALE_OUTCOME } from '@services/notices/notice-texts';
 import { NotifMessageService } from '@services/notices/notif-message.service';
+import { BoughtCart } from '../shared/bought-cart';
 import { CartVisit } from '../shared/cart-visit';
 import { paymentLogo } from '../shared/payment-methods';
 
@@ -20,6 +23,9 @@ export const DEFAULT_CUSTOMER: Readonly<Customer> = {
 };
 
 export const BUY_FAILED = 'Buy token unavailable, please try again.';
+/** A purchase that would buy for nobody, or buy nothing, is never posted. */
+export const NO_RECEIVER = "No rider to receive the tokens: scan the rider's QR code again.";
+export const NO_TOKENS = 'The cart holds no tokens: add tokens in the shop first.';
 
 /**
  * The checkout: the cart, its totals, the customer and the e-wallet, and "confirm", which posts the
@@ -47,6 +53,7 @@ export class ConfirmShopTokenPage {
   private readonly tokensService = inject(TokensService);
   private readonly inFlight = inject(PurchaseInFlightService);
   private readonly visit = inject(CartVisit);
+  private readonly bought = inject(BoughtCart);
   private readonly navCtrl = inject(NavController);
   private readonly loading = inject(LoadingService);
   private readonly notices = inject(NotifMessageService);
@@ -98,28 +105,40 @@ export class ConfirmShopTokenPage {
 
   /** Runs to its end even when the screen is left meanwhile. */
   private async purchase(): Promise<void> {
-    let overlay: LoadingHandle;
-    try {
-      overlay = await this.loading.present('Processing, please wait....', { showBackdrop: false });
-    } catch {
+    // The overlay only covers the wait: a tap whose overlay cannot show still buys.
+    const overlay = await this.loading.presentIfPossible('Processing, please wait....', {
+      showBackdrop: false,
+    });
+    // The cart as posted: a later entry of this screen may read another one meanwhile.
+    const cart = this.storedCartRead ? this.cart : undefined;
+    if (!cart) {
+      await overlay.dismiss();
       return;
     }
-    const close = () => overlay.dismiss();
-    if (!this.storedCartRead || !this.cart) {
-      await close();
+    const refusal = !hasReceiver(this.customerData)
+      ? NO_RECEIVER
+      : cart.tokens.length === 0
+        ? NO_TOKENS
+        : undefined;
+    if (refusal) {
+      await overlay.dismiss();
+      await this.notices.presentToast(refusal, 'middle', 'toastError').catch(() => undefined);
       return;
     }
     let answer: PurchaseResponse;
     try {
       answer = await firstValueFrom(
-        this.tokensService.buyToken(purchaseBody(this.cart, this.customerData)),
+        this.tokensService.buyToken(purchaseBody(cart, this.customerData)),
       );
-    } catch {
-      await close();
-      await this.notices.presentToast(BUY_FAILED, 'middle', 'toastError').catch(() => undefined);
+    } catch (failure: unknown) {
+      await overlay.dismiss();
+      // Never posted again by the app: a purchase whose answer was lost may have been taken.
+      const message = moneyFailure(failure) === 'unknown' ? UNKNOWN_SALE_OUTCOME : BUY_FAILED;
+      await this.notices.presentToast(message, 'middle', 'toastError').catch(() => undefined);
       return;
     }
-    await close();
+    await overlay.dismiss();
+    this.bought.hand(cart);
     const reference = answer.details.referenceCode;
     await this.navCtrl.navigateForward('/menu/success-shop-token', {
       queryParams: {

@@ -64,7 +64,10 @@ describe('ScannerTokenPage: reading a code', () => {
       '{"userId":"U1001","username":"Ana","display_picture":"assets/imgs/vip.png"}',
     ],
     ['two fields', RIDER_CODES.twoFields, { customer: { userId: 'U2002' } }, '{"userId":"U2002"}'],
-    ['no "|"', RIDER_CODES.noBar, { customer: {} }, '{}'],
+    // A code that names no rider buys for nobody.
+    ['no "|"', RIDER_CODES.noBar, { refusal: 'Invalid QR!' }],
+    ['an empty rider id', RIDER_CODES.emptyId, { refusal: 'Invalid QR!' }],
+    ['a blank rider id', RIDER_CODES.blankId, { refusal: 'Invalid QR!' }],
     ['another passphrase', RIDER_CODES.otherKey, { refusal: 'Invalid QR!' }],
     ['a plain URL', RIDER_CODES.plainUrl, { refusal: 'Invalid QR!' }],
     ['the empty text', '', { refusal: 'QR not found, please try again!' }],
@@ -231,10 +234,10 @@ describe('ScannerTokenPage: the camera, on the port', () => {
     const page = open({});
     page.ionViewDidEnter();
     await flush();
-    camera().feed(RIDER_CODES.noBar);
+    camera().feed(RIDER_CODES.twoFields);
     await flush();
     expect(w.nav.navigateForward.mock.calls[0][1]).toMatchObject({
-      queryParams: { userData: '{}', selectedPaymentMethod: '' },
+      queryParams: { userData: '{"userId":"U2002"}', selectedPaymentMethod: '' },
     });
   });
 

@@ -1,11 +1,11 @@
 import { Component, NgZone, OnDestroy, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { Customer, customerOf } from '@models/customer';
+import { Customer, customerOf, hasReceiver } from '@models/customer';
 import { RiderQrInvalidText, RiderQrNotFoundText } from '@models/rider-qr';
 import { ConfirmService } from '@services/notices/confirm.service';
 import { NotifMessageService } from '@services/notices/notif-message.service';
-import { RiderQrService } from '@services/qr/rider-qr.service';
+import { QR_INVALID, RiderQrService } from '@services/qr/rider-qr.service';
 import { CameraCycle, CameraCycleOptions } from '@services/trip/camera-cycle';
 
 /** A scanned rider code: the customer it names, or why it names none. */
@@ -88,12 +88,12 @@ export class ScannerTokenPage implements OnDestroy {
     if (confirmed) await this.reStartScanner();
   }
 
-  /** The rider reader without its expiry step; never fails. */
+  /** The rider reader without its expiry step; a code without a rider id names nobody. Never fails. */
   readQRCodeOfflineForToken(text: string): TokenScan {
     const reading = this.riderQr.read(text, { checkExpiry: false });
-    return 'payload' in reading
-      ? { customer: customerOf(reading.payload) }
-      : { refusal: reading.message };
+    if (!('payload' in reading)) return { refusal: reading.message };
+    const customer = customerOf(reading.payload);
+    return hasReceiver(customer) ? { customer } : { refusal: QR_INVALID };
   }
 
   /** Back to the cart; the hardware back button does the same by itself. */

@@ -9,8 +9,8 @@ import { StorageService } from '@services/storage/storage.service';
 export const TOKEN_BACK_PRIORITY = 10;
 
 /**
- * One token screen's visits: its hardware back button while it is in view, and the cart it hands
- * over to the next screen. Ionic runs the leaving screen's will-leave before the entering screen's
+ * One token screen's visits: its hardware back button while it is in view, and the cart it keeps
+ * stored for the next screen and the next sign-in. Ionic runs the leaving screen's will-leave before the entering screen's
  * will-enter, in one turn; the save and the read are issued right there, before anything is awaited,
  * and the storage runs them in call order, so the entered screen reads what the left one saved.
  */
@@ -46,18 +46,23 @@ export class CartVisit implements OnDestroy {
 
   /**
    * Leaving: the back button goes back to the screens after this one, and `cart`, when given, is
-   * saved. A screen left before this visit's read answered saves nothing: that read would have
-   * replaced whatever it shows, so the stored cart is the one to keep.
+   * saved as `save` does.
    */
   leave(cart?: Cart): void {
     this.releaseBackButton();
-    if (cart && this.readVisit === this.visit) {
-      this.storage
-        .set(CART_TOKEN_KEY, cart)
-        .catch((error: unknown) =>
-          console.warn('Token store: the cart could not be saved.', error),
-        );
-    }
+    if (cart) this.save(cart);
+  }
+
+  /**
+   * Saves the cart as it now stands, so that a reload or a log-out loses no change; saves are issued
+   * in the order of the changes. Before this visit's read has answered nothing is saved: that read
+   * replaces whatever the screen shows, so the stored cart is the one to keep.
+   */
+  save(cart: Cart): void {
+    if (this.readVisit !== this.visit) return;
+    this.storage
+      .set(CART_TOKEN_KEY, cart)
+      .catch((error: unknown) => console.warn('Token store: the cart could not be saved.', error));
   }
 
   /** The sale is over: no cart is stored any more. Not awaited; a later read finds none. */

@@ -116,6 +116,11 @@ describe('the totals on the cart, the confirmation and the receipt, each entered
       if (s.page instanceof ConfirmShopTokenPage) {
         s.page.confirmPayment();
         await settle();
+        // A cart of nothing is never bought.
+        if (row.cart.length === 0) {
+          w.http().expectNone(BUY_URL);
+          continue;
+        }
         const sent = w.http().expectOne(BUY_URL);
         expect(sent.request.body).toEqual({
           receiverId: 'U1001',
@@ -130,6 +135,56 @@ describe('the totals on the cart, the confirmation and the receipt, each entered
   });
 });
 
+describe('the cart bought, from the checkout to its receipt', () => {
+  it('a cart changed beneath a purchase on its way: the receipt lists the cart posted and removes the stored one', async () => {
+    const w = new TokenStoreWorld({ imports: SCREENS });
+    await w.storeCart([A, B, A]);
+    const confirm = w.screen(ConfirmShopTokenPage, { userData: '{"userId":"U1001"}' });
+    confirm.page.ionViewWillEnter();
+    await settle();
+    confirm.page.confirmPayment();
+    await settle();
+    const sent = w.http().expectOne(BUY_URL);
+    // Beneath it, the checkout is entered again over another stored cart.
+    await w.storeCart([B]);
+    confirm.page.ionViewWillLeave();
+    confirm.page.ionViewWillEnter();
+    await settle();
+    sent.flush({ details: { referenceCode: 'TK-7' } });
+    await settle();
+    expect(sent.request.body).toMatchObject({ amount: 100 });
+
+    const [, options] = w.nav.navigateForward.mock.calls[0] as [
+      string,
+      { queryParams: Record<string, string> },
+    ];
+    const receipt = w.screen(SuccessShopTokenPage, options.queryParams);
+    receipt.page.ionViewWillEnter();
+    await settle();
+    expect(receipt.texts('.token-name')).toEqual([
+      'Apprentice Token',
+      'Promo Starter',
+      'Apprentice Token',
+    ]);
+    expect(receipt.texts('.total-value')).toEqual(['120', '-20', '100']);
+    expect(await w.storedCart()).toBeNull();
+
+    // Entered again after the next sale has stored its cart: the same receipt, and that cart stays.
+    await w.storeCart([A]);
+    receipt.page.ionViewWillLeave();
+    receipt.page.ionViewWillEnter();
+    await settle();
+    expect(receipt.texts('.total-value')).toEqual(['120', '-20', '100']);
+    expect((await w.storedCart())?.tokens).toEqual([A]);
+
+    // The next receipt lists no leftover of this sale.
+    const next = w.screen(SuccessShopTokenPage, options.queryParams);
+    next.page.ionViewWillEnter();
+    await settle();
+    expect(next.texts('.token-name')).toEqual(['Apprentice Token']);
+  });
+});
+
 describe('the cart handed from screen to screen over the app storage (IndexedDB)', () => {
   let w: TokenStoreWorld;
 
@@ -139,6 +194,14 @@ describe('the cart handed from screen to screen over the app storage (IndexedDB)
   async function drained(): Promise<void> {
     await TestBed.inject(StorageService).get('drained');
     await settle();
+  }
+
+  /** "REFRESH" on the cart screen, and "Refresh" in its question. */
+  async function refreshed(cart: CartTokenPage): Promise<void> {
+    const refreshing = cart.refresh();
+    await until(() => expect(w.overlays.alerts).toHaveLength(1));
+    w.overlays.pressAlert(w.overlays.alerts[0], 'Refresh');
+    await refreshing;
   }
 
   /** The shop with the tokens for sale; the cart is picked by quick-pick: A, B, A. */
@@ -180,10 +243,7 @@ describe('the cart handed from screen to screen over the app storage (IndexedDB)
     shop.page.ionViewWillLeave();
     again.page.ionViewWillEnter();
     await drained();
-    const refreshing = again.page.refresh();
-    await until(() => expect(w.overlays.alerts).toHaveLength(1));
-    w.overlays.pressAlert(w.overlays.alerts[0], 'Refresh');
-    await refreshing;
+    await refreshed(again.page);
     again.page.ionViewWillLeave();
     shop.page.ionViewWillEnter();
     await drained();
@@ -204,6 +264,49 @@ describe('the cart handed from screen to screen over the app storage (IndexedDB)
     await drained();
     expect(shop.page.cart).toEqual({ tokens: [], total: 0 });
     expect(await w.storedCart()).toBeNull();
+  });
+
+  it('every change is stored as it is made, in its order, with no leave: a reload or a log-out loses none', async () => {
+    await shopWithABA();
+    await drained();
+    expect((await w.storedCart())?.tokens).toEqual([A, B, A]);
+
+    // A screen that is never left (discarded by a log-out) has stored its cart all the same.
+    const cart = w.screen(CartTokenPage);
+    cart.page.ionViewWillEnter();
+    await drained();
+    cart.page.removeItem(1);
+    await drained();
+    expect(await w.storedCart()).toEqual({ tokens: [A, A], total: 100 });
+    cart.page.removeItem(0);
+    cart.page.removeItem(0);
+    await drained();
+    expect(await w.storedCart()).toEqual({ tokens: [], total: 0 });
+  });
+
+  it('"Refresh" on the cart screen stores the empty cart at once', async () => {
+    await w.storeCart([A, B]);
+    const cart = w.screen(CartTokenPage);
+    cart.page.ionViewWillEnter();
+    await drained();
+    await refreshed(cart.page);
+    await drained();
+    expect(await w.storedCart()).toEqual({ tokens: [], total: 0 });
+  });
+
+  it("a change made before the visit's read answered stores nothing: the stored cart is the one shown", async () => {
+    await w.storeCart([B]);
+    const shop = w.screen(ShopTokenPage);
+    w.http().match(FOR_SALE_URL);
+    shop.page.tokens = [A];
+    shop.page.ionViewWillEnter();
+    shop.page.addToCart();
+    await drained();
+    expect((await w.storedCart())?.tokens).toEqual([B]);
+    expect(shop.page.cart.tokens).toEqual([B]);
+    shop.page.addToCart();
+    await drained();
+    expect((await w.storedCart())?.tokens).toEqual([B, A]);
   });
 
   it('a screen left before its read answered writes nothing: the stored cart stays', async () => {

@@ -37,7 +37,7 @@ export const QUICK_PICKS: readonly (readonly QuickPick[])[] = [
 /**
  * The token store's first screen: the tokens for sale one at a time, quick-picks by price, a token's
  * card, and the cart being filled. The tokens load once per screen; the cart is read on every entry
- * and saved on every leave.
+ * and saved on every change and every leave.
  */
 @Component({
   selector: 'app-shop-token',
@@ -120,10 +120,12 @@ export class ShopTokenPage {
     this.tokenSlider?.slideTo(index);
   }
 
-  /** The token on show into the cart; with no token on show, nothing. */
+  /** The token on show into the cart, saved at once; with no token on show, nothing. */
   addToCart(): void {
     const token = this.tokens[this.focusedToken];
-    if (token) this.cart = cartWithToken(this.cart, token);
+    if (!token) return;
+    this.cart = cartWithToken(this.cart, token);
+    this.visit.save(this.cart);
   }
 
   async viewTokenStats(): Promise<void> {

@@ -3,11 +3,13 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Customer, parseCustomerText } from '@models/customer';
 import { Cart, TokenTotals, emptyCart, tokenTotals } from '@models/token-cart';
+import { BoughtCart } from '../shared/bought-cart';
 import { CartVisit } from '../shared/cart-visit';
 
 /**
  * The receipt of a sale: the tokens bought, the amount collected, the customer and the reference.
- * The stored cart goes as the receipt reads it; the receipt keeps its own copy for later entries.
+ * It lists the cart the checkout posted, and the stored cart goes at its first entry; later entries
+ * show the same copy and leave alone a cart the next sale has stored meanwhile.
  */
 @Component({
   selector: 'app-success-shop-token',
@@ -17,7 +19,7 @@ import { CartVisit } from '../shared/cart-visit';
   providers: [CartVisit],
 })
 export class SuccessShopTokenPage {
-  /** None until the stored cart has been read. */
+  /** None until the cart bought is known. */
   cart?: Cart;
   /** None while calculating. */
   totals?: TokenTotals;
@@ -25,6 +27,8 @@ export class SuccessShopTokenPage {
   transactionNo = '';
 
   private readonly visit = inject(CartVisit);
+  /** The cart the checkout posted, when it handed one. */
+  private readonly bought = inject(BoughtCart).take();
   private readonly navCtrl = inject(NavController);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -40,18 +44,25 @@ export class SuccessShopTokenPage {
 
   ionViewWillEnter(): void {
     const read = this.visit.enter(() => this.goBack());
+    if (this.cart) return;
     // Issued right behind the read, so a screen entered next never finds the bought cart.
     this.visit.remove();
-    void read.then((stored) => {
-      if (stored) this.cart = stored;
-      this.cart ??= emptyCart();
-      this.calculateTotal();
-      this.changes.markForCheck();
-    });
+    const bought = this.bought;
+    if (bought) {
+      this.show(bought);
+      return;
+    }
+    void read.then((stored) => this.show(stored ?? emptyCart()));
   }
 
   ionViewWillLeave(): void {
     this.visit.leave();
+  }
+
+  private show(cart: Cart): void {
+    this.cart = cart;
+    this.calculateTotal();
+    this.changes.markForCheck();
   }
 
   calculateTotal(): void {

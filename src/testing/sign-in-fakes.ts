@@ -1,6 +1,11 @@
 import { Provider } from '@angular/core';
-import { LoadingController, LoadingOptions, NavController } from '@ionic/angular';
-import { NotifMessageService } from '../services/notices/notif-message.service';
+import {
+  LoadingController,
+  LoadingOptions,
+  NavController,
+  ToastController,
+  ToastOptions,
+} from '@ionic/angular';
 import { AuthenticationService } from '../services/session/authentication.service';
 import { BusinessService } from '../services/session/business.service';
 import { fakeOverlays } from './session-fakes';
@@ -36,9 +41,12 @@ export class SignInFakes {
       useValue: { navigateRoot: async (url: string) => void this.navigated.push(url) },
     },
     {
-      provide: NotifMessageService,
+      provide: ToastController,
       useValue: {
-        presentToast: async (m: string, p: string, c: string) => void this.toasts.push([m, p, c]),
+        create: async ({ message, position, cssClass }: ToastOptions) => {
+          this.toasts.push([String(message), String(position), String(cssClass)]);
+          return { present: async () => undefined };
+        },
       },
     },
   ];

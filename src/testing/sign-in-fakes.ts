@@ -1,14 +1,8 @@
 import { Provider } from '@angular/core';
-import {
-  LoadingController,
-  LoadingOptions,
-  NavController,
-  ToastController,
-  ToastOptions,
-} from '@ionic/angular';
+import { LoadingController, LoadingOptions, NavController } from '@ionic/angular';
 import { AuthenticationService } from '../services/session/authentication.service';
 import { BusinessService } from '../services/session/business.service';
-import { fakeOverlays } from './session-fakes';
+import { fakeOverlays, toastRecorder } from './session-fakes';
 
 /** The session facade at its edge: what either sign-in and the refresh leave behind. */
 export class FakeSignInBusiness {
@@ -40,14 +34,6 @@ export class SignInFakes {
       provide: NavController,
       useValue: { navigateRoot: async (url: string) => void this.navigated.push(url) },
     },
-    {
-      provide: ToastController,
-      useValue: {
-        create: async ({ message, position, cssClass }: ToastOptions) => {
-          this.toasts.push([String(message), String(position), String(cssClass)]);
-          return { present: async () => undefined };
-        },
-      },
-    },
+    toastRecorder(this.toasts).provider,
   ];
 }

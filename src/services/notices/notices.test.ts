@@ -158,6 +158,11 @@ describe('NotifMessageService', () => {
       (n) => n.toast('Login Successful', 'toastSuccess'),
       { message: 'Login Successful', position: 'middle', duration: 3000, cssClass: 'toastSuccess' },
     ],
+    [
+      'toast elsewhere',
+      (n) => n.toast('m', 'toastError', 'bottom'),
+      { message: 'm', position: 'bottom', duration: 3000, cssClass: 'toastError' },
+    ],
   ])('%s shows its toast and completes while it is still open', async (_op, call, expected) => {
     const toasts = fakeOverlays<ToastOptions>();
     TestBed.configureTestingModule({

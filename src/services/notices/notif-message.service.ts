@@ -43,11 +43,15 @@ export class NotifMessageService {
   }
 
   /**
-   * The app's toast: 3000 ms in the middle, "toastError" unless another style is given. Completes once
-   * shown, and also when it cannot be shown: a notice never stops the work that raised it.
+   * The app's toast: 3000 ms, in the middle and "toastError" unless told otherwise. Completes once shown,
+   * and also when it cannot be shown: a notice never stops the work that raised it.
    */
-  async toast(message: string, cssClass: ToastStyle = 'toastError'): Promise<void> {
-    await this.presentToast(message, 'middle', cssClass).catch(() => undefined);
+  async toast(
+    message: string,
+    cssClass: ToastStyle = 'toastError',
+    position: ToastPosition = 'middle',
+  ): Promise<void> {
+    await this.presentToast(message, position, cssClass).catch(() => undefined);
   }
 
   async presentAlert(message: string): Promise<void> {

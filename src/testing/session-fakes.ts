@@ -134,16 +134,23 @@ export function fakeOverlays<O extends AlertOptions | LoadingOptions>() {
   return { controller, created, dismissed, state };
 }
 
-/** A toast controller that records each toast as [text, position, style] into `toasts`, shown at once. */
+/**
+ * A toast controller that records each toast as [text, position, style] into `toasts`, and its whole
+ * options into `shown`, shown at once.
+ */
 export function toastRecorder(toasts: [string, string, string][] = []): {
   toasts: [string, string, string][];
+  shown: ToastOptions[];
   provider: Provider;
 } {
-  const create = async ({ message, position, cssClass }: ToastOptions) => {
+  const shown: ToastOptions[] = [];
+  const create = async (options: ToastOptions) => {
+    const { message, position, cssClass } = options;
     toasts.push([String(message), String(position), String(cssClass)]);
+    shown.push(options);
     return { present: async () => undefined };
   };
-  return { toasts, provider: { provide: ToastController, useValue: { create } } };
+  return { toasts, shown, provider: { provide: ToastController, useValue: { create } } };
 }
 
 /** Presses an alert's button by its text, as a tap would: runs its handler. */

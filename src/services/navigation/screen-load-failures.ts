@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationError, Router } from '@angular/router';
-import { Observable, filter, share } from 'rxjs';
+import { Observable, filter } from 'rxjs';
 import { NO_NETWORK } from '../notices/notice-texts';
 import { NotifMessageService } from '../notices/notif-message.service';
 
@@ -26,7 +26,6 @@ export class ScreenLoadFailures {
   readonly failed: Observable<NavigationError> = inject(Router).events.pipe(
     filter((e): e is NavigationError => e instanceof NavigationError),
     filter((e) => isScreenLoadFailure(e.error)),
-    share(),
   );
 
   private readonly notices = inject(NotifMessageService);

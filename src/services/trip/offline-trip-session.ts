@@ -12,11 +12,11 @@ import { Logger } from '../logger/logger.service';
 import { LoadingService } from '../notices/loading.service';
 import { OfflineManager } from '../outbox/offline-manager.service';
 import { RiderQrService } from '../qr/rider-qr.service';
-import { StorageService } from '../storage/storage.service';
 import { TrackerService } from '../tracker/tracker.service';
 import { VehicleConfigService } from '../vehicle/vehicle-config.service';
 import { ActiveTripStore } from './active-trip.store';
 import { OneAction } from './one-action';
+import { RouteListStore } from './route-list.store';
 import { OfflineTapService, TapQueueing, TapRule } from './offline-tap.service';
 import { readZoneDelay } from './tap-rule';
 import {
@@ -31,7 +31,6 @@ import {
 import { OFFLINE_TRIP_FLOW } from './trip-flows';
 import { TripLineContext, TripLines, failureText, tripLines } from './trip-lines';
 import { NO_STOPS, parseTripJson, tripStops, utcText } from './trip-records';
-import { ZONE_DELAY_KEY } from '../storage/storage-keys';
 
 /** What a trip screen shows of the trip; "last" exists on the screen only. */
 export type VehicleStatus = '' | 'start' | 'dispatched' | 'arrived' | 'last';
@@ -115,7 +114,7 @@ export class OfflineTripSession {
   private readonly trips = inject(ActiveTripStore);
   private readonly riderQr = inject(RiderQrService);
   private readonly vehicleConfigService = inject(VehicleConfigService);
-  private readonly storage = inject(StorageService);
+  private readonly routeLists = inject(RouteListStore);
   private readonly logger = inject(Logger);
   private readonly actions = inject(Actions);
   private readonly loading = inject(LoadingService);
@@ -377,11 +376,7 @@ export class OfflineTripSession {
 
   private async readStoredDelay(): Promise<number | undefined> {
     try {
-      await this.storage.ready();
-      return readZoneDelay(
-        await this.storage.get<unknown>(ZONE_DELAY_KEY),
-        this.flow.absentZoneDelay,
-      );
+      return readZoneDelay(await this.routeLists.storedZoneDelay(), this.flow.absentZoneDelay);
     } catch {
       return this.flow.absentZoneDelay;
     }

@@ -15,15 +15,16 @@ import { VehicleConfig } from '@models/vehicle-config';
 import { LogsPage } from '@modals/logs/logs.page';
 import { SyncingPage } from '@modals/syncing/syncing.page';
 import { PageReload } from '@platform/page-reload/page-reload';
-import { Globals, labelSetFor } from '@services/globals/globals.service';
+import { Globals } from '@services/globals/globals.service';
 import { Logger } from '@services/logger/logger.service';
-import { LoadingService } from '@services/notices/loading.service';
 import { NotifMessageService } from '@services/notices/notif-message.service';
 import { OfflineManager } from '@services/outbox/offline-manager.service';
-import { StorageService } from '@services/storage/storage.service';
 import { applyRouteSettings } from '@services/trip/route-settings';
+import { RouteListStore } from '@services/trip/route-list.store';
+import { BROWSER_TRIP } from '@services/trip/trip-flows';
 import { failureText } from '@services/trip/trip-lines';
-import { RunningTrip, TripStarter } from '@services/trip/trip-starter';
+import { StartLabels, startLabelsFor } from '@services/trip/trip-labels';
+import { TripStarter } from '@services/trip/trip-starter';
 import { VehicleConfigService } from '@services/vehicle/vehicle-config.service';
 import {
   BrowserSignOut,
@@ -32,22 +33,12 @@ import {
   RELOAD_PATH,
 } from '@services/session/browser-session';
 import { ConfirmService, cancelButton } from '@services/notices/confirm.service';
-import { StartLineContext, routeLines } from './route-lines';
-import { ROUTE_LISTS_KEY, ZONE_DELAY_KEY } from '@services/storage/storage-keys';
-import { selectDiscount, selectRouteType } from '@app/store/app.selectors';
+import { routeLines } from './route-lines';
+import { selectOnline, selectRoute, selectRouteType } from '@app/store/app.selectors';
 
 export const LAST_STOP_MESSAGE = 'Invalid Stop! You cannot start in the last stop.';
-export const START_REFUSED_MESSAGE =
-  'Something wrong with start trip, please try again or try to refresh.';
 
-export interface RouteLabels {
-  stopsLabel: string;
-  vehicleLabel: string;
-  routeLabel: string;
-  startTripLabel: string;
-}
-
-export interface RoutePageData extends RouteLabels {
+export interface RoutePageData extends StartLabels {
   routes: Route[];
   /** The chosen route's stops, in travel order. */
   stops: Stop[];
@@ -58,16 +49,6 @@ export interface RoutePageData extends RouteLabels {
   buttonDisabled: boolean;
   vehicleConfig: VehicleConfig;
   driver?: DriverProfile;
-}
-
-export function routeLabelsFor(globals: Globals, routeType: string | undefined): RouteLabels {
-  const set = labelSetFor(routeType);
-  return {
-    stopsLabel: globals[`stops${set}Label`],
-    vehicleLabel: globals[`vehicleInfo${set}Label`],
-    routeLabel: globals[`routeInfo${set}Label`],
-    startTripLabel: globals[`startTrip${set}Label`],
-  };
 }
 
 const missing = (value: unknown) => value === undefined || value === null;
@@ -94,7 +75,7 @@ export class RoutePage {
     selectedStopIndex: 0,
     buttonDisabled: true,
     vehicleConfig: {},
-    ...routeLabelsFor(this.globals, undefined),
+    ...startLabelsFor(this.globals, undefined),
   };
 
   private readonly navCtrl = inject(NavController);
@@ -102,11 +83,10 @@ export class RoutePage {
   private readonly confirmService = inject(ConfirmService);
   private readonly route = inject(ActivatedRoute);
   private readonly actions = inject(Actions);
-  private readonly storage = inject(StorageService);
+  private readonly lists = inject(RouteListStore);
   private readonly offlineManager = inject(OfflineManager);
   private readonly starter = inject(TripStarter);
   private readonly logger = inject(Logger);
-  private readonly loading = inject(LoadingService);
   private readonly notices = inject(NotifMessageService);
   private readonly vehicleConfigService = inject(VehicleConfigService);
   private readonly pageReload = inject(PageReload);
@@ -118,15 +98,13 @@ export class RoutePage {
 
   /** Set once a routes answer has been shown: the stored list, read later, must not replace it. */
   private answerShown = false;
-  /** From a press of the start button until it has settled: a second press starts nothing. */
-  private starting = false;
 
   constructor() {
     inject<Store<AppState>>(Store)
       .pipe(takeUntilDestroyed())
       .subscribe((state) => {
         this.state = state;
-        Object.assign(this.generalData, routeLabelsFor(this.globals, selectRouteType(state)));
+        Object.assign(this.generalData, startLabelsFor(this.globals, selectRouteType(state)));
         this.changes.markForCheck();
       });
     void this.setUp();
@@ -142,9 +120,9 @@ export class RoutePage {
 
   private async showStoredRoutes(): Promise<void> {
     try {
-      await this.storage.ready();
-      const stored = await this.storage.get<unknown>(ROUTE_LISTS_KEY);
-      if (Array.isArray(stored) && !this.answerShown) this.generalData.routes = stored as Route[];
+      await this.lists.ready();
+      const stored = await this.lists.readRoutes();
+      if (stored && !this.answerShown) this.generalData.routes = stored;
       this.changes.markForCheck();
     } catch {
       // Nothing stored to show; the answer may still come.
@@ -167,29 +145,28 @@ export class RoutePage {
     this.generalData.routes = routes;
     this.changes.markForCheck();
     try {
-      await this.storage.set(ROUTE_LISTS_KEY, routes);
+      await this.lists.saveRoutes(routes);
       // An answer without a zone delay empties the stored one.
-      await this.storage.set(ZONE_DELAY_KEY, answer?.details?.zoneDelay ?? '');
+      await this.lists.saveZoneDelay(answer?.details?.zoneDelay);
     } catch (e) {
       console.warn('Route page: the routes answer could not be stored:', failureText(e));
     }
   }
 
-  /** Opens the stored trip, if there is one; what was found. */
-  private async resumeStoredTrip(): Promise<RunningTrip> {
+  /** Opens the stored trip, if there is one. */
+  private async resumeStoredTrip(): Promise<void> {
     const running = await this.starter.running();
-    // Start-up routing may have moved on while the trip was read: a page left behind pulls nobody back.
-    if (running.kind !== 'running' || this.leaving()) return running;
-    // After a reload or a log-out the state holds the initial settings: the trip's own come back first,
-    // so that its discount is asked and its labels show.
-    this.setRoutesAttribute(running.trip.route ?? {});
-    await this.openTrip(running.trip);
-    return running;
+    if (running.kind === 'running') this.reopen(running.trip);
   }
 
-  private openTrip(trip: ActiveTrip): Promise<boolean> {
-    return this.navCtrl.navigateForward('/trip', {
-      queryParams: { tripOffline: JSON.stringify(trip) },
+  private reopen(trip: ActiveTrip): void {
+    // Start-up routing may have moved on while the trip was read: a page left behind pulls nobody back.
+    if (this.leaving()) return;
+    // After a reload or a log-out the state holds the initial settings: the trip's own come back first,
+    // so that its discount is asked and its labels show.
+    this.setRoutesAttribute(trip.route ?? {});
+    void this.navCtrl.navigateForward(BROWSER_TRIP.screen.path, {
+      queryParams: { [BROWSER_TRIP.screen.param]: JSON.stringify(trip) },
     });
   }
 
@@ -252,79 +229,24 @@ export class RoutePage {
     );
   }
 
+  /** A page kept in the navigation stack is not created again: a trip stored since then opens instead. */
   async startTripOffline(): Promise<void> {
-    if (this.starting) return;
-    this.starting = true;
-    try {
-      // A page kept in the navigation stack is not created again: a trip stored since then opens instead.
-      const found = await this.resumeStoredTrip();
-      if (found.kind === 'running') return;
-      if (found.kind === 'unreadable') {
-        this.log(routeLines.startFailed(this.startContext(), found.message), 'error');
-        void this.toast(found.message);
-        return;
-      }
-      await this.startTrip();
-    } finally {
-      this.starting = false;
-    }
-  }
-
-  private async startTrip(): Promise<void> {
     const g = this.generalData;
-    const route = g.selectedRoute;
-    const stop = g.selectedStop;
-    if (
-      missing(g.vehicleConfig.velorId) ||
-      !route ||
-      missing(route.id) ||
-      !stop ||
-      missing(stop.id)
-    ) {
-      void this.toast(START_REFUSED_MESSAGE);
-      return;
-    }
-    const context = this.startContext();
-    // Without its overlay the start still runs.
-    const overlay = await this.loading
-      .present('Starting trip... Please wait!')
-      .catch(() => undefined);
-    const body = this.starter.body(g.vehicleConfig.velorId!, route.id, stop.id!);
-    const trip = {
-      tripCode: body.tripCode,
-      route,
-      stops: g.stops,
-      currentStopIndex: g.selectedStopIndex,
-      currentStop: stop as Stop,
-      status: 'start' as const,
-      discountOn: selectDiscount(this.state),
-      startTripBackup: body,
-    };
-    const outcome = await this.starter.startOffline(trip);
-    if (outcome.kind === 'refused') {
-      this.log(routeLines.startFailed(context, outcome.message), 'error');
-      await overlay?.dismiss();
-      void this.toast(outcome.message);
-      return;
-    }
-    if (outcome.kind === 'unkept') {
-      // The start went out already: the trip runs without its record, and the operator is told.
-      this.log(routeLines.tripNotSaved(context, outcome.message), 'error');
-      void this.toast(outcome.message);
-    }
-    this.log(routeLines.tripStarted(context), 'success');
-    void this.openTrip(trip);
-    await overlay?.dismiss();
-  }
-
-  private startContext(): StartLineContext {
-    const g = this.generalData;
-    return {
-      route: g.selectedRoute,
-      stop: g.selectedStop,
-      vehicleConfig: g.vehicleConfig,
-      driverName: g.driver?.name,
-    };
+    const outcome = await this.starter.run(
+      {
+        flow: BROWSER_TRIP,
+        route: g.selectedRoute,
+        stops: g.stops,
+        stop: g.selectedStop,
+        stopIndex: g.selectedStopIndex,
+        vehicleConfig: g.vehicleConfig,
+        settings: selectRoute(this.state!),
+        online: selectOnline(this.state),
+        driverName: g.driver?.name,
+      },
+      (trip) => this.reopen(trip),
+    );
+    if (outcome?.kind !== 'running' && outcome?.toast !== undefined) void this.toast(outcome.toast);
   }
 
   async openSyncing(): Promise<void> {

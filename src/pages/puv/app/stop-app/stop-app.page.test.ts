@@ -354,7 +354,7 @@ describe('StopAppPage: the starts', () => {
     ['transport', 'already sent by the sync loop', '/menu/trip-app', 'Offline'],
     ['security', 'answered by the back end', '/menu/trip-app-security', 'Online - Security'],
   ])(
-    'a %s start %s stands when its trip cannot be stored: opened, tracked if offline, then the storage error',
+    'a %s start %s stands when its trip cannot be stored: both lines, opened, tracked if offline, the storage error',
     async (type, _n, target, mode) => {
       const { page } = await ready({ type });
       world.withdrawn = false;
@@ -363,11 +363,11 @@ describe('StopAppPage: the starts', () => {
       const code = world.openedTrip().tripCode;
       const tracked = type === 'transport' ? [`track ${code} 30`] : [];
       expect(world.effects.filter((e) => e !== 'queued' && e !== 'withdraw')).toEqual([
+        'log success',
+        'log error',
         `open ${target} stored:false`,
         ...tracked,
-        'log success',
         'dismiss',
-        'log error',
       ]);
       expect(world.toasts).toEqual(['storage set failed']);
       expect(world.lines[1]).toEqual([

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
+import { ActiveTrip } from '@models/active-trip';
 import { AppState } from '@models/app-state';
 import { DriverProfile } from '@models/driver-profile';
 import { Route } from '@models/route';
@@ -26,6 +27,14 @@ export interface StopAppData extends StartLabels {
   selectedStopIndex?: number;
   buttonDisabled: boolean;
   vehicleConfig?: VehicleConfig;
+  /** The trip stored as running: the start button reopens it, and its stop is the one shown chosen. */
+  runningTrip?: ActiveTrip;
+}
+
+/** What the screen says while a trip runs: the start button reopens that trip, wherever it stands. */
+export function runningNote(trip: ActiveTrip, startLabel: string): string {
+  const at = trip.currentStop?.name ?? '';
+  return `A trip is still running on ${trip.route.name}: ${startLabel} reopens it at ${at}.`;
 }
 
 /**
@@ -88,11 +97,23 @@ export class StopAppPage {
     this.userData = this.route.snapshot.data['usersResolver'] as DriverProfile | undefined;
     // Rendered on request: nothing else tells the view that the read has come back.
     this.changes.markForCheck();
+    await this.findRunningTrip();
+  }
+
+  /** Every entry: the back key from a trip screen comes back here with its trip still running. */
+  ionViewWillEnter(): Promise<void> {
+    return this.findRunningTrip();
   }
 
   selectStop(stop: Stop, index: number, isLast: boolean): void {
     if (isLast) {
       void this.toast('Invalid Stop! You cannot start in the last stop.');
+      return;
+    }
+    const running = this.generalData.runningTrip;
+    if (running && !this.atTripStop(running, stop)) {
+      // The start reopens the running trip: another stop would be ignored.
+      void this.toast(this.note(running));
       return;
     }
     this.choose(stop, index);
@@ -128,8 +149,31 @@ export class StopAppPage {
     return this.userData?.name ?? '';
   }
 
+  /** The running trip's note, under the start button's label of this route type. */
+  note(trip: ActiveTrip): string {
+    return runningNote(trip, this.generalData.startTripLabel);
+  }
+
   isSelected(index: number): boolean {
     return this.generalData.selectedStopIndex === index;
+  }
+
+  /** The running trip's stop becomes the one chosen, when it stands in this route's list. */
+  private async findRunningTrip(): Promise<void> {
+    const found = await this.starter.running();
+    const g = this.generalData;
+    g.runningTrip = found.kind === 'running' ? found.trip : undefined;
+    const trip = g.runningTrip;
+    const index = trip ? g.stops.findIndex((s) => this.atTripStop(trip, s)) : -1;
+    if (index >= 0) this.choose(g.stops[index], index);
+    // Reopening needs no stop: the button stays on while the trip runs.
+    g.buttonDisabled = !trip && g.selectedStop === undefined;
+    this.changes.markForCheck();
+  }
+
+  /** Whether the stop of this route's list is where the running trip stands. */
+  private atTripStop(trip: ActiveTrip, stop: Stop): boolean {
+    return trip.route.id === this.generalData.selectedRoute?.id && trip.currentStop?.id === stop.id;
   }
 
   private choose(stop: Stop, index: number): void {

@@ -1,7 +1,8 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
+import { BrowserTools } from '@components/browser-toolbar/browser-tools';
 import { Store } from '@ngrx/store';
 import { Actions } from '@app/store/actions.service';
 import { environment } from '@environments/environment';
@@ -12,8 +13,6 @@ import { Route, RoutesResponse } from '@models/route';
 import { Stop } from '@models/stop';
 import { UnsentRequest } from '@models/unsent-request';
 import { VehicleConfig } from '@models/vehicle-config';
-import { LogsPage } from '@modals/logs/logs.page';
-import { SyncingPage } from '@modals/syncing/syncing.page';
 import { PageReload } from '@platform/page-reload/page-reload';
 import { Globals } from '@services/globals/globals.service';
 import { Logger } from '@services/logger/logger.service';
@@ -79,7 +78,7 @@ export class RoutePage {
   };
 
   private readonly navCtrl = inject(NavController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly tools = inject(BrowserTools);
   private readonly confirmService = inject(ConfirmService);
   private readonly route = inject(ActivatedRoute);
   private readonly actions = inject(Actions);
@@ -249,17 +248,12 @@ export class RoutePage {
     if (outcome?.kind !== 'running' && outcome?.toast !== undefined) void this.toast(outcome.toast);
   }
 
-  async openSyncing(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: SyncingPage,
-      cssClass: 'syncing-modal',
-    });
-    await modal.present();
+  openSyncing(): Promise<void> {
+    return this.tools.open('syncing');
   }
 
-  async openLogs(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: LogsPage, cssClass: 'syncing-modal' });
-    await modal.present();
+  openLogs(): Promise<void> {
+    return this.tools.open('logs');
   }
 
   async refresh(): Promise<void> {

@@ -7,7 +7,8 @@ import { OfflineManager } from '@services/outbox/offline-manager.service';
 import { Modals, Overlays, pressAlert } from '@testing/browser-overlays';
 import { DAY, NOON, PREFIX, STOPS } from '@testing/trip-world';
 import { TripWorld, rider, settle, trip } from '@testing/trip-world';
-import { OUTCOME_MS, ScanPage } from './scan.page';
+import { ScanPage } from './scan.page';
+import { OUTCOME_MS } from './wedge-input';
 import { ScanPageModule } from './scan.module';
 
 const ANA = rider('U-ANA');

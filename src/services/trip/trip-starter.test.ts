@@ -14,6 +14,7 @@ import { provideOfflineTrip } from './trip-screen';
 import {
   ONLINE_START_FAILED,
   START_REFUSED_MESSAGE,
+  StartChoice,
   StartInput,
   StartOutcome,
   TripStartFlow,
@@ -91,14 +92,21 @@ class Start {
     this.starter = TestBed.inject(TripStarter);
   }
 
-  input(over: Partial<StartInput>): StartInput {
+  input({
+    choice,
+    ...over
+  }: Partial<Omit<StartInput, 'choice'>> & { choice?: Partial<StartChoice> }): StartInput {
     return {
       flow: FLOWS[this.flow],
-      route: ROUTE,
-      stops: STOPS,
-      stop: STOPS[1],
-      stopIndex: 1,
-      vehicleConfig: { velorId: 9, velorName: 'BUS-009' },
+      choice: {
+        selectedRoute: ROUTE,
+        stops: STOPS,
+        selectedStop: STOPS[1],
+        selectedStopIndex: 1,
+        buttonDisabled: false,
+        vehicleConfig: { velorId: 9, velorName: 'BUS-009' },
+        ...choice,
+      },
       settings: SETTINGS,
       online: true,
       intervalSeconds: 45,
@@ -108,7 +116,10 @@ class Start {
   }
 
   /** A start as its screen runs it; an online start's request gets `answer` once it has gone out. */
-  async run(over: Partial<StartInput> = {}, answer?: Answer): Promise<StartOutcome | undefined> {
+  async run(
+    over: Parameters<Start['input']>[0] = {},
+    answer?: Answer,
+  ): Promise<StartOutcome | undefined> {
     const outcome = this.starter.run(this.input(over), (t) => this.reopened.push(t));
     if (answer) {
       const req = await this.w.request('api/trips/start');
@@ -150,7 +161,7 @@ describe('TripStarter: the starts of both flows', () => {
     flows: Flow[];
     name: string;
     setUp?: (s: Start) => void;
-    input?: Partial<StartInput>;
+    input?: Parameters<Start['input']>[0];
     /** An online start's answer. */
     answer?: Answer;
     then: Effects;
@@ -241,13 +252,13 @@ describe('TripStarter: the starts of both flows', () => {
     {
       flows: ALL,
       name: 'no vehicle id',
-      input: { vehicleConfig: { velorName: 'BUS-009' } },
+      input: { choice: { vehicleConfig: { velorName: 'BUS-009' } } },
       then: refusedQuietly(START_REFUSED_MESSAGE),
     },
     {
       flows: ALL,
       name: 'no stop chosen',
-      input: { stop: {}, stopIndex: 0 },
+      input: { choice: { selectedStop: {}, selectedStopIndex: 0 } },
       then: refusedQuietly(START_REFUSED_MESSAGE),
     },
     {

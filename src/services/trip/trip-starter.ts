@@ -42,15 +42,38 @@ export interface TripStartFlow {
   steps?(api: TripService): { start(body: StartTripBody): Observable<TripStepAnswer> };
 }
 
-/** What a start is made of, as the start screen holds it; missing ids refuse the start. */
+export const LAST_STOP_MESSAGE = 'Invalid Stop! You cannot start in the last stop.';
+
+/** The choice a start screen holds in its working record: the route, its stops, the starting stop. */
+export interface StartChoice {
+  selectedRoute?: Route;
+  /** The chosen route's stops, in travel order. */
+  stops: Stop[];
+  selectedStop?: Partial<Stop>;
+  selectedStopIndex?: number;
+  /** True until a starting stop is chosen. */
+  buttonDisabled: boolean;
+  vehicleConfig?: VehicleConfig;
+}
+
+/** Chooses the starting stop; the last stop can never be one: its refusal, and the earlier choice stays. */
+export function chooseStop(
+  choice: StartChoice,
+  stop: Stop,
+  index: number,
+  last: boolean,
+): string | undefined {
+  if (last) return LAST_STOP_MESSAGE;
+  choice.selectedStop = stop;
+  choice.selectedStopIndex = index;
+  choice.buttonDisabled = false;
+  return undefined;
+}
+
+/** What a start is made of: the screen's choice and the state of this moment. Missing ids refuse it. */
 export interface StartInput {
   flow: TripStartFlow;
-  route?: Route;
-  /** The route's stops in travel order. */
-  stops: Stop[];
-  stop?: Partial<Stop>;
-  stopIndex?: number;
-  vehicleConfig: VehicleConfig;
+  choice: StartChoice;
   /** The state store's route settings at this moment: the record keeps them. */
   settings: RouteState;
   /** The state store's network status: an online start needs the network. */
@@ -147,12 +170,13 @@ export class TripStarter {
   async start(input: StartInput, cover: Cover = async () => undefined): Promise<StartOutcome> {
     const { flow } = input;
     const lines = startLines(flow.module, flow.startMode);
-    const context: StartLineContext = {
-      route: input.route,
-      stop: input.stop,
-      vehicleConfig: input.vehicleConfig,
-      driverName: input.driverName,
-    };
+    const {
+      selectedRoute: route,
+      selectedStop: stop,
+      selectedStopIndex: stopIndex,
+      vehicleConfig = {},
+    } = input.choice;
+    const context: StartLineContext = { route, stop, vehicleConfig, driverName: input.driverName };
     const refused = (message: string, logged = true): StartOutcome => ({
       kind: 'refused',
       lines: logged ? [{ text: lines.failed(context, message), status: 'error' }] : [],
@@ -162,7 +186,6 @@ export class TripStarter {
     const found = await this.running();
     if (found.kind === 'running') return found;
     if (found.kind === 'unreadable') return refused(found.message);
-    const { route, stop, stopIndex, vehicleConfig } = input;
     if (
       missing(vehicleConfig.velorId) ||
       !route ||
@@ -273,14 +296,14 @@ export class TripStarter {
 
 /** The record a start writes: the fields its flow keeps, the route settings the state holds now. */
 function startedTrip(
-  { flow, stops, settings }: StartInput,
+  { flow, choice, settings }: StartInput,
   at: { route: Route; stop: Stop; stopIndex: number },
   body: StartTripBody,
 ): ActiveTrip {
   const full: ActiveTrip = {
     tripCode: body.tripCode,
     route: at.route,
-    stops,
+    stops: choice.stops,
     currentStopIndex: at.stopIndex,
     currentStop: at.stop,
     status: 'start',

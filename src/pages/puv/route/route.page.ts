@@ -13,7 +13,6 @@ import { Route, RoutesResponse } from '@models/route';
 import { Stop } from '@models/stop';
 import { UnsentRequest } from '@models/unsent-request';
 import { VehicleConfig } from '@models/vehicle-config';
-import { PageReload } from '@platform/page-reload/page-reload';
 import { Globals } from '@services/globals/globals.service';
 import { Logger } from '@services/logger/logger.service';
 import { NotifMessageService } from '@services/notices/notif-message.service';
@@ -23,29 +22,17 @@ import { RouteListStore } from '@services/trip/route-list.store';
 import { BROWSER_TRIP } from '@services/trip/trip-flows';
 import { failureText } from '@services/trip/trip-lines';
 import { StartLabels, startLabelsFor } from '@services/trip/trip-labels';
-import { TripStarter } from '@services/trip/trip-starter';
+import { StartChoice, TripStarter, chooseStop } from '@services/trip/trip-starter';
 import { VehicleConfigService } from '@services/vehicle/vehicle-config.service';
-import {
-  BrowserSignOut,
-  LOGOUT_QUESTION,
-  REFRESH_QUESTION,
-  RELOAD_PATH,
-} from '@services/session/browser-session';
-import { ConfirmService, cancelButton } from '@services/notices/confirm.service';
+import { BrowserQuestions, BrowserSignOut } from '@services/session/browser-session';
 import { routeLines } from './route-lines';
 import { selectOnline, selectRoute, selectRouteType } from '@app/store/app.selectors';
 
-export const LAST_STOP_MESSAGE = 'Invalid Stop! You cannot start in the last stop.';
-
-export interface RoutePageData extends StartLabels {
+export interface RoutePageData extends StartLabels, StartChoice {
   routes: Route[];
-  /** The chosen route's stops, in travel order. */
-  stops: Stop[];
-  selectedRoute?: Route;
   /** Empty after every choice of route. */
   selectedStop?: Partial<Stop>;
   selectedStopIndex: number;
-  buttonDisabled: boolean;
   vehicleConfig: VehicleConfig;
   driver?: DriverProfile;
 }
@@ -79,7 +66,7 @@ export class RoutePage {
 
   private readonly navCtrl = inject(NavController);
   private readonly tools = inject(BrowserTools);
-  private readonly confirmService = inject(ConfirmService);
+  private readonly questions = inject(BrowserQuestions);
   private readonly route = inject(ActivatedRoute);
   private readonly actions = inject(Actions);
   private readonly lists = inject(RouteListStore);
@@ -88,7 +75,6 @@ export class RoutePage {
   private readonly logger = inject(Logger);
   private readonly notices = inject(NotifMessageService);
   private readonly vehicleConfigService = inject(VehicleConfigService);
-  private readonly pageReload = inject(PageReload);
   private readonly browserSignOut = inject(BrowserSignOut);
   // Answers and storage reads land outside any template event: each asks for its own render.
   private readonly changes = inject(ChangeDetectorRef);
@@ -205,14 +191,8 @@ export class RoutePage {
   }
 
   selectStop(stop: Stop, index: number, last: boolean): void {
-    if (last) {
-      void this.toast(LAST_STOP_MESSAGE);
-      return;
-    }
-    const g = this.generalData;
-    g.selectedStopIndex = index;
-    g.selectedStop = stop;
-    g.buttonDisabled = false;
+    const refusal = chooseStop(this.generalData, stop, index, last);
+    if (refusal !== undefined) void this.toast(refusal);
   }
 
   isSelectedRoute(route: Route): boolean {
@@ -230,18 +210,13 @@ export class RoutePage {
 
   /** A page kept in the navigation stack is not created again: a trip stored since then opens instead. */
   async startTripOffline(): Promise<void> {
-    const g = this.generalData;
     const outcome = await this.starter.run(
       {
         flow: BROWSER_TRIP,
-        route: g.selectedRoute,
-        stops: g.stops,
-        stop: g.selectedStop,
-        stopIndex: g.selectedStopIndex,
-        vehicleConfig: g.vehicleConfig,
+        choice: this.generalData,
         settings: selectRoute(this.state!),
         online: selectOnline(this.state),
-        driverName: g.driver?.name,
+        driverName: this.generalData.driver?.name,
       },
       (trip) => this.reopen(trip),
     );
@@ -259,42 +234,22 @@ export class RoutePage {
   async refresh(): Promise<void> {
     const name = this.generalData.driver?.name;
     this.log(routeLines.refreshing(name), 'ok');
-    await this.confirmService.present({
-      header: 'Confirm!',
-      question: REFRESH_QUESTION,
-      buttons: [
-        cancelButton(() => this.log(routeLines.refreshCancelled(name), 'success')),
-        {
-          text: 'Refresh',
-          handler: () => {
-            // The reload would cut the line's write short: it goes first.
-            void this.logger
-              .writeLog(routeLines.refreshConfirmed(name), 'success')
-              .catch(() => undefined)
-              .then(() => this.pageReload.reloadAt(RELOAD_PATH));
-          },
-        },
-      ],
+    await this.questions.refresh({
+      cancelled: () => this.log(routeLines.refreshCancelled(name), 'success'),
+      confirmed: () => this.logger.writeLog(routeLines.refreshConfirmed(name), 'success'),
     });
   }
 
   async doLogout(): Promise<void> {
     const name = this.generalData.driver?.name;
     this.log(routeLines.loggingOutAsk(name), 'ok');
-    await this.confirmService.present({
-      header: 'Confirm!',
-      question: LOGOUT_QUESTION,
-      buttons: [
-        cancelButton(() => this.log(routeLines.logoutCancelled(name), 'success')),
-        {
-          text: 'Log-out',
-          handler: () => {
-            this.log(routeLines.logoutConfirmed(name), 'success');
-            void this.processLogout();
-          },
-        },
-      ],
-    });
+    await this.questions.logout(
+      {
+        cancelled: () => this.log(routeLines.logoutCancelled(name), 'success'),
+        confirmed: () => this.log(routeLines.logoutConfirmed(name), 'success'),
+      },
+      () => this.processLogout(),
+    );
   }
 
   processLogout(): Promise<void> {

@@ -6,13 +6,11 @@ import { Store } from '@ngrx/store';
 import { ActiveTrip } from '@models/active-trip';
 import { AppState } from '@models/app-state';
 import { DriverProfile } from '@models/driver-profile';
-import { Route } from '@models/route';
 import { Stop } from '@models/stop';
-import { VehicleConfig } from '@models/vehicle-config';
 import { Globals } from '@services/globals/globals.service';
 import { StartLabels, startLabelsFor } from '@services/trip/trip-labels';
 import { NotifMessageService } from '@services/notices/notif-message.service';
-import { TripStarter } from '@services/trip/trip-starter';
+import { StartChoice, TripStarter, chooseStop } from '@services/trip/trip-starter';
 import { VehicleConfigService } from '@services/vehicle/vehicle-config.service';
 import { TripResume, phoneTripFlow } from '../trip-resume';
 import { readRouteParam } from './route-param';
@@ -20,13 +18,8 @@ import { selectOnline, selectRoute, selectRouteType } from '@app/store/app.selec
 
 const ROUTE_LIST = '/menu/route-app';
 
-export interface StopAppData extends StartLabels {
-  selectedRoute?: Route;
-  stops: Stop[];
+export interface StopAppData extends StartLabels, StartChoice {
   selectedStop?: Stop;
-  selectedStopIndex?: number;
-  buttonDisabled: boolean;
-  vehicleConfig?: VehicleConfig;
   /** The trip stored as running: the start button reopens it, and its stop is the one shown chosen. */
   runningTrip?: ActiveTrip;
 }
@@ -106,17 +99,16 @@ export class StopAppPage {
   }
 
   selectStop(stop: Stop, index: number, isLast: boolean): void {
-    if (isLast) {
-      void this.toast('Invalid Stop! You cannot start in the last stop.');
-      return;
-    }
     const running = this.generalData.runningTrip;
-    if (running && !this.atTripStop(running, stop)) {
-      // The start reopens the running trip: another stop would be ignored.
-      void this.toast(this.note(running));
+    // The start reopens the running trip: another stop would be ignored.
+    const refusal =
+      running && !isLast && !this.atTripStop(running, stop)
+        ? this.note(running)
+        : chooseStop(this.generalData, stop, index, isLast);
+    if (refusal !== undefined) {
+      void this.toast(refusal);
       return;
     }
-    this.choose(stop, index);
     // The trip-setup card with the start button sits at the top. A content not yet shown cannot scroll.
     Promise.resolve()
       .then(() => this.content?.scrollToTop(300))
@@ -125,16 +117,11 @@ export class StopAppPage {
 
   /** Starts the trip of the state's route type, or reopens the one still running. */
   async startTrip(): Promise<void> {
-    const g = this.generalData;
     const interval = this.state.appsettings.intervalFilter;
     const outcome = await this.starter.run(
       {
         flow: phoneTripFlow(selectRouteType(this.state)),
-        route: g.selectedRoute,
-        stops: g.stops,
-        stop: g.selectedStop,
-        stopIndex: g.selectedStopIndex,
-        vehicleConfig: g.vehicleConfig ?? {},
+        choice: this.generalData,
         settings: selectRoute(this.state),
         online: selectOnline(this.state),
         intervalSeconds: interval,
@@ -165,7 +152,7 @@ export class StopAppPage {
     g.runningTrip = found.kind === 'running' ? found.trip : undefined;
     const trip = g.runningTrip;
     const index = trip ? g.stops.findIndex((s) => this.atTripStop(trip, s)) : -1;
-    if (index >= 0) this.choose(g.stops[index], index);
+    if (index >= 0) chooseStop(g, g.stops[index], index, false);
     // Reopening needs no stop: the button stays on while the trip runs.
     g.buttonDisabled = !trip && g.selectedStop === undefined;
     this.changes.markForCheck();
@@ -174,12 +161,6 @@ export class StopAppPage {
   /** Whether the stop of this route's list is where the running trip stands. */
   private atTripStop(trip: ActiveTrip, stop: Stop): boolean {
     return trip.route.id === this.generalData.selectedRoute?.id && trip.currentStop?.id === stop.id;
-  }
-
-  private choose(stop: Stop, index: number): void {
-    this.generalData.selectedStop = stop;
-    this.generalData.selectedStopIndex = index;
-    this.generalData.buttonDisabled = false;
   }
 
   private back(): void {

@@ -1,14 +1,17 @@
 // The activity log at the size a device reaches when nobody clears it: a 100,000-entry log (about
-// 10 MB) read, filtered and painted for one 5,000-entry day in the viewer; one more line written
-// at 1k, 10k and 100k entries, and the write-back that stores such lines together with the whole
-// log; a 5,000-entry day downloaded. In Debian's chromium with the app's real storage (IndexedDB);
-// needs the test build.
+// 10 MB) read, filtered and painted for one 5,000-entry day in the viewer, then for one 10,000-entry day
+// with the longest main-thread task from the press of "Apply Filters" until every line is painted; one
+// more line written at 1k, 10k and 100k entries, and the write-back that stores such lines together with
+// the whole log; a 5,000-entry day downloaded. In Debian's chromium with the app's real storage
+// (IndexedDB); needs the test build.
 import type { Page } from '@playwright/test';
 import { goal, launchChromium, median, ms, serveApp } from './support/bench-kit';
 
 const DAYS = 20;
 const PER_DAY = Number(process.env['BENCH_LOG_PER_DAY'] ?? 5000);
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+/** The busy day: as many entries on one day, in a log of as many days holding 100,000 entries. */
+const BUSY_DAY = 10_000;
 /** The viewed day is today, in the month the date picker opens on; the seeded days before it lie a year back. */
 const NOW = new Date();
 const MONTH = NOW.getMonth() + 1;
@@ -106,6 +109,68 @@ function applyAndPaint(page: Page, lines: number): Promise<number> {
   }, lines);
 }
 
+/** Before the app starts: every long main-thread task the page runs, for `pressAndPaint`. */
+async function watchLongTasks(page: Page): Promise<void> {
+  // As text: the page would not know the helpers a compiled function may call.
+  await page.addInitScript({
+    content: `(function () {
+      const tasks = (window.__benchTasks = []);
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push({ start: e.startTime, end: e.startTime + e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    })();`,
+  });
+}
+
+/**
+ * A real press of "Apply Filters" (a task of the page's own, unlike a click run from here) until the
+ * reading is over and `lines` lines are painted: the time, and the longest main-thread task in between.
+ */
+async function pressAndPaint(
+  page: Page,
+  lines: number,
+): Promise<{ took: number; longest: number }> {
+  type Clock = { benchT0?: number; benchReading?: boolean };
+  await page.evaluate(() => {
+    const w = window as unknown as Clock;
+    delete w.benchT0;
+    w.benchReading = false;
+    document.addEventListener('click', () => (w.benchT0 ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+    // The list goes while the log is read: the lines counted after that are the new ones.
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('app-logs .loading-card')) return;
+      w.benchReading = true;
+      watch.disconnect();
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+  });
+  await page.locator('app-logs ion-button.apply').click();
+  return page.evaluate(async (lines) => {
+    type Task = { start: number; end: number };
+    const w = window as unknown as Clock & { __benchTasks: Task[] };
+    const apply = document.querySelector('app-logs ion-button.apply') as HTMLElement;
+    const t0 = w.benchT0!;
+    // Painted: the last line laid out, in a frame after the one that added it.
+    while (
+      !w.benchReading ||
+      apply.hasAttribute('disabled') ||
+      document.querySelectorAll('app-logs .log-entry').length < lines
+    ) {
+      if (performance.now() - t0 > 60_000) throw new Error(`fewer than ${lines} lines painted`);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    await new Promise((r) => requestAnimationFrame(r));
+    const end = performance.now();
+    // Long tasks are reported after they end, within a frame or so.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+    const during = w.__benchTasks.filter((t) => t.end > t0 && t.start < end);
+    return { took: end - t0, longest: Math.max(0, ...during.map((t) => t.end - t.start)) };
+  }, lines);
+}
+
 /** Lines written one after another, each awaited as a caller that waits would; then their write-back. */
 async function writeTimes(
   page: Page,
@@ -135,6 +200,7 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext();
     const page = await context.newPage();
+    await watchLongTasks(page);
     await page.goto(app.url);
     await page.waitForFunction(() => !!(window as unknown as ToolsWindow).__duvTools);
 
@@ -155,6 +221,21 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) paints.push(await applyAndPaint(page, PER_DAY));
     console.log(`filter and paint one ${PER_DAY}-entry day: ${paints.map(ms).join(', ')}`);
     allMet = goal('read, filter and paint (median)', median(paints), 1000, ms) && allMet;
+
+    const busyBytes = await seedLog(page, 100_000 / BUSY_DAY, BUSY_DAY, true);
+    const busy: { took: number; longest: number }[] = [];
+    for (let i = 0; i < RUNS; i++) busy.push(await pressAndPaint(page, BUSY_DAY));
+    console.log(
+      `press "Apply Filters" to every line painted, one ${BUSY_DAY}-entry day of ${(busyBytes / 1e6).toFixed(1)} MB: ` +
+        `${busy.map((b) => ms(b.took)).join(', ')}; longest task ${busy.map((b) => ms(b.longest)).join(', ')}`,
+    );
+    allMet =
+      goal(
+        `longest main-thread task painting a ${BUSY_DAY}-entry day (worst of ${RUNS})`,
+        Math.max(...busy.map((b) => b.longest)),
+        200,
+        ms,
+      ) && allMet;
 
     const download = await page.evaluate(async () => {
       const logger = (window as unknown as ToolsWindow).__duvTools!.logger;

@@ -1,11 +1,14 @@
-// The events screen's tap against its half-second limit: the back end answers every events tap after
-// 450 ms, then after 550 ms; each scan is fed to the scripted camera and timed until its result dialog
-// shows. The first must all succeed, the second all fail with "No answer: the tap may have been
-// recorded."; the times are printed as they come. Debian's chromium, the app's test build, the local stack.
-import type { Page } from '@playwright/test';
+// The events screen's tap: with the back end answering at once, feed to result against the base build
+// (scripts/bench-base.sh) in the same run; then against its half-second limit, the back end answering every
+// events tap after 350 ms, then after 650 ms, far enough from the limit that the goal tests the limit, not
+// the machine. Each scan is fed to the scripted camera and timed until its result dialog shows. The 350 ms
+// ones must all succeed, the 650 ms ones all fail with "No answer: the tap may have been recorded."; the
+// times are printed as they come. Debian's chromium, the app's test build, the local stack.
+import type { Browser, Page } from '@playwright/test';
 import { riderCode, riderPlain } from '../e2e/support/rider-qr';
 import {
   goal,
+  goalAgainstBase,
   launchChromium,
   median,
   ms,
@@ -13,10 +16,12 @@ import {
   phoneSignedIn,
   requireStack,
   serveApp,
+  serveBase,
 } from './support/bench-kit';
 
 const TAPS = Number(process.env['BENCH_TAPS'] ?? 50);
-const DELAYS = [450, 550];
+/** The back end's delay on the limit's rows; the limit is 500 ms. */
+const DELAYS = [350, 650];
 const NO_ANSWER = 'No answer: the tap may have been recorded.';
 const STOPS = [
   { id: 4001, name: 'Gate A', loadedOffline: false },
@@ -81,12 +86,58 @@ function scanAll(page: Page, codes: string[]): Promise<{ shown: number; headline
   }, codes);
 }
 
+/** Feed to result at once, on a fresh events screen of the build at `appUrl`. */
+async function atOnce(
+  browser: Browser,
+  appUrl: string,
+  label: string,
+): Promise<{ shown: number[]; failed: number }> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await eventScreen(page, appUrl);
+    const expires = Date.now() + 86_400_000;
+    const codes = (tag: string) =>
+      Array.from({ length: TAPS }, (_, i) =>
+        riderCode(riderPlain({ userId: `BENCH-${tag}-${i}`, expires })),
+      );
+    // One tap first, not counted: the first dialog loads its code.
+    await scanAll(page, codes(`WARM-${label}`).slice(0, 1));
+    const results = await scanAll(page, codes(`NOW-${label}`));
+    const shown = results.map((r) => r.shown);
+    const failed = results.filter((r) => r.headline === NO_ANSWER).length;
+    console.log(
+      `answer at once, ${label}: ${TAPS - failed} of ${TAPS} accepted; ` +
+        `feed to result shown median ${ms(median(shown))}, p95 ${ms(percentile(shown, 95))}`,
+    );
+    return { shown, failed };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   const { apiURL } = await requireStack();
   const app = await serveApp();
+  const baseApp = await serveBase();
   const browser = await launchChromium();
   const met: boolean[] = [];
   try {
+    console.log(
+      `events tap: ${TAPS} scans per row, the back end answering at once, then after a fixed delay`,
+    );
+    await setDelay(apiURL, undefined);
+    const now = await atOnce(browser, app.url, 'this build');
+    const base = baseApp ? await atOnce(browser, baseApp.url, 'the base build') : undefined;
+    met.push(
+      goalAgainstBase(
+        'answer at once: feed to result shown / the base build (medians)',
+        median(now.shown),
+        base && median(base.shown),
+        0.5,
+      ),
+    );
+
     const page = await (await browser.newContext()).newPage();
     await eventScreen(page, app.url);
     const expires = Date.now() + 86_400_000;
@@ -94,11 +145,7 @@ async function main(): Promise<void> {
       Array.from({ length: TAPS }, (_, i) =>
         riderCode(riderPlain({ userId: `BENCH-${label}-${i}`, expires })),
       );
-    // One tap first, not counted: the first dialog loads its code.
     await scanAll(page, codes('WARM').slice(0, 1));
-    console.log(
-      `events tap: ${TAPS} scans per row, the back end answering each after a fixed delay`,
-    );
     for (const delay of DELAYS) {
       await setDelay(apiURL, delay);
       const results = await scanAll(page, codes(String(delay)));
@@ -123,6 +170,7 @@ async function main(): Promise<void> {
     await setDelay(apiURL, undefined).catch(() => undefined);
     await browser.close();
     app.stop();
+    baseApp?.stop();
   }
   process.exitCode = met.every(Boolean) ? 0 : 1;
 }

@@ -1,26 +1,34 @@
-// Start-up: cold start to the first screen in both modes against a blank Ionic starter, with the
-// preloading as built (after the first screen, when the page is idle) and switched off, and the start
-// into the operator flow with the user pool unreachable or black-holed, in Debian's chromium.
-// Needs the test build (`npx ng build --configuration e2e`) and the local stack. The starter is served
-// on BENCH_STARTER_PORT, else the port after the app's.
+// Start-up: the release build (built here with a deployment file for the local stack) against a blank
+// Ionic starter of the same stack with NgRx and Ionic Storage: the initial bundle's raw and gzip size,
+// and the cold start to the first screen, the targets' loads interleaved. Then, on the test build, the
+// first screen in both modes with the preloading as built (after the first screen, when the page is idle)
+// and switched off, and the start into the operator flow with the user pool unreachable or black-holed.
+// In Debian's chromium; needs the test build (`npx ng build --configuration e2e`) and the local stack.
+// The starter and the release build are served on BENCH_STARTER_PORT, else the port after the app's,
+// one after the other.
 import type { Browser, Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { stackHostsPattern } from '../e2e/support/stack';
+import { buildOutputs, startFiles, withStaticImports } from '../scripts/build-stats';
 import {
   benchAppPort,
   goal,
   launchChromium,
   median,
   ms,
+  ratio,
   requireStack,
   serveApp,
   signInDriver,
+  stack,
 } from './support/bench-kit';
 
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 9);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 15);
 const STARTER = resolve('.local/bench/blank-starter');
+const RELEASE = resolve('.local/bench/release');
 /** The start-up bound of the test build. */
 const BOUND_MS = Number(
   /startupWaitMs:\s*(\d+)/.exec(
@@ -28,7 +36,10 @@ const BOUND_MS = Number(
   )![1],
 );
 
-/** A blank Ionic starter of the same stack (one lazily loaded page with a toolbar), built for production. */
+/**
+ * A blank Ionic starter of the same stack (one lazily loaded page with a toolbar, the state store and the
+ * key-value storage set up), built for production.
+ */
 const starterFiles: Record<string, string> = {
   'angular.json': JSON.stringify({
     version: 1,
@@ -49,6 +60,7 @@ const starterFiles: Record<string, string> = {
               styles: ['src/global.scss'],
               optimization: true,
               outputHashing: 'all',
+              statsJson: true,
             },
           },
         },
@@ -78,11 +90,19 @@ platformBrowser().bootstrapModule(AppModule).catch((e) => console.error(e));`,
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { IonicStorageModule, Storage } from '@ionic/storage-angular';
+import { Store, StoreModule } from '@ngrx/store';
 @Component({ selector: 'app-root', template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>', standalone: false })
-export class AppComponent {}
+export class AppComponent {
+  constructor(storage: Storage, store: Store<{ ready: boolean }>) {
+    void storage.create();
+    store.select((s) => s.ready).subscribe();
+  }
+}
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, IonicModule.forRoot(), RouterModule.forRoot([
+  imports: [BrowserModule, IonicModule.forRoot(), IonicStorageModule.forRoot({ name: '_blank' }),
+    StoreModule.forRoot({ ready: (state: boolean = true) => state }), RouterModule.forRoot([
     { path: '', redirectTo: 'home', pathMatch: 'full' },
     { path: 'home', loadChildren: () => import('./home.module').then((m) => m.HomePageModule) },
   ])],
@@ -98,6 +118,65 @@ export class HomePage {}
 @NgModule({ imports: [IonicModule, RouterModule.forChild([{ path: '', component: HomePage }])], declarations: [HomePage] })
 export class HomePageModule {}`,
 };
+
+/** The release build with the local stack's settings, as scripts/build-release.sh makes it. */
+function buildRelease(): string {
+  const s = stack() as unknown as Record<string, string>;
+  const file = join(RELEASE, 'deployment.json');
+  mkdirSync(RELEASE, { recursive: true });
+  writeFileSync(
+    file,
+    JSON.stringify({
+      apiURL: s['apiURL'],
+      printerURL: s['printerURL'],
+      offlineAPIURL: 'http://localhost:8080/',
+      qrKey: s['qrKey'],
+      logsAccessKey: s['logsAccessKey'],
+      outboxDeletePassword: s['outboxDeletePassword'],
+      packageName: 'com.example.duvpro.bench',
+      appName: 'DUV-PRO bench',
+      cognito: {
+        region: s['region'],
+        userPoolId: s['userPoolId'],
+        appId: s['appId'],
+        idpUrl: s['idpUrl'],
+        identityPoolId: s['identityPoolId'],
+        userPoolEndpoint: s['userPoolEndpoint'],
+        identityPoolEndpoint: s['identityPoolEndpoint'],
+        authFlow: 'USER_PASSWORD_AUTH',
+      },
+    }),
+  );
+  const built = spawnSync('bash', ['scripts/build-release.sh'], {
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      DUV_DEPLOYMENT_FILE: file,
+      DUV_RELEASE_DIR: join(RELEASE, 'dist'),
+      NG_CLI_ANALYTICS: 'false',
+    },
+  });
+  if (built.status !== 0)
+    throw new Error(`The release build failed:\n${built.stdout}\n${built.stderr}`);
+  return join(RELEASE, 'dist');
+}
+
+/**
+ * The initial bundle of a build in `dir` (its browser/ folder and stats.json): the entry files and every
+ * file they import statically, raw and gzipped (level 9), in bytes.
+ */
+function initialSize(dir: string): { raw: number; gzip: number } {
+  const outputs = buildOutputs(dir);
+  const initial = withStaticImports(outputs, startFiles(outputs, true));
+  let raw = 0;
+  let gzip = 0;
+  for (const file of initial) {
+    const bytes = readFileSync(join(dir, 'browser', file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
 
 function buildStarter(): string {
   for (const [file, text] of Object.entries(starterFiles)) {
@@ -115,7 +194,7 @@ function buildStarter(): string {
   });
   if (built.status !== 0)
     throw new Error(`The blank starter did not build:\n${built.stdout}\n${built.stderr}`);
-  return join(STARTER, 'dist/browser');
+  return join(STARTER, 'dist');
 }
 
 /**
@@ -176,17 +255,73 @@ async function restartCutOff(
   return took;
 }
 
+/** Until the server at `url` answers no more: the next one takes its port. */
+async function stopped(url: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const up = await fetch(url).then(
+      () => true,
+      () => false,
+    );
+    if (!up) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`The server at ${url} did not stop.`);
+}
+
 async function main(): Promise<void> {
   await requireStack();
-  const app = await serveApp();
-  const starterPort = Number(process.env['BENCH_STARTER_PORT'] ?? benchAppPort() + 1);
-  const blank = await serveApp({ dir: buildStarter(), port: starterPort });
+  const starterDir = buildStarter();
+  const releaseDir = buildRelease();
+  const otherPort = Number(process.env['BENCH_STARTER_PORT'] ?? benchAppPort() + 1);
   const browser = await launchChromium();
+  let app: { url: string; stop: () => void } | undefined;
   let ok = true;
   try {
-    // The starts of one round run back to back, so a change in the machine's load falls on all alike.
+    const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+    const [blankSize, releaseSize] = [initialSize(starterDir), initialSize(releaseDir)];
+    console.log(
+      `initial bundle: release build ${kB(releaseSize.raw)} raw / ${kB(releaseSize.gzip)} gzip; ` +
+        `the starter ${kB(blankSize.raw)} / ${kB(blankSize.gzip)}`,
+    );
+    for (const kind of ['raw', 'gzip'] as const)
+      ok =
+        goal(
+          `initial bundle, ${kind}, against the starter`,
+          releaseSize[kind] / blankSize[kind],
+          1.3,
+          ratio,
+        ) && ok;
+
+    // The release build on the app's port until the test build takes it; the loads of the two targets are
+    // interleaved, so a change in the machine's load falls on both alike.
+    const firstScreens = { starter: [] as number[], release: [] as number[] };
+    const release = await serveApp({ dir: join(releaseDir, 'browser'), port: benchAppPort() });
+    const blank = await serveApp({ dir: join(starterDir, 'browser'), port: otherPort });
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        firstScreens.starter.push(await coldStart(browser, blank.url, 'app-home'));
+        firstScreens.release.push(await coldStart(browser, release.url, 'app-login'));
+      }
+    } finally {
+      blank.stop();
+      release.stop();
+      await stopped(release.url);
+    }
+    const base = median(firstScreens.starter);
+    console.log(
+      `first screen, median of ${RUNS} interleaved loads: release build "/login" ${ms(median(firstScreens.release))}, the starter ${ms(base)}`,
+    );
+    ok =
+      goal(
+        'first screen of the release build ("/login") against the starter',
+        median(firstScreens.release) / base,
+        1.3,
+        ratio,
+      ) && ok;
+
+    // The test build, both modes, against the same starter figure.
+    app = await serveApp();
     const starts = {
-      starter: { url: blank.url, selector: 'app-home' },
       browser: { url: app.url, selector: 'app-login', scenario: { shell: 'web' } },
       'browser, preloading off': {
         url: app.url,
@@ -203,34 +338,18 @@ async function main(): Promise<void> {
     const times = new Map<string, number[]>();
     for (let i = 0; i < RUNS; i++)
       for (const [name, s] of Object.entries(starts)) {
-        const t = await coldStart(
-          browser,
-          s.url,
-          s.selector,
-          'scenario' in s ? s.scenario : undefined,
-        );
+        const t = await coldStart(browser, s.url, s.selector, s.scenario);
         times.set(name, [...(times.get(name) ?? []), t]);
       }
     const of = (name: keyof typeof starts) => median(times.get(name)!);
-    const base = of('starter');
-    console.log(`blank Ionic starter, first screen: ${ms(base)} (median of ${RUNS})`);
-    const ratio = (n: number) => `${n.toFixed(2)}×`;
     for (const [mode, path, deferred, off] of [
       ['browser', '/login', of('browser'), of('browser, preloading off')],
       ['phone shell', '/login-app', of('phone'), of('phone, preloading off')],
-    ] as const) {
-      // The same build with no idle moment, so the preloading never starts.
+    ] as const)
       console.log(
-        `cold start to "${path}" (${mode}) with preloading off: ${ms(off)}, ${ratio(off / base)} the blank starter`,
+        `test build, cold start to "${path}" (${mode}): ${ms(deferred)}, ${ratio(deferred / base)} the starter; ` +
+          `with preloading off ${ms(off)}, ${ratio(off / base)}`,
       );
-      ok =
-        goal(
-          `cold start to "${path}" (${mode}, preloading deferred) against the blank starter, ${ms(deferred)}`,
-          deferred / base,
-          1.5,
-          ratio,
-        ) && ok;
-    }
 
     const unreachable = median([
       await restartCutOff(browser, app.url, 'unreachable'),
@@ -257,8 +376,7 @@ async function main(): Promise<void> {
       ) && ok;
   } finally {
     await browser.close();
-    app.stop();
-    blank.stop();
+    app?.stop();
   }
   process.exit(ok ? 0 : 1);
 }

@@ -1,5 +1,6 @@
 // The outbox viewer opened from the phone's side menu at the size a long offline day reaches, against the
-// same opening at 100 waiting records, in Debian's chromium with the app's real storage (IndexedDB).
+// same opening at 100 waiting records; then its Clear of 10,000 waiting records, from the confirmation to
+// the viewer closed with every record gone. In Debian's chromium with the app's real storage (IndexedDB).
 import type { Browser, Page } from '@playwright/test';
 import {
   goal,
@@ -16,6 +17,8 @@ const LARGE = Number(process.env['BENCH_VIEWER_RECORDS'] ?? 5000);
 const MARKERS = Number(process.env['BENCH_VIEWER_MARKERS'] ?? 500);
 const SMALL = 100;
 const OPENINGS = 5;
+/** Records the Clear removes. */
+const CLEARED = Number(process.env['BENCH_CLEAR_RECORDS'] ?? 10_000);
 
 /** A phone profile with the test driver signed in, on the route list. */
 async function phoneOnRouteList(browser: Browser, appUrl: string): Promise<Page> {
@@ -104,6 +107,48 @@ async function open(page: Page, count: number): Promise<{ first: number; all: nu
   return result;
 }
 
+/** Opens the viewer, types "CONFIRM", presses "Clear": ms until the viewer has closed, and what still waits. */
+async function clearAll(
+  browser: Browser,
+  appUrl: string,
+  count: number,
+): Promise<{ took: number; left: number }> {
+  const page = await phoneOnRouteList(browser, appUrl);
+  try {
+    await seed(page, count, 0);
+    await page.evaluate(() =>
+      (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
+    );
+    await page.locator('app-menu .menu-entry', { hasText: 'ACTIVE SYNC' }).click();
+    await page.locator('app-syncing .request-card').first().waitFor({ timeout: 120_000 });
+    await page.locator('app-syncing .clear-button').click();
+    await page.locator('ion-alert input').fill('CONFIRM');
+    type Clock = { benchT0: number };
+    await page.evaluate(() => {
+      const clear = Array.from(document.querySelectorAll('ion-alert button')).find(
+        (b) => b.textContent?.trim() === 'Clear',
+      ) as HTMLElement;
+      (window as unknown as Clock).benchT0 = performance.now();
+      clear.click();
+    });
+    const closed = await page.waitForFunction(
+      () =>
+        document.querySelector('app-syncing')
+          ? 0
+          : performance.now() - (window as unknown as Clock).benchT0,
+      undefined,
+      { polling: 'raf', timeout: 120_000 },
+    );
+    const took = (await closed.jsonValue()) as number;
+    const left = await page.evaluate(
+      async () => (await window.__duvHooks!.offlineManager.getActiveSync()).length,
+    );
+    return { took, left };
+  } finally {
+    await page.context().close();
+  }
+}
+
 async function measure(browser: Browser, appUrl: string, count: number, markers: number) {
   const page = await phoneOnRouteList(browser, appUrl);
   await seed(page, count, markers);
@@ -129,7 +174,14 @@ async function main(): Promise<void> {
     console.log(
       `viewer at ${LARGE} records + ${MARKERS} markers: first opening ${ms(large.cold.all)}; then median ${ms(large.first)} to the first card, ${ms(large.all)} to the list shown`,
     );
+    const cleared = await clearAll(browser, app.url, CLEARED);
+    console.log(
+      `Clear of ${CLEARED} waiting records: ${ms(cleared.took)} to the viewer closed, ${cleared.left} left`,
+    );
+    if (cleared.left) console.log(`Clear left ${cleared.left} records waiting short`);
     met = [
+      cleared.left === 0,
+      goal(`Clear of ${CLEARED} waiting records`, cleared.took, 2000, ms),
       goal(
         `opening to the list shown, ${LARGE} / ${SMALL} (medians)`,
         large.all / small.all,

@@ -103,7 +103,11 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
       await expect((await scanShown(page, rider)).locator('h1')).toHaveText('TAP RECORDED');
       await expectSolidBox(page);
       await snapshot(page, info, 'transport result');
-      // A tap on the layer beside the box closes the result as OK does, and the camera waits again.
+      // A tap on the layer beside the box closes the result as OK does, and the camera waits again. The
+      // layer takes taps once the result has finished opening.
+      await expect
+        .poll(() => resultWindow(page).layer.evaluate((e) => getComputedStyle(e).pointerEvents))
+        .not.toBe('none');
       await page.mouse.click(4, 100);
       await expect(resultDialog(page)).toHaveCount(0);
       await expect.poll(() => camera.armed(page)).toBe(true);

@@ -49,6 +49,33 @@ export async function requireStack(): Promise<BenchStack> {
 /** Where the test build is served: BENCH_APP_PORT, else 4310. */
 export const benchAppPort = (): number => Number(process.env['BENCH_APP_PORT'] ?? 4310);
 
+/** Where the build a benchmark compares against is served: BENCH_STARTER_PORT, else the port after the app's. */
+export const benchOtherPort = (): number =>
+  Number(process.env['BENCH_STARTER_PORT'] ?? benchAppPort() + 1);
+
+/**
+ * The test build of the earlier commit that scripts/bench-base.sh built (BENCH_BASE_DIR), served on the
+ * other port; undefined when there is none.
+ */
+export async function serveBase(): Promise<{ url: string; stop: () => void } | undefined> {
+  const dir = process.env['BENCH_BASE_DIR'];
+  return dir ? serveApp({ dir, port: benchOtherPort() }) : undefined;
+}
+
+/** A goal against the base build, or the line saying it could not be measured (a goal not met). */
+export function goalAgainstBase(
+  name: string,
+  figure: number,
+  base: number | undefined,
+  limit: number,
+): boolean {
+  if (base === undefined) {
+    console.log(`${name}: no base build (BENCH_BASE_DIR) short`);
+    return false;
+  }
+  return goal(`${name}, ${ms(figure)} against ${ms(base)}`, figure / base, limit, ratio);
+}
+
 /**
  * Serves the test build (`npx ng build --configuration e2e`) unless BENCH_APP_URL names a running one;
  * `other` serves another build from its folder on a port of its own.
@@ -63,11 +90,19 @@ export async function serveApp(other?: {
   if (!existsSync(`${dir}/index.html`))
     throw new Error(`No build in ${dir}: run \`npx ng build --configuration e2e\` first.`);
   const port = other?.port ?? benchAppPort();
+  const url = `http://localhost:${port}/`;
+  // A server left on the port would answer in place of this one.
+  if (
+    await fetch(url).then(
+      () => true,
+      () => false,
+    )
+  )
+    throw new Error(`Something already answers on port ${port}: stop it first.`);
   const child: ChildProcess = spawn('npx', ['tsx', 'scripts/serve-static.ts', dir, String(port)], {
     stdio: 'ignore',
     detached: true,
   });
-  const url = `http://localhost:${port}/`;
   for (let i = 0; i < 100; i++) {
     if (
       await fetch(url).then(
@@ -137,6 +172,8 @@ export function median(values: number[]): number {
 }
 
 export const ms = (n: number) => `${n.toFixed(2)} ms`;
+
+export const ratio = (n: number) => `${n.toFixed(2)}×`;
 
 /** The closing line of one goal. `atMost`: the figure must not exceed the limit; else it must reach it. */
 export function goal(

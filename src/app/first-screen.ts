@@ -1,22 +1,7 @@
 import { ShellPlatform } from '../platform/shell/shell-platform';
 import { routes } from './app-routing.module';
+import { FIRST_SCREEN_PARTS } from './first-screen-parts';
 import { preloadLaterParts } from './preload-components';
-
-/**
- * The UI kit's parts of the two sign-in screens and of the app's frame; the kit would fetch each only once
- * the element shows. The toast among them: the notice that a screen cannot load without the network must
- * show without it.
- */
-export const FIRST_SCREEN_PARTS = [
-  'ion-app',
-  'ion-card',
-  'ion-button',
-  'ion-col',
-  'ion-item',
-  'ion-input',
-  'ion-ripple-effect',
-  'ion-toast',
-] as const;
 
 /**
  * Every start passes the sign-in screen first (the empty path leads there; inside the phone shell "login"

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { RouterPreloader, Routes, provideRouter, withPreloading } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { PageIdle } from '../platform/page-idle/page-idle';
+import { PagePaint } from '../platform/page-paint/page-paint';
 import { IdlePreloading, SCREEN_SHOWN_EVENT } from './idle-preloading';
 import { LATER_PARTS } from './preload-components';
 import { until } from '@testing/wait';
@@ -16,13 +17,15 @@ const screenShown = () =>
   document.body.dispatchEvent(new CustomEvent(SCREEN_SHOWN_EVENT, { composed: true }));
 
 describe('IdlePreloading', () => {
-  it('loads no screen and no UI part until the first screen is in view and the page is idle; then each once', async () => {
+  it('loads no screen and no UI part until the first screen is in view, painted, and the page is idle; then each once', async () => {
     const loads = {
       a: vi.fn(async (): Promise<Routes> => []),
       b: vi.fn(async (): Promise<Routes> => []),
     };
     let idle!: () => void;
     const idleAsked = vi.fn(() => new Promise<void>((done) => (idle = done)));
+    let painted!: () => void;
+    const paintAsked = vi.fn(() => new Promise<void>((done) => (painted = done)));
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -35,6 +38,7 @@ describe('IdlePreloading', () => {
           withPreloading(IdlePreloading),
         ),
         { provide: PageIdle, useValue: { next: idleAsked } },
+        { provide: PagePaint, useValue: { painted: paintAsked } },
       ],
     });
     // The app's start does this; a test bed does not start an app.
@@ -46,6 +50,11 @@ describe('IdlePreloading', () => {
     // The screen is there, but the outlet has not shown it yet.
     expect(idleAsked).not.toHaveBeenCalled();
     screenShown();
+    await settle();
+    // Its frame goes out first: loading now would hold it back.
+    expect(paintAsked).toHaveBeenCalledTimes(1);
+    expect(idleAsked).not.toHaveBeenCalled();
+    painted();
     await settle();
     expect(idleAsked).toHaveBeenCalledTimes(1);
     expect([loads.a, loads.b].map((l) => l.mock.calls.length)).toEqual([0, 0]);

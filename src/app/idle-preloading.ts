@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, switchMap } from 'rxjs';
 import { PageIdle } from '../platform/page-idle/page-idle';
+import { PagePaint } from '../platform/page-paint/page-paint';
 import { preloadLaterParts } from './preload-components';
 
 /** What the UI kit's router outlet announces once a screen has come into view. */
@@ -18,6 +19,7 @@ const FIRST_SCREEN_WAIT_MS = 10_000;
 export class IdlePreloading implements PreloadingStrategy {
   private readonly document = inject(DOCUMENT);
   private readonly idle = inject(PageIdle);
+  private readonly paint = inject(PagePaint);
   /** Listened for from the start: the first screen may come into view before anything asks. */
   private readonly ready = new Promise<void>((shown) => {
     // The outlet's event does not bubble: heard on its way down.
@@ -27,6 +29,8 @@ export class IdlePreloading implements PreloadingStrategy {
     });
     setTimeout(shown, FIRST_SCREEN_WAIT_MS);
   })
+    // Shown means painted: the outlet tells as it lets the screen show, before its frame goes out.
+    .then(() => this.paint.painted())
     .then(() => this.idle.next())
     .then(() => preloadLaterParts(this.document));
 

@@ -13,7 +13,7 @@ export class ScriptedPageIdle extends BrowserPageIdle {
   private readonly neverIdle =
     (readScenario() as ShellScenario & PageIdleScenario).neverIdle === true;
 
-  override next(): Promise<void> {
-    return this.neverIdle ? new Promise<void>(() => undefined) : super.next();
+  override next(deadlineMs?: number): Promise<void> {
+    return this.neverIdle ? new Promise<void>(() => undefined) : super.next(deadlineMs);
   }
 }

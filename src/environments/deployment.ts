@@ -37,6 +37,9 @@ export interface DeploymentSettings {
     appId: string;
     idpUrl: string;
     identityPoolId: string;
+    /** Absent: the cloud endpoints of `region`; set for pools reached elsewhere, such as the local stack's. */
+    userPoolEndpoint?: string;
+    identityPoolEndpoint?: string;
     authFlow?: CognitoAuthFlow;
   };
 }

@@ -1,3 +1,4 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { environment } from '@environments/environment';
@@ -39,14 +40,20 @@ export function cognitoStarts() {
 
   return {
     /** A fresh app start on the same device. */
-    boot(overrides: Partial<CognitoSettings> = {}): {
+    boot(
+      overrides: Partial<CognitoSettings> = {},
+      providers: Provider[] = [],
+    ): {
       cognito: CognitoService;
       storage: StorageService;
     } {
       TestBed.resetTestingModule();
       TestBed.configureTestingModule({
         imports: [IonicStorageModule.forRoot({ name: db })],
-        providers: [{ provide: COGNITO_SETTINGS, useValue: { ...settings, ...overrides } }],
+        providers: [
+          { provide: COGNITO_SETTINGS, useValue: { ...settings, ...overrides } },
+          ...providers,
+        ],
       });
       return { cognito: TestBed.inject(CognitoService), storage: TestBed.inject(StorageService) };
     },

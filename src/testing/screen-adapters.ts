@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { AudioPlayer } from '../platform/audio/audio-player';
 import { BackgroundTracker } from '../platform/background-tracker/background-tracker';
 import { FileDownload } from '../platform/file-download/file-download';
+import { PagePaint } from '../platform/page-paint/page-paint';
 import { PositionSource } from '../platform/position/position-source';
 import { ScriptedAudioPlayer } from '../dev-shell/scripted-audio-player';
 import { ScriptedBackgroundTracker } from '../dev-shell/scripted-background-tracker';
@@ -20,3 +21,9 @@ export const screenAdapters: Provider[] = [
   { provide: BackgroundTracker, useClass: ScriptedBackgroundTracker },
   { provide: PositionSource, useClass: ScriptedPositionSource },
 ];
+
+/** Every frame painted at once: the fake clock of a screen test runs no animation frames. */
+export const paintedAtOnce: Provider = {
+  provide: PagePaint,
+  useFactory: () => ({ painted: async () => undefined }),
+};

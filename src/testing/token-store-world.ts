@@ -22,6 +22,7 @@ import { MemoryStorage } from './memory-storage';
 import { bedProviders, stateStore } from './screen-bed';
 import { ScreenFixture } from './screen-fixture';
 import { ScriptedCardSliders } from './scripted-card-slider';
+import { paintedAtOnce } from './screen-adapters';
 
 export const RENEWED_TOKEN = 'renewed-id-token';
 export const BUY_URL = TEST_API + 'v2/tokens/buy';
@@ -103,6 +104,7 @@ export class TokenStoreWorld {
         // Over IndexedDB the storage module provides the storage; the bed's own stands down.
         ...bedProviders(this.memory).filter((p) => !setup.indexedDb || !isStorage(p)),
         { provide: API_BASE_URL, useValue: TEST_API },
+        paintedAtOnce,
         {
           provide: CognitoService,
           useValue: {

@@ -26,6 +26,7 @@ import { TokenRenewalService } from '../services/session/token-renewal.service';
 import { TrackerService } from '../services/tracker/tracker.service';
 import { FaultyStorage } from './faulty-storage';
 import { pageLocks } from './tabs';
+import { paintedAtOnce } from './screen-adapters';
 import { bedProviders, stateStore } from './screen-bed';
 import { ScreenFixture } from './screen-fixture';
 
@@ -147,8 +148,13 @@ export class TripWorld<T = unknown> extends ScreenFixture<T> {
             this.overlays.push(m);
             return { dismiss: async () => undefined };
           },
+          bridge: async (m: string) => {
+            if (!this.loadingFails) this.overlays.push(m);
+            return { dismiss: async () => undefined };
+          },
         },
       },
+      paintedAtOnce,
       {
         provide: AudioService,
         useValue: { playSuccess: async () => undefined, playFailed: async () => undefined },

@@ -1,4 +1,4 @@
-import { LogDay, LogDownloadFilter, LogStatus } from '../../models/log-store';
+import { LogDay, LogDownloadFilter, LogEntry, LogStatus } from '../../models/log-store';
 import { LogClock, monthsName, strPadLeft } from '../../services/logger/log-format';
 
 export type LogStatusFilter = 'all' | Extract<LogStatus, 'success' | 'error'>;
@@ -65,4 +65,17 @@ export function downloadFilterOf(filters: LogFilters, today: LogClock): LogDownl
     day: String(strPadLeft(today.day)),
   };
   return { month: picked.month, date: picked.day, year: picked.year, status: filters.status };
+}
+
+/** One line of the viewer: a day's heading or one of its entries. */
+export type LogRow = { kind: 'day'; date: string } | ({ kind: 'entry' } & LogEntry);
+
+/** The days as the viewer lists them: each day's heading, then its entries, in order. */
+export function logRows(days: readonly LogDay[]): LogRow[] {
+  const rows: LogRow[] = [];
+  for (const day of days) {
+    rows.push({ kind: 'day', date: day.date });
+    for (const log of day.logs) rows.push({ kind: 'entry', status: log.status, entry: log.entry });
+  }
+  return rows;
 }

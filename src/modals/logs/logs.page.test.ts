@@ -16,7 +16,8 @@ import {
 } from '../../testing/dialogs';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { LogsPageModule } from './logs.module';
-import { LogsPage } from './logs.page';
+import { FIRST_LINES, LogsPage } from './logs.page';
+import { until } from '../../testing/wait';
 import { LOG_STORAGE_KEY } from '../../services/storage/storage-keys';
 
 const KEY = 'Xq7#made-up!k3y';
@@ -150,6 +151,35 @@ describe('LogsPage', () => {
     expect(dialog.el.querySelector('.log-entry img')).toBeNull();
     // Filtering never writes the log.
     expect(storedLog()).toEqual(fixture);
+  });
+
+  it('a busy day comes a run of lines at a time, the first at once, until every line is there in order', async () => {
+    const entries = Array.from({ length: FIRST_LINES * 4 }, (_, i) => ({
+      status: i % 2 ? ('ok' as const) : ('error' as const),
+      entry: `08:00:00 >>> line ${i}`,
+    }));
+    const busy: LogStore = {
+      filtering: [{ year: 2021, months: [{ value: 3, days: [7] }] }],
+      data: [{ date: 'Mar 7, 2021', filter: { month: 3, date: 7, year: 2021 }, logs: entries }],
+    };
+    await open({ log: busy });
+    const lines = () => dialog.el.querySelectorAll('.log-entry').length;
+    await apply('2021-03-07', 'all');
+    // The heading and the first lines with the answer; the rest in later frames.
+    expect(lines()).toBe(FIRST_LINES - 1);
+    // A new filter while that list still comes: only the new one's lines are painted.
+    await apply('2021-03-07', 'error');
+    await until(() => expect(lines()).toBe(entries.length / 2));
+    expect(await body()).toEqual([
+      'Mar 7, 2021',
+      ...entries.filter((e) => e.status === 'error').map((e) => `[error] ${e.entry}`),
+    ]);
+    await apply('2021-03-07', 'all');
+    await until(() => expect(lines()).toBe(entries.length));
+    expect(await body()).toEqual([
+      'Mar 7, 2021',
+      ...entries.map((e) => `[${e.status}] ${e.entry}`),
+    ]);
   });
 
   it('shows placeholder bars while reading, and the picked day as "MMM DD, YYYY"', async () => {

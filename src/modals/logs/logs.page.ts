@@ -1,13 +1,15 @@
-import { ChangeDetectorRef, Component, DestroyRef, Input, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, Input, NgZone, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { LogDay } from '../../models/log-store';
 import { readClock } from '../../services/logger/log-format';
 import { LOG_CLOCK, Logger } from '../../services/logger/logger.service';
 import {
   LogFilters,
+  LogRow,
   LogStatusFilter,
   daysOn,
   downloadFilterOf,
+  logRows,
   pickedDayLabel,
   pickedDayOf,
 } from './log-filter';
@@ -18,6 +20,14 @@ export const READ_FAILED_MESSAGE = 'Failed to load logs. Please try again later'
 /** Shown in the prompt when a clear failed for a reason other than the key. */
 export const CLEAR_FAILED_MESSAGE = 'Logs could not be cleared, please try again.';
 const PROCEED = 'proceed';
+/**
+ * A busy day holds thousands of lines, and painting them at once would hold the page for a second: they
+ * come a run per frame, the first run of FIRST_LINES at once, each later one sized so that painting it
+ * takes about FRAME_WORK_MS, so every line is soon there to scroll to and find.
+ */
+export const FIRST_LINES = 250;
+const FRAME_WORK_MS = 25;
+const MAX_LINES_PER_FRAME = 4000;
 
 /**
  * The activity-log viewer: one day of the log, narrowed by status, downloaded as a text file, or the
@@ -41,6 +51,8 @@ export class LogsPage {
 
   filters: LogFilters = { date: '', status: 'all' };
   filteredLogs: LogDay[] = [];
+  /** The lines of `filteredLogs` painted so far, a run per frame. */
+  shownSlices: LogRow[][] = [];
   log_error_msg = NO_FILTER_MESSAGE;
   generalData = { isLoading: false };
   datePickerOpen = false;
@@ -50,8 +62,11 @@ export class LogsPage {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly zone = inject(NgZone);
   /** Numbers the reads: a read that a later one overtook shows nothing. */
   private reads = 0;
+  /** Numbers the lists shown: the runs of a list that another replaced are not painted. */
+  private lists = 0;
   private closed = false;
 
   constructor() {
@@ -79,13 +94,13 @@ export class LogsPage {
     const status = this.filters.status;
     const read = ++this.reads;
     this.generalData.isLoading = true;
-    this.filteredLogs = [];
+    this.show([]);
     try {
       const log = await this.logger.readLogs();
       if (read !== this.reads) return;
       const days = daysOn(log.data, picked, status);
       if (days.length === 0) this.log_error_msg = NO_LOGS_MESSAGE;
-      this.filteredLogs = days;
+      this.show(days);
     } catch {
       if (read === this.reads) this.log_error_msg = READ_FAILED_MESSAGE;
     } finally {
@@ -134,9 +149,9 @@ export class LogsPage {
     const read = ++this.reads;
     try {
       // The whole fresh log, whatever the filter controls show.
-      this.filteredLogs = (await this.logger.readLogs()).data;
+      this.show((await this.logger.readLogs()).data);
     } catch {
-      this.filteredLogs = [];
+      this.show([]);
       this.log_error_msg = READ_FAILED_MESSAGE;
     }
     if (read === this.reads) this.generalData.isLoading = false;
@@ -147,6 +162,30 @@ export class LogsPage {
   async dismiss(): Promise<void> {
     // Shown as a page (its own route) there is no overlay to close.
     await this.modals.dismiss({ dismissed: true }).catch(() => undefined);
+  }
+
+  /** Lists the days: the first run of lines with this change, each further run in a frame of its own. */
+  private show(days: LogDay[]): void {
+    const list = ++this.lists;
+    const rows = logRows(days);
+    this.filteredLogs = days;
+    this.shownSlices = rows.length ? [rows.slice(0, FIRST_LINES)] : [];
+    const more = (from: number, size: number) => {
+      if (list !== this.lists || this.closed) return;
+      const started = performance.now();
+      this.shownSlices = [...this.shownSlices, rows.slice(from, from + size)];
+      // Only this dialog has changed.
+      this.changes.detectChanges();
+      const took = Math.max(performance.now() - started, 1);
+      const next = Math.round(
+        Math.min(MAX_LINES_PER_FRAME, Math.max(FIRST_LINES / 2, (size * FRAME_WORK_MS) / took)),
+      );
+      if (from + size < rows.length) requestAnimationFrame(() => more(from + size, next));
+    };
+    if (rows.length > FIRST_LINES)
+      this.zone.runOutsideAngular(() =>
+        requestAnimationFrame(() => more(FIRST_LINES, FIRST_LINES)),
+      );
   }
 
   /** Paints at once: the message box holds the page until the operator acknowledges it. */

@@ -2,10 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { LogDay } from '../../models/log-store';
 import { FileDownload } from '../../platform/file-download/file-download';
+import { PageIdle } from '../../platform/page-idle/page-idle';
 import { PageReload } from '../../platform/page-reload/page-reload';
 import { ScriptedFileDownload } from '../../dev-shell/scripted-file-download';
 import { logLines, logTexts, parseStoredLog } from '../../testing/log-lines';
 import { pageLocks } from '../../testing/tabs';
+import { until } from '../../testing/wait';
+import { QuietMoments } from '../async/quiet-moments';
 import { hashSecret } from '../secrets/hashed-secret';
 import { LEASE_HOST } from '../storage/lease-locks';
 import { LockRequester } from '../storage/origin-lock';
@@ -18,10 +21,16 @@ import {
   LOG_CLOCK,
   LOG_LEFT_LINES_STORE,
   LOG_LOCKS,
+  LOG_WRITE_BACK_GAP_MS,
   LOG_WRITE_BACK_MS,
   Logger,
 } from './logger.service';
-import { LOG_STORAGE_KEY, UNREADABLE_LOG_PREFIX, LEFT_LINES_PREFIX } from '../storage/storage-keys';
+import {
+  LOG_STORAGE_KEY,
+  LOG_VERSION_KEY,
+  UNREADABLE_LOG_PREFIX,
+  LEFT_LINES_PREFIX,
+} from '../storage/storage-keys';
 
 const KEY = 'k3Y!x9#Qa7$wZ2p';
 // The app holds only a hash of the key; a cheap one keeps the tests quick.
@@ -69,12 +78,17 @@ describe('Logger', () => {
 
   let reloadHooks: (() => Promise<unknown>)[];
   let leftLines: ReturnType<typeof syncStore>;
+  /** The page's idle moments, each given by the test; a moment not given comes at its deadline. */
+  let idleMoments: (() => void)[];
+  const idle = () => idleMoments.splice(0).forEach((moment) => moment());
 
   function setUp(
     options: { storage?: FlakyStorage; accessKey?: string; locks?: LockRequester } = {},
   ) {
     reloadHooks = [];
     leftLines = syncStore();
+    // This bed's own: a logger of an earlier test that still waits asks into its own list.
+    const moments: (() => void)[] = (idleMoments = []);
     TestBed.configureTestingModule({
       imports: options.storage
         ? []
@@ -86,6 +100,16 @@ describe('Logger', () => {
         { provide: LEASE_HOST, useValue: testLeaseHost() },
         { provide: LOG_LEFT_LINES_STORE, useValue: leftLines },
         { provide: FileDownload, useClass: ScriptedFileDownload },
+        {
+          provide: PageIdle,
+          useValue: {
+            next: (deadlineMs = 3000) =>
+              new Promise<void>((moment) => {
+                moments.push(moment);
+                setTimeout(moment, deadlineMs);
+              }),
+          },
+        },
         {
           provide: PageReload,
           useValue: {
@@ -213,10 +237,10 @@ describe('Logger', () => {
       expect(logWrites()).toBe(3);
     });
 
-    it('holds lines for at most the write-back time, and stores them at once when the page is hidden, before a download or a reload', async () => {
+    it('holds lines until an idle moment, at most the write-back time, and stores them at once when the page is hidden, before a download or a reload', async () => {
       at(2021, 1, 5, 8, 0, 0);
       await logger.readLogs();
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
       const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
       try {
         // The storage answers through setImmediate, which the fake clock leaves alone.
@@ -229,8 +253,14 @@ describe('Logger', () => {
         void logger.writeLog('second', 'success');
         await vi.advanceTimersByTimeAsync(LOG_WRITE_BACK_MS / 2 - 1);
         expect(await storedTexts()).toEqual(['Log File Initiated']);
-        await vi.advanceTimersByTimeAsync(1);
+        idle();
         expect(await storedTexts()).toEqual(['Log File Initiated', 'first', 'second']);
+        // A page that never idles stores them all the same, at the deadline.
+        void logger.writeLog('third', 'success');
+        await vi.advanceTimersByTimeAsync(LOG_WRITE_BACK_MS - 1);
+        expect((await storedTexts()).at(-1)).toBe('second');
+        await vi.advanceTimersByTimeAsync(1);
+        expect((await storedTexts()).at(-1)).toBe('third');
 
         const occasions: [string, () => Promise<unknown>][] = [
           ['hidden', async () => document.dispatchEvent(new Event('visibilitychange'))],
@@ -248,6 +278,66 @@ describe('Logger', () => {
       } finally {
         hidden.mockRestore();
         vi.useRealTimers();
+      }
+    });
+
+    it('lines that keep coming, each with an idle moment after it, are stored together, at most once per gap', async () => {
+      at(2021, 1, 5, 8, 0, 0);
+      await logger.readLogs();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      const logWrites = vi.spyOn(storage, 'set');
+      try {
+        // A draining outbox: a line every 10 ms for a second, the page idle in between.
+        for (let i = 0; i < 100; i++) {
+          void logger.writeLog(`Syncing ${i}`, 'success');
+          await vi.advanceTimersByTimeAsync(10);
+          idle();
+          for (let j = 0; j < 5; j++) await new Promise((r) => setImmediate(r));
+        }
+        await logger.flush();
+        const stores = logWrites.mock.calls.filter(([key]) => key === LOG_STORAGE_KEY).length;
+        expect(stores).toBeLessThanOrEqual(1000 / LOG_WRITE_BACK_GAP_MS + 2);
+        expect(logTexts(await stored())).toHaveLength(101);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('stores nothing while an overlay opens or a scan is on its way, not even halfway through a write', async () => {
+      at(2021, 1, 5, 8, 0, 0);
+      await logger.readLogs();
+      const quiet = TestBed.inject(QuietMoments);
+      const dialog = document.body.appendChild(document.createElement('ion-modal'));
+      const logWrites = vi.spyOn(storage, 'set');
+      const logStored = () => logWrites.mock.calls.some(([key]) => key === LOG_STORAGE_KEY);
+      // Lets the storage's pending answers come, which fake-indexeddb gives through setImmediate.
+      const drain = async () => {
+        for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+      };
+      try {
+        dialog.dispatchEvent(new Event('willPresent', { bubbles: true }));
+        void logger.writeLog('while the dialog opens', 'ok');
+        await until(() => expect(idleMoments).toHaveLength(0));
+        idle();
+        await drain();
+        expect(logWrites).not.toHaveBeenCalled();
+        dialog.dispatchEvent(new Event('didPresent', { bubbles: true }));
+        await until(() => expect(idleMoments).toHaveLength(1));
+        // A scan comes in as the write begins: the log's own write waits for its dialog.
+        let scanDone!: () => void;
+        logWrites.mockImplementationOnce((key, value) => {
+          if (key === LOG_VERSION_KEY) scanDone = quiet.hold();
+          return storage.set(key, value);
+        });
+        idle();
+        await until(() => expect(scanDone).toBeDefined());
+        await drain();
+        expect(logStored()).toBe(false);
+        scanDone();
+        await until(() => expect(logStored()).toBe(true));
+        expect(logTexts(await stored()).at(-1)).toBe('while the dialog opens');
+      } finally {
+        dialog.remove();
       }
     });
 
@@ -277,6 +367,33 @@ describe('Logger', () => {
         'held',
         'held too',
         'not yet in the log',
+      ]);
+    });
+
+    it('a page hidden and then killed before its write ends loses no line: the next page stores them, once', async () => {
+      TestBed.resetTestingModule();
+      const flaky = new FlakyStorage();
+      setUp({ storage: flaky, locks: pageLocks() });
+      at(2021, 1, 5, 8, 0, 0);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      try {
+        await logger.readLogs();
+        await logger.writeLog('held', 'ok');
+        // The write never lands: the phone swipes the app away.
+        flaky.failSetOf = (key) => key === LOG_STORAGE_KEY;
+        document.dispatchEvent(new Event('visibilitychange'));
+        await logger.flush();
+      } finally {
+        hidden.mockRestore();
+      }
+      flaky.failSetOf = () => false;
+      const next = TestBed.runInInjectionContext(() => new Logger());
+      expect(logTexts(await next.readLogs())).toEqual(['Log File Initiated', 'held']);
+      expect(leftLines.data.size).toBe(0);
+      expect(logTexts(parseStoredLog(flaky.data.get(LOG_STORAGE_KEY)))).toEqual([
+        'Log File Initiated',
+        'held',
       ]);
     });
 

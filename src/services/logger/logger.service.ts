@@ -4,6 +4,7 @@ import { LogDay, LogDownloadFilter, LogStatus, LogStore } from '../../models/log
 import { FileDownload, PLAIN_TEXT_UTF8 } from '../../platform/file-download/file-download';
 import { PageReload } from '../../platform/page-reload/page-reload';
 import { HashedSecret, matchesSecret } from '../secrets/hashed-secret';
+import { QuietMoments } from '../async/quiet-moments';
 import { LockRequester, OriginLock, WEB_LOCKS } from '../storage/origin-lock';
 import { SerialQueue } from '../outbox/serial-queue';
 import { StorageService } from '../storage/storage.service';
@@ -35,8 +36,16 @@ export const LOG_CLOCK = new InjectionToken<() => Date>('activity log clock', {
   factory: () => () => new Date(),
 });
 
-/** The longest a line is held in memory only: what a page that is killed can lose. */
-export const LOG_WRITE_BACK_MS = 300;
+/**
+ * The longest a line waits for a quiet moment before it is stored all the same: what a page killed without
+ * being hidden first can lose.
+ */
+export const LOG_WRITE_BACK_MS = 2000;
+/**
+ * The least time between two write-backs: lines that keep coming (a draining outbox logs each record) are
+ * stored together, and the storage queue that taps and the outbox wait in is not kept busy with the log.
+ */
+export const LOG_WRITE_BACK_GAP_MS = 300;
 
 /** The deployment's key that clears the log, as a salted hash; the key itself is never in the app. */
 export const LOGS_ACCESS_KEY = new InjectionToken<HashedSecret>('logs access key', {
@@ -74,12 +83,14 @@ interface HeldLine extends LogLine {
 /**
  * The activity log, injected as `logger`. The log is one JSON text that every line would otherwise make the
  * app read, parse, rewrite and store whole, in the storage queue that taps wait in. So it is read once and
- * held in memory; lines are added there at once and stored together, at most LOG_WRITE_BACK_MS later, at
- * once when the page is hidden, and before a download or a reload the app starts. A page being left puts
- * what it has not stored where the browser writes at once (`LeftLines`); the next write of the log takes
- * those lines in. Each write holds a Web Lock of the origin; when another tab has written since this one
- * last read, its log is read again and this tab's lines go on after its lines, so neither loses the other's.
- * Changes of this tab run one after another in call order.
+ * held in memory; lines are added there at once and stored together in a quiet moment (`QuietMoments`:
+ * storing a large log holds the page for a while, which must land neither in a scan's reading nor in a
+ * dialog's opening), at most LOG_WRITE_BACK_MS later; at once when the page is hidden, and before a
+ * download or a reload the app starts. A page being hidden or left also puts what it has not stored where
+ * the browser writes at once (`LeftLines`), for a page killed in the background gets no later turn; the
+ * next write of the log takes those lines in. Each write holds a Web Lock of the origin; when another tab
+ * has written since this one last read, its log is read again and this tab's lines go on after its lines,
+ * so neither loses the other's. Changes of this tab run one after another in call order.
  */
 @Injectable({ providedIn: 'root' })
 export class Logger {
@@ -89,6 +100,7 @@ export class Logger {
   private readonly now = inject(LOG_CLOCK);
   private readonly accessKey = inject(LOGS_ACCESS_KEY);
   private readonly zone = inject(NgZone);
+  private readonly quiet = inject(QuietMoments);
   private readonly lock = new OriginLock(inject(LOG_LOCKS), LOG_LOCK_NAME);
   private readonly left = new LeftLines(inject(LOG_LEFT_LINES_STORE));
   private readonly chain = new SerialQueue();
@@ -113,13 +125,23 @@ export class Logger {
   private leftUpTo = 0;
   /** Lines up to this one were stored by another page that took them in while this one was away. */
   private takenUpTo = 0;
-  private timer?: ReturnType<typeof setTimeout>;
+  /** A write-back waits for its quiet moment. */
+  private writeBackDue = false;
+  /** A write that cannot wait was asked for: the waiting write-back goes at once. */
+  private urged = false;
+  private wakeWriteBack?: () => void;
+  private destroyed = false;
+  /** When the log was last stored, by this tab's clock; 0 before. */
+  private storedAt = 0;
 
   constructor() {
     const document = inject(DOCUMENT);
     const window = document.defaultView;
     const onHidden = () => {
-      if (document.visibilityState === 'hidden') void this.flush();
+      if (document.visibilityState !== 'hidden') return;
+      // A phone that swipes the app away sends nothing more: the write may never finish.
+      this.leave();
+      void this.flush();
     };
     const onPageHide = () => this.leave();
     const onPageShow = (event: PageTransitionEvent) => {
@@ -136,7 +158,8 @@ export class Logger {
       window?.removeEventListener('pagehide', onPageHide);
       window?.removeEventListener('pageshow', onPageShow);
       unhook();
-      clearTimeout(this.timer);
+      this.destroyed = true;
+      this.urge();
     });
     // What a page left before this one started goes into the stored log soon.
     if (this.left.leftByOthers(this.pageId).length) this.schedule();
@@ -160,6 +183,7 @@ export class Logger {
   /** The whole log with every tab's lines, stored first; when none is stored, a new one is stored first. */
   readLogs(): Promise<LogStore> {
     const clock = readClock(this.now());
+    this.urge();
     return this.chain.run(async () => {
       await this.writeBack(clock);
       return copyLog(this.log!);
@@ -171,12 +195,8 @@ export class Logger {
    * is not the writers' concern: the lines stay held and go with the next write).
    */
   flush(): Promise<void> {
-    const clock = readClock(this.now());
-    return this.chain
-      .run(async () => {
-        if (this.dirty || this.left.leftByOthers(this.pageId).length) await this.writeBack(clock);
-      })
-      .catch((error: unknown) => console.warn('Activity log: the log could not be stored.', error));
+    this.urge();
+    return this.storeHeld(false);
   }
 
   /** Replaces the log by one holding only "Logs cleared" when the key is right; fails with "Invalid Password" otherwise. */
@@ -184,6 +204,7 @@ export class Logger {
     const clock = readClock(this.now());
     // Checked from the call on, but applied in its turn: lines written after the call land after the clear.
     const verdict = matchesSecret(key, this.accessKey);
+    this.urge();
     return this.chain.run(async () => {
       if (!(await verdict)) {
         // Stored at once: a refused clear is what a supervisor looks for.
@@ -213,6 +234,7 @@ export class Logger {
 
   /** Writes the record as the stored log, in turn with the other changes. */
   storeLog(store: LogStore): Promise<void> {
+    this.urge();
     return quiet(this.chain.run(() => this.replace(store)));
   }
 
@@ -248,21 +270,54 @@ export class Logger {
     this.schedule();
   }
 
+  /** A write-back in the next quiet moment, unless one waits already. */
   private schedule(): void {
-    this.timer ??= this.zone.runOutsideAngular(() =>
-      setTimeout(() => {
-        this.timer = undefined;
-        void this.flush();
-      }, LOG_WRITE_BACK_MS),
+    if (this.writeBackDue) return;
+    this.writeBackDue = true;
+    this.urged = false;
+    const due = Date.now() + LOG_WRITE_BACK_MS;
+    const gap = this.storedAt + LOG_WRITE_BACK_GAP_MS - Date.now();
+    // Outside Angular: storing the log changes nothing on the screen.
+    this.zone.runOutsideAngular(() =>
+      this.untilQuiet(pause(gap).then(() => this.quiet.next(due - Date.now()))).then(() => {
+        this.writeBackDue = false;
+        return this.destroyed ? undefined : this.storeHeld(true);
+      }),
     );
   }
 
+  /** Stores what is held; `quietly`: its large write waits for a quiet moment unless urged. Never fails. */
+  private storeHeld(quietly: boolean): Promise<void> {
+    const clock = readClock(this.now());
+    return this.chain
+      .run(async () => {
+        if (this.dirty || this.left.leftByOthers(this.pageId).length)
+          await this.writeBack(clock, quietly);
+      })
+      .catch((error: unknown) => console.warn('Activity log: the log could not be stored.', error));
+  }
+
+  /** Resolves with `moment`, or at once when a write that cannot wait is asked for. */
+  private untilQuiet(moment: Promise<void>): Promise<void> {
+    if (this.urged) return Promise.resolve();
+    return new Promise<void>((done) => {
+      this.wakeWriteBack = done;
+      void moment.then(done);
+    }).finally(() => (this.wakeWriteBack = undefined));
+  }
+
+  private urge(): void {
+    this.urged = true;
+    this.wakeWriteBack?.();
+  }
+
   /** Brings the log up to date with what other tabs stored, then stores it if it differs. Holds the lock. */
-  private writeBack(clock: LogClock): Promise<void> {
+  private writeBack(clock: LogClock, quietly = false): Promise<void> {
     return this.lock.run(async () => {
+      this.dropLinesTakenIn();
       await this.refresh(clock);
       this.adoptLeftLines();
-      if (this.dirty) await this.store();
+      if (this.dirty) await this.store(quietly);
     });
   }
 
@@ -315,14 +370,18 @@ export class Logger {
     });
   }
 
-  /** Writes the new version, then the log: a failure between the two only makes every tab read again. */
-  private async store(): Promise<void> {
-    this.clearTimer();
+  /**
+   * Writes the new version, then the log: a failure between the two only makes every tab read again.
+   * `quietly`: the log's own write, the long one, waits until nothing is busy, unless urged.
+   */
+  private async store(quietly = false): Promise<void> {
     const text = logText(this.log!, this.text, this.pending.length);
     const version = `${this.pageId}-${++this.writes}`;
     await this.storage.ready();
     await this.storage.set(LOG_VERSION_KEY, version);
+    if (quietly && this.quiet.busy()) await this.untilQuiet(this.quiet.calm(LOG_WRITE_BACK_MS));
     await this.storage.set(LOG_STORAGE_KEY, text.text);
+    this.storedAt = Date.now();
     this.text = text;
     this.seenVersion = version;
     this.pending = [];
@@ -349,19 +408,22 @@ export class Logger {
   private back(): void {
     if (!this.leftUpTo) return;
     if (this.left.has(this.pageId)) this.left.keep(this.pageId, []);
-    else {
-      this.takenUpTo = this.leftUpTo;
-      this.pending = this.pending.filter((l) => l.seq > this.takenUpTo);
-      this.adopted = [];
-      // The stored log holds them: read it again before the next write.
-      this.seenVersion = undefined;
-    }
+    else this.dropLinesTakenIn();
     this.leftUpTo = 0;
   }
 
-  private clearTimer(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
+  /**
+   * Lines this page put aside, and that another page has taken in and stored since (their place is empty),
+   * are not this page's to store again. Under the lock, or once back from the history cache.
+   */
+  private dropLinesTakenIn(): void {
+    if (!this.leftUpTo || this.left.has(this.pageId)) return;
+    this.takenUpTo = this.leftUpTo;
+    this.pending = this.pending.filter((l) => l.seq > this.takenUpTo);
+    this.adopted = [];
+    // The stored log holds them: read it again before the next write.
+    this.seenVersion = undefined;
+    this.leftUpTo = 0;
   }
 
   /**
@@ -379,6 +441,10 @@ export class Logger {
     await this.storage.set(UNREADABLE_LOG_PREFIX + this.now().getTime(), stored);
     return null;
   }
+}
+
+function pause(ms: number): Promise<void> {
+  return ms > 0 ? new Promise((done) => setTimeout(done, ms)) : Promise.resolve();
 }
 
 function initiated(clock: LogClock) {

@@ -2,14 +2,18 @@ import { TestBed } from '@angular/core/testing';
 import {
   AlertController,
   AlertOptions,
+  LoadingController,
+  LoadingOptions,
   Platform,
   ToastController,
   ToastOptions,
 } from '@ionic/angular';
+import { PagePaint } from '../../platform/page-paint/page-paint';
 import { AudioPlayer } from '../../platform/audio/audio-player';
 import { ScriptedAudioPlayer } from '../../dev-shell/scripted-audio-player';
 import { AudioService } from './audio.service';
 import { ConfirmAnswer, ConfirmService } from './confirm.service';
+import { LoadingService } from './loading.service';
 import { NotifMessageService } from './notif-message.service';
 import { until } from '@testing/wait';
 
@@ -201,5 +205,60 @@ describe('AudioService', () => {
     player.scenario.audioFailsWith = 'NotSupportedError';
     ready();
     await expect(audio.playFailed()).rejects.toMatchObject({ name: 'NotSupportedError' });
+  });
+});
+
+describe('LoadingService', () => {
+  /** Overlays that record what they were asked, with a paint the test lets happen. */
+  function loadingService(presentFails = false) {
+    const events: string[] = [];
+    let paint!: () => void;
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async (o: LoadingOptions) => {
+              events.push(`create ${o.message} ${JSON.stringify({ ...o, message: undefined })}`);
+              return {
+                present: async () => {
+                  if (presentFails) throw new Error('cannot be shown');
+                  events.push('present');
+                },
+                dismiss: async () => (events.push('dismiss'), true),
+              };
+            },
+          },
+        },
+        {
+          provide: PagePaint,
+          useValue: {
+            painted: () => (events.push('painted?'), new Promise<void>((done) => (paint = done))),
+          },
+        },
+      ],
+    });
+    return { events, paint: () => paint(), service: TestBed.inject(LoadingService) };
+  }
+
+  it('a bridge comes and goes without animation, and closes only once it has been painted', async () => {
+    const { events, paint, service } = loadingService();
+    const shown = await service.bridge('Tap processing... Please wait!');
+    expect(events).toEqual([
+      'create Tap processing... Please wait! {"spinner":"dots","animated":false}',
+      'present',
+    ]);
+    const closed = shown.dismiss();
+    await until(() => expect(events.at(-1)).toBe('painted?'));
+    paint();
+    await closed;
+    expect(events.slice(-2)).toEqual(['painted?', 'dismiss']);
+  });
+
+  it('a bridge that cannot be shown closes what was made and hands back a handle that closes nothing', async () => {
+    const { events, service } = loadingService(true);
+    const shown = await service.bridge('Sending data... Please wait!');
+    await shown.dismiss();
+    expect(events.slice(1)).toEqual(['dismiss']);
   });
 });

@@ -145,6 +145,35 @@ describe('OfflineManager: queueing and markers', () => {
     expect(world.actions.activeTap).not.toHaveBeenCalled();
   });
 
+  it('clearing asks for every removal at once and ends once the last has landed; one that fails fails it, the others go', async () => {
+    for (const rider of ['R1', 'R2', 'R3'])
+      await manager.storeRequest(TAP_URL, 'POST', tap(rider, 3, 11), 'tap');
+    const [failing] = world.waitingKeys();
+    const remove = world.storage.remove.bind(world.storage);
+    const asked: (() => void)[] = [];
+    vi.spyOn(world.storage, 'remove').mockImplementation(
+      (key) =>
+        new Promise<void>((done, fail) =>
+          asked.push(() =>
+            key === failing ? fail(new Error('storage remove failed')) : remove(key).then(done),
+          ),
+        ),
+    );
+    let ended = false;
+    const clearing = manager.clearActiveSync().finally(() => (ended = true));
+    clearing.catch(() => undefined);
+    await settle();
+    expect(asked).toHaveLength(3);
+    asked.slice(0, 2).forEach((land) => land());
+    await settle();
+    expect(ended).toBe(false);
+    asked[2]!();
+    await expect(clearing).rejects.toThrow('storage remove failed');
+    expect(world.waitingKeys()).toEqual([failing]);
+    expect(await manager.getActiveSync()).toHaveLength(1);
+    expect(world.markerKeys()).toHaveLength(3);
+  });
+
   it('removeRequest and saveRequest work on prefix + key, and the index follows them', async () => {
     await manager.storeRequest(TAP_URL, 'POST', tap('R1', 3, 11), 'tap');
     const [record] = await manager.getActiveSync();

@@ -299,17 +299,17 @@ export class OutboxStore implements SyncQueue {
     done.push({ key, record: null });
   }
 
-  /** Tries every removal; fails afterwards with the first failure. */
+  /** Tries every removal, all in one batch; fails afterwards with the first failure. */
   private async dropAll(done: OutboxChange[], entries: { key: string }[]): Promise<void> {
-    let failure: { error: unknown } | undefined;
-    for (const { key } of entries) {
-      try {
-        await this.drop(done, key);
-      } catch (error) {
-        failure ??= { error };
-      }
+    const keys = entries.map((e) => e.key);
+    const { failed, failure } = await this.storage.removeAll(keys);
+    const kept = new Set(failed);
+    for (const key of keys) {
+      if (kept.has(key)) continue;
+      this.index.delete(key);
+      done.push({ key, record: null });
     }
-    if (failure) throw failure.error;
+    if (failed.length) throw failure;
   }
 
   private newRecord(

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ISignUpResult } from 'amazon-cognito-identity-js';
+import type { ISignUpResult } from 'amazon-cognito-identity-js';
 import { AuthUser, AuthUserFields, StoredAuthUser } from '../../models/auth-user';
 import { CognitoTokens } from '../../models/cognito-tokens';
 import { DriverProfile, PoolAttribute } from '../../models/driver-profile';

@@ -85,7 +85,7 @@ describe('CognitoService against the local stack', () => {
       message: 'Unauthorized user!',
     });
     expect(await storage.get('authUser')).toBeNull();
-    expect(cognito.userPool.getCurrentUser()).toBeNull();
+    expect(cognito.userPool!.getCurrentUser()).toBeNull();
     expect(cognito.cognitoUser).toBeUndefined();
 
     const tokens = await mintTokens(seeded.outsider.username, seeded.outsider.password);
@@ -93,7 +93,7 @@ describe('CognitoService against the local stack', () => {
     rememberSecrets(cognito);
     expect(user.cognitoProfile).toMatchObject({ preferred_username: 'oscar', employeeId: 'E-200' });
     expect(await storage.get('authUser')).toEqual(user.toStored());
-    expect(cognito.userPool.getCurrentUser()?.getUsername()).toBe(
+    expect(cognito.userPool!.getCurrentUser()?.getUsername()).toBe(
       jwtClaims(tokens.IdToken)['cognito:username'],
     );
     expect(await storage.get('idToken')).toBeNull();
@@ -119,7 +119,7 @@ describe('CognitoService against the local stack', () => {
       const refusal = await failureOf(cognito.signIn(credentials));
       expect(refusal).toMatchObject({ code, name: code, message });
       expect(await storage.get('authUser')).toBeNull();
-      expect(cognito.userPool.getCurrentUser()).toBeNull();
+      expect(cognito.userPool!.getCurrentUser()).toBeNull();
     },
   );
 
@@ -184,7 +184,7 @@ describe('CognitoService against the local stack', () => {
       cognitoProfile: undefined,
     });
     expect(cognito.cognitoUser).toBeUndefined();
-    expect(cognito.userPool.getCurrentUser()).toBeNull();
+    expect(cognito.userPool!.getCurrentUser()).toBeNull();
     await until(async () => expect(await storage.get('authUser')).toBeNull());
     expect(await storage.get('idToken')).toBe(idToken);
 

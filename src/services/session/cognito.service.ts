@@ -1,9 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import {
-  AuthenticationDetails,
-  CognitoAccessToken,
-  CognitoIdToken,
-  CognitoRefreshToken,
+import type {
   CognitoUser,
   CognitoUserAttribute,
   CognitoUserPool,
@@ -14,7 +10,7 @@ import {
 import { environment } from '../../environments/environment';
 import { AuthUser } from '../../models/auth-user';
 import { AwsCredentials } from '../../models/aws-credentials';
-import { CognitoError } from '../../models/cognito-error';
+import { CognitoError, isCognitoError } from '../../models/cognito-error';
 import { CognitoTokens } from '../../models/cognito-tokens';
 import { CognitoSettings } from '../../models/environment';
 import { DriverProfile, PoolAttribute } from '../../models/driver-profile';
@@ -40,6 +36,15 @@ export const IDENTITY_POOL_API = new InjectionToken<IdentityPoolApi>('IDENTITY_P
   },
 });
 
+/** The user-pool client's library: a large part of the app that no first screen needs, loaded on first use. */
+type PoolClient = typeof import('amazon-cognito-identity-js');
+
+/** Loads the user-pool client's library; tests count the loads. */
+export const USER_POOL_CLIENT = new InjectionToken<() => Promise<PoolClient>>('USER_POOL_CLIENT', {
+  providedIn: 'root',
+  factory: () => () => import('amazon-cognito-identity-js'),
+});
+
 export const NOT_CONFIGURED =
   'Cognito service has not been configured properly. Please refer to the README file for more details.';
 export const DRIVERS_GROUP = 'drivers';
@@ -55,6 +60,12 @@ const SOCIAL_PROVIDERS: Record<string, string> = {
 
 const noCurrentUser = () => cognitoError('NoCurrentUser', 'cognitoUser was null');
 
+/** The library and the handle of the deployment's pool, once loaded. */
+interface LoadedClient {
+  sdk: PoolClient;
+  pool: CognitoUserPool;
+}
+
 /** The operator's user-pool session and the identity pool's temporary credentials. */
 @Injectable({ providedIn: 'root' })
 export class CognitoService {
@@ -62,8 +73,10 @@ export class CognitoService {
   private readonly events = inject(EventsService);
   private readonly config = inject(COGNITO_SETTINGS);
   private readonly identityPool = inject(IDENTITY_POOL_API);
+  private readonly loadClient = inject(USER_POOL_CLIENT);
 
-  readonly userPool: CognitoUserPool;
+  /** The client's handle of the user pool; made when the client is first needed. */
+  userPool?: CognitoUserPool;
   user: AuthUser = AuthUser.Factory();
   cognitoUser?: CognitoUser;
   session?: CognitoUserSession;
@@ -71,24 +84,60 @@ export class CognitoService {
   private unauthCredentials?: IdentityCredentials;
   /** The credentials identity-pool requests go out with; their fetched values are secrets, memory only. */
   private credentials!: IdentityCredentials;
+  private loading?: Promise<LoadedClient>;
 
   constructor() {
     if (this.config.region === 'your-region') throw new Error(NOT_CONFIGURED);
     this.reset();
-    this.userPool = new CognitoUserPool({
-      UserPoolId: this.config.userPoolId,
-      ClientId: this.config.appId,
-      ...(this.config.userPoolEndpoint ? { endpoint: this.config.userPoolEndpoint } : {}),
-    });
+    // A device that remembers a user checks its session at start: the client comes beside the first screen,
+    // so the check does not wait for it.
+    if (this.remembersUser()) this.client().catch(() => undefined);
+  }
+
+  /** The client's own record of the last signed-in user, in the browser's storage, names one. */
+  private remembersUser(): boolean {
+    try {
+      return !!localStorage.getItem(
+        `CognitoIdentityServiceProvider.${this.config.appId}.LastAuthUser`,
+      );
+    } catch {
+      // Storage switched off for the page: the client is loaded when first needed.
+      return false;
+    }
+  }
+
+  /**
+   * The user-pool client, loaded on first need: at a sign-in, or beside the first screen when a stored
+   * session is checked at start. A start that only shows a sign-in screen never loads it.
+   */
+  private client(): Promise<LoadedClient> {
+    this.loading ??= this.loadClient().then(
+      (sdk) => {
+        const pool = new sdk.CognitoUserPool({
+          UserPoolId: this.config.userPoolId,
+          ClientId: this.config.appId,
+          ...(this.config.userPoolEndpoint ? { endpoint: this.config.userPoolEndpoint } : {}),
+        });
+        this.userPool = pool;
+        return { sdk, pool };
+      },
+      (e: unknown) => {
+        // A load that failed (a lost network in a browser) is tried again at the next need.
+        this.loading = undefined;
+        throw e;
+      },
+    );
+    return this.loading;
   }
 
   // --- sign-in -------------------------------------------------------------------------------
 
   /** Password sign-in; only members of "drivers" pass. */
   async signIn(form: { username: string; password: string }): Promise<AuthUser> {
-    const cognitoUser = this.newUser(form.username);
+    const client = await this.loaded('signIn');
+    const cognitoUser = this.newUser(client, form.username);
     this.cognitoUser = cognitoUser;
-    const session = await this.authenticate(cognitoUser, form.username, form.password);
+    const session = await this.authenticate(client, cognitoUser, form.username, form.password);
     const groups: unknown = session.getIdToken().payload['cognito:groups'];
     if (!Array.isArray(groups) || !groups.includes(DRIVERS_GROUP)) {
       cognitoUser.signOut();
@@ -103,20 +152,22 @@ export class CognitoService {
 
   /** Opens a session from a token set the back end issued; no group check on this road. */
   async signInWithCredentialsCustom(tokens: CognitoTokens): Promise<AuthUser> {
+    const client = await this.loaded('signInWithCredentialsCustom');
+    const { sdk } = client;
     let session: CognitoUserSession;
     let cognitoUser: CognitoUser;
     try {
-      const idToken = new CognitoIdToken({ IdToken: tokens.IdToken });
-      session = new CognitoUserSession({
+      const idToken = new sdk.CognitoIdToken({ IdToken: tokens.IdToken });
+      session = new sdk.CognitoUserSession({
         IdToken: idToken,
-        AccessToken: new CognitoAccessToken({ AccessToken: tokens.AccessToken }),
-        RefreshToken: new CognitoRefreshToken({ RefreshToken: tokens.RefreshToken }),
+        AccessToken: new sdk.CognitoAccessToken({ AccessToken: tokens.AccessToken }),
+        RefreshToken: new sdk.CognitoRefreshToken({ RefreshToken: tokens.RefreshToken }),
       });
       const username: unknown = idToken.payload['cognito:username'];
       if (typeof username !== 'string' || !username) {
         throw cognitoError('InvalidParameterException', 'The ID token names no user');
       }
-      cognitoUser = this.newUser(username);
+      cognitoUser = this.newUser(client, username);
       // The client caches the user and its tokens: it is the current user at the next start.
       cognitoUser.setSignInUserSession(session);
     } catch (e) {
@@ -153,11 +204,12 @@ export class CognitoService {
   /**
    * What `refreshOrResetCreds` does, completing with the refresh's failure record (absent after a
    * success or without a user), so the start-up can tell a refusal of the pool from a lost network.
-   * The current user is set before the first wait. Never fails.
+   * The current user is set as soon as the client is there, before the refresh's first wait. Never fails.
    */
   async refreshCurrentUser(): Promise<CognitoError | undefined> {
     try {
-      const current = this.userPool.getCurrentUser();
+      const { pool } = await this.client();
+      const current = pool.getCurrentUser();
       if (current) current.setAuthenticationFlowType(this.config.authFlow);
       this.cognitoUser = current ?? undefined;
       if (!this.cognitoUser) {
@@ -165,7 +217,7 @@ export class CognitoService {
         return undefined;
       }
       const refreshed = await this.refreshSession();
-      return refreshed instanceof CognitoUserSession ? undefined : refreshed;
+      return isCognitoError(refreshed) ? refreshed : undefined;
     } catch (e) {
       return this.failure('refreshOrResetCreds', e);
     }
@@ -272,11 +324,12 @@ export class CognitoService {
 
   async signUp(attributes: Record<string, string>, form: SignUpForm): Promise<ISignUpResult> {
     form.mbr_since__c = String(new Date().getFullYear());
+    const { sdk, pool } = await this.loaded('signUp');
     const result = await this.call<ISignUpResult>('signUp', (done) =>
-      this.userPool.signUp(
+      pool.signUp(
         form.preferred_username,
         form.password,
-        this.getSignUpAttributes(attributes),
+        this.getSignUpAttributes(attributes).map((a) => new sdk.CognitoUserAttribute(a)),
         [],
         done,
       ),
@@ -292,10 +345,11 @@ export class CognitoService {
     );
   }
 
-  forgotPassword(form: { email: string }): Promise<string> {
+  async forgotPassword(form: { email: string }): Promise<string> {
     const sent = 'Verification Code Sent';
+    const client = await this.loaded('forgotPassword');
     return new Promise((resolve, reject) =>
-      this.newUser(form.email).forgotPassword({
+      this.newUser(client, form.email).forgotPassword({
         onSuccess: () => resolve(sent),
         inputVerificationCode: () => resolve(sent),
         onFailure: (e) => reject(this.failure('forgotPassword', e)),
@@ -303,22 +357,24 @@ export class CognitoService {
     );
   }
 
-  confirmPassword(
+  async confirmPassword(
     username: string,
     verificationCode: string,
     newPassword: string,
   ): Promise<string> {
+    const client = await this.loaded('confirmPassword');
     return new Promise((resolve, reject) =>
-      this.newUser(username).confirmPassword(verificationCode, newPassword, {
+      this.newUser(client, username).confirmPassword(verificationCode, newPassword, {
         onSuccess: () => resolve('Confirm Password SUCCESS'),
         onFailure: (e) => reject(this.failure('confirmPassword', e)),
       }),
     );
   }
 
-  resendConfirmationCode(form: { email: string }): Promise<unknown> {
+  async resendConfirmationCode(form: { email: string }): Promise<unknown> {
+    const client = await this.loaded('resendConfirmationCode');
     return this.call<unknown>('resendConfirmationCode', (done) =>
-      this.newUser(form.email).resendConfirmationCode(done),
+      this.newUser(client, form.email).resendConfirmationCode(done),
     );
   }
 
@@ -351,8 +407,8 @@ export class CognitoService {
   // --- attribute builders --------------------------------------------------------------------
 
   /** Pool attributes from a registration form; unknown keys give none. */
-  getCognitoAttributes(form: Record<string, unknown>): CognitoUserAttribute[] {
-    const attributes: CognitoUserAttribute[] = [];
+  getCognitoAttributes(form: Record<string, unknown>): PoolAttribute[] {
+    const attributes: PoolAttribute[] = [];
     for (const [key, value] of Object.entries(form)) {
       if (key.includes('password')) continue;
       const name = key.includes('preferred_username')
@@ -362,15 +418,13 @@ export class CognitoService {
           : key.includes('provider')
             ? `custom:${key}`
             : undefined;
-      if (name) attributes.push(new CognitoUserAttribute({ Name: name, Value: String(value) }));
+      if (name) attributes.push({ Name: name, Value: String(value) });
     }
     return attributes;
   }
 
-  getSignUpAttributes(record: Record<string, unknown>): CognitoUserAttribute[] {
-    return Object.entries(record).map(
-      ([Name, v]) => new CognitoUserAttribute({ Name, Value: String(v) }),
-    );
+  getSignUpAttributes(record: Record<string, unknown>): PoolAttribute[] {
+    return Object.entries(record).map(([Name, v]) => ({ Name, Value: String(v) }));
   }
 
   getCognitoAttributesData(record: Record<string, unknown>, skipEmail: boolean): PoolAttribute[] {
@@ -393,7 +447,7 @@ export class CognitoService {
   async getCredentials(): Promise<AwsCredentials> {
     if (this.cognitoUser && !this.session?.isValid()) {
       const refreshed = await this.refreshSession();
-      if (!(refreshed instanceof CognitoUserSession)) throw refreshed;
+      if (isCognitoError(refreshed)) throw refreshed;
     }
     return this.getAWSCredentials();
   }
@@ -413,14 +467,24 @@ export class CognitoService {
 
   // --- internals -----------------------------------------------------------------------------
 
-  private newUser(username: string): CognitoUser {
-    const u = new CognitoUser({ Username: username, Pool: this.userPool });
+  /** The client, or the failure record of a client that could not be loaded. */
+  private async loaded(step: string): Promise<LoadedClient> {
+    try {
+      return await this.client();
+    } catch (e) {
+      throw this.failure(`${step} client load`, e);
+    }
+  }
+
+  private newUser({ sdk, pool }: LoadedClient, username: string): CognitoUser {
+    const u = new sdk.CognitoUser({ Username: username, Pool: pool });
     // The local emulator has no SRP: the flow is a setting.
     u.setAuthenticationFlowType(this.config.authFlow);
     return u;
   }
 
   private authenticate(
+    { sdk }: LoadedClient,
     cognitoUser: CognitoUser,
     username: string,
     password: string,
@@ -460,7 +524,7 @@ export class CognitoService {
       };
       try {
         cognitoUser.authenticateUser(
-          new AuthenticationDetails({ Username: username, Password: password }),
+          new sdk.AuthenticationDetails({ Username: username, Password: password }),
           callbacks,
         );
       } catch (e) {

@@ -33,4 +33,20 @@ describe('StorageService', () => {
     await storage.forEach((v, k) => (seen[k] = v));
     expect(seen).toEqual({ a: 1, b: 2 });
   });
+
+  it('removes a batch of keys in one transaction of its own store, and the library reads what is left', async () => {
+    const keys = Array.from({ length: 50 }, (_, i) => `k${i}`);
+    await Promise.all([...keys, 'kept'].map((key) => storage.set(key, { key })));
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    expect(await storage.removeAll([...keys, 'never-stored'])).toEqual({ failed: [] });
+    expect(transactions).toHaveBeenCalledTimes(1);
+    transactions.mockRestore();
+    expect(await storage.keys()).toEqual(['kept']);
+    // In turn with the library's own writes on either side.
+    void storage.set('k1', 'again');
+    const removed = storage.removeAll(['kept']);
+    expect(await storage.get('k1')).toBe('again');
+    await removed;
+    expect(await storage.keys()).toEqual(['k1']);
+  });
 });

@@ -1,6 +1,8 @@
 import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { CameraScanResult, CameraScanner } from '../../platform/camera-scanner/camera-scanner';
+import { PagePaint } from '../../platform/page-paint/page-paint';
+import { QuietMoments } from '../async/quiet-moments';
 import { NotifMessageService } from '../notices/notif-message.service';
 import { failureText } from './trip-lines';
 
@@ -46,6 +48,8 @@ export class CameraCycle<T> implements OnDestroy {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly notices = inject(NotifMessageService);
   private readonly document = inject(DOCUMENT);
+  private readonly paint = inject(PagePaint);
+  private readonly quiet = inject(QuietMoments);
 
   private screen?: CameraScreen<T>;
   /** Bumped by every start and stop of scanning: a cycle that finds another number has been overtaken. */
@@ -181,18 +185,24 @@ export class CameraCycle<T> implements OnDestroy {
 
   /**
    * The "Scanning QR Code..." overlay, then the reading and its outcome; no overlay: re-armed at once. An
-   * outcome whose scan was overtaken meanwhile is not shown: the screen has moved on.
+   * outcome whose scan was overtaken meanwhile is not shown: the screen has moved on. The overlay only
+   * bridges the reading: it comes and goes without animation, seen for one painted frame, so the reading
+   * and its dialog wait for no animation.
    */
   private async readAndShow(text: string, live: () => boolean): Promise<void> {
     const screen = this.screen!;
+    // Until its result is on its way: work that can wait must not slow the reading.
+    const release = this.quiet.hold();
     let overlay: HTMLIonLoadingElement;
     try {
       overlay = await this.loadingCtrl.create({
         message: 'Scanning QR Code...',
         spinner: 'dots',
         showBackdrop: false,
+        animated: false,
       });
     } catch {
+      release();
       this.reading = false;
       if (this.entered) void this.run();
       return;
@@ -200,14 +210,21 @@ export class CameraCycle<T> implements OnDestroy {
     let shown = false;
     try {
       await overlay.present();
+      await this.paint.painted();
       await overlay.dismiss();
       shown = true;
       const outcome = await screen.read(text, live);
-      if (live()) await screen.show(outcome);
+      if (live()) {
+        // The result dialog holds the moment itself until it has opened.
+        const closed = screen.show(outcome);
+        release();
+        await closed;
+      }
     } catch (e) {
       if (shown) console.warn(`Scan result could not be shown: ${failureText(e)}`);
       else if (this.options.endAfterReading) await overlay.dismiss().catch(() => undefined);
     } finally {
+      release();
       this.reading = false;
     }
     if (this.options.endAfterReading) return;

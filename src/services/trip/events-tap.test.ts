@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { OnlineTripWorld, closeWorld, refuse } from '../../testing/online-trip-world';
 import { DAY, NOON, rider, riderCode, settle, trip } from '../../testing/trip-world';
+import { LoadingService } from '../notices/loading.service';
 import { EventsTap } from './events-tap';
 import { EVENTS_TRIP } from './online-trip-flows';
 import { NO_NETWORK, OnlineTripSession, TRY_AGAIN } from './online-trip-session';
@@ -130,5 +131,24 @@ describe('EventsTap', () => {
     g.w.online(false);
     expect(await g.taps.read(rider('U1001'))).toEqual({ status: 'failed', message: NO_NETWORK });
     expect(g.w.overlays).toEqual([]);
+  });
+
+  it('the tap goes out before its overlay is up, its answer is handed on at once, and the overlay then closes', async () => {
+    g = await new Gate().open();
+    // An overlay slow to come up must hold neither the tap nor its answer.
+    const loading = TestBed.inject(LoadingService);
+    let up!: () => void;
+    const comingUp = new Promise<void>((done) => (up = done));
+    const dismiss = vi.fn(async () => undefined);
+    const held = async () => (await comingUp, { dismiss });
+    vi.spyOn(loading, 'present').mockImplementation(held);
+    vi.spyOn(loading, 'bridge').mockImplementation(held);
+    const outcome = g.taps.read(rider('U1001'));
+    (await g.w.request(TAP)).flush(SEAT);
+    expect(await outcome).toEqual({ status: 'success', message: SEAT.msgText, data: SEAT });
+    expect(dismiss).not.toHaveBeenCalled();
+    up();
+    await settle();
+    expect(dismiss).toHaveBeenCalledTimes(1);
   });
 });

@@ -235,15 +235,18 @@ export class OnlineTripSession {
     return outcome ?? IGNORED;
   }
 
-  /** One tap request under its overlay, which closes when the request has ended; nothing is retried. */
+  /**
+   * One tap request under its overlay; nothing is retried. The overlay only bridges the wait: the request
+   * goes out as it comes up, and the answer is handed on as it goes.
+   */
   async sendTap<T>(request: Observable<T>): Promise<Sent<T>> {
-    const overlay = await this.loading.present(TAP_OVERLAY).catch(() => undefined);
+    const overlay = this.loading.bridge(TAP_OVERLAY);
     try {
       return { ok: true, answer: await lastValueFrom(request) };
     } catch (failure) {
       return { ok: false, failure };
     } finally {
-      await overlay?.dismiss();
+      void overlay.then((shown) => shown.dismiss());
     }
   }
 

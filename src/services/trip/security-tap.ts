@@ -104,9 +104,7 @@ export class SecurityTap {
   async sendData(body: SecurityTapBody): Promise<OnlineTapOutcome> {
     const recipient = smsRecipient(this.session.read(selectSmsRecipient));
     if (recipient === undefined) return tapFailed(SMS_NOT_SENT);
-    const overlay = await this.loading
-      .present('Sending data... Please wait!')
-      .catch(() => undefined);
+    const overlay = await this.loading.bridge('Sending data... Please wait!');
     try {
       const granted = await this.sms.hasPermission().catch(() => false);
       // Whatever the operator answers, the send is tried: the messaging app has the last word.
@@ -123,7 +121,7 @@ export class SecurityTap {
     } catch (e) {
       return tapFailed(e instanceof SmsUnconfirmed ? SMS_UNCONFIRMED : SMS_NOT_SENT);
     } finally {
-      await overlay?.dismiss();
+      await overlay.dismiss();
     }
   }
 

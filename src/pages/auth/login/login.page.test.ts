@@ -54,6 +54,13 @@ describe('LoginPage', () => {
     fixture.detectChanges();
   }
 
+  /** The screen with its on-screen keyboard there, as once a card has been read. */
+  async function withKeyboard() {
+    create();
+    await page.showKeyboard();
+    fixture.detectChanges();
+  }
+
   const el = () => fixture.nativeElement as HTMLElement;
   const qrInput = () => el().querySelector('.qr-input') as HTMLInputElement;
   const password = () => page.validationForm.controls.password;
@@ -84,12 +91,13 @@ describe('LoginPage', () => {
     wedge('DRIVER-CARD-E-100');
     (await scanRequest(environment.apiURL)).flush({ code: 'S', email });
     await until(() => expect(page.hasScanned).toBe(true));
+    await page.showKeyboard();
     fixture.detectChanges();
   }
 
   describe('on-screen keyboard (the real control)', () => {
-    it('labels its function keys and starts in "default"', () => {
-      create();
+    it('labels its function keys and starts in "default"', async () => {
+      await withKeyboard();
       expect(layout()).toBe('default');
       const label = (key: string) => el().querySelector(`[data-skbtn="${key}"]`)?.textContent;
       expect([label('{shift}'), label('{numbers}'), label('{bksp}'), label('q')]).toEqual([
@@ -123,12 +131,27 @@ describe('LoginPage', () => {
         'default',
         'a b',
       ],
-    ])('%s', (_name, pressed, endLayout, typed) => {
-      create();
+    ])('%s', async (_name, pressed, endLayout, typed) => {
+      await withKeyboard();
       keys(...pressed);
       expect(layout()).toBe(endLayout);
       expect(buffer()).toBe(typed);
       expect(password().value).toBe(typed);
+    });
+
+    it('is not loaded with the screen: a card read brings it, with what was typed in the field meanwhile', async () => {
+      // Its code at hand, as on a second visit: still the screen alone does not put it up.
+      await import('simple-keyboard/build/index.modern.esm.js');
+      create();
+      await new Promise((r) => setTimeout(r));
+      expect(page.keyboard).toBeUndefined();
+      expect(el().querySelector('[data-skbtn]')).toBeNull();
+      wedge('DRIVER-CARD-E-100');
+      password().setValue('typed');
+      (await scanRequest(environment.apiURL)).flush({ code: 'S', email: 'driver@duv.test' });
+      await until(() => expect(page.keyboard).toBeDefined());
+      expect(el().querySelector('[data-skbtn="q"]')).not.toBeNull();
+      expect(buffer()).toBe(password().value);
     });
 
     it('"{bksp}" on an empty buffer raises no change; erasing the last character shows "Password is required."', async () => {
@@ -160,7 +183,7 @@ describe('LoginPage', () => {
       '%s; {qrcode} as typed, JSON, no bearer; the answer opens the password section with the password cleared',
       async (_name, config, base) => {
         if (config) memory.data.set('vehicle:config', config);
-        create();
+        await withKeyboard();
         keys('x', 'y');
         wedge(' DRIVER-CARD-E-100 ');
         expect(page.scanLoading).toBe(true);
@@ -189,7 +212,7 @@ describe('LoginPage', () => {
     ])(
       'refused (%s): the red error text for 1000 ms, no toast, the QR input emptied',
       async (_name, refuse) => {
-        create();
+        await withKeyboard();
         keys('a', 'b');
         wedge('UNKNOWN');
         const req = await scanRequest(environment.apiURL);

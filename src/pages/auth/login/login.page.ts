@@ -1,5 +1,4 @@
 import {
-  AfterViewInit,
   ChangeDetectorRef,
   Component,
   ElementRef,
@@ -12,8 +11,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonInput, NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { Subscription, firstValueFrom } from 'rxjs';
-// The ES-module bundle: the main entry is CommonJS.
-import Keyboard from 'simple-keyboard/build/index.modern.esm.js';
+import type Keyboard from 'simple-keyboard/build/index.modern.esm.js';
 import { AppState } from '@models/app-state';
 import { VehicleConfig } from '@models/vehicle-config';
 import { DriverCardService } from './driver-card.service';
@@ -48,7 +46,7 @@ export interface LoginGeneralData {
   encapsulation: ViewEncapsulation.None,
   standalone: false,
 })
-export class LoginPage implements AfterViewInit, OnDestroy {
+export class LoginPage implements OnDestroy {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly driverCards = inject(DriverCardService);
   private readonly vehicleConfigService = inject(VehicleConfigService);
@@ -85,6 +83,9 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   private readonly configRead: Promise<VehicleConfig>;
   private focusTimer?: ReturnType<typeof setInterval>;
   private errorTimer?: ReturnType<typeof setTimeout>;
+  /** The on-screen keyboard is there once this has resolved. */
+  private keyboardShown?: Promise<void>;
+  private destroyed = false;
 
   constructor() {
     this.subscription = this.store.subscribe((state) => {
@@ -96,14 +97,33 @@ export class LoginPage implements AfterViewInit, OnDestroy {
       .then((config) => (this.generalData.vehicleConfig = config));
   }
 
-  ngAfterViewInit(): void {
-    this.keyboard = new Keyboard(
-      this.keyboardArea.nativeElement,
-      keyboardOptions(
-        (buffer) => this.onChange(buffer),
-        (key) => this.onKeyPress(key),
-      ),
+  /**
+   * Loads the on-screen keyboard once and puts it on its area. Only the password needs it, so its code is
+   * not fetched with the screen: a card read starts the load, and the keyboard is there by the time the
+   * password step shows. A load that fails is tried again at the next card; the physical keyboard still
+   * types the password.
+   */
+  showKeyboard(): Promise<void> {
+    // The ES-module bundle: the main entry is CommonJS.
+    this.keyboardShown ??= import('simple-keyboard/build/index.modern.esm.js').then(
+      ({ default: OnScreenKeyboard }) => {
+        if (this.destroyed) return;
+        this.keyboard = new OnScreenKeyboard(
+          this.keyboardArea.nativeElement,
+          keyboardOptions(
+            (buffer) => this.onChange(buffer),
+            (key) => this.onKeyPress(key),
+          ),
+        );
+        // What was typed in the field meanwhile.
+        this.keyboard.setInput(this.validationForm.controls.password.value);
+      },
+      () => {
+        this.keyboardShown = undefined;
+        console.warn('LoginPage: the on-screen keyboard could not be loaded.');
+      },
     );
+    return this.keyboardShown;
   }
 
   ionViewDidEnter(): void {
@@ -120,6 +140,7 @@ export class LoginPage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.stopFocusTimer();
     clearTimeout(this.errorTimer);
     this.subscription.unsubscribe();
@@ -128,6 +149,7 @@ export class LoginPage implements AfterViewInit, OnDestroy {
 
   async scanQR(qrcode: string): Promise<void> {
     this.scanLoading = true;
+    void this.showKeyboard();
     try {
       const config = await this.configRead;
       const answer = await firstValueFrom(this.driverCards.scan(config.apiURL, qrcode));

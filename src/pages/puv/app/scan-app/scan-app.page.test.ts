@@ -9,7 +9,9 @@ import { ActiveTrip } from '@models/active-trip';
 import { AlertPage } from '@modals/alert/alert.page';
 import { DiscountPage } from '@modals/discount/discount.page';
 import { CameraScanner } from '@platform/camera-scanner/camera-scanner';
+import { PagePaint } from '@platform/page-paint/page-paint';
 import { ScriptedCameraScanner } from '@dev-shell/scripted-camera-scanner';
+import { QuietMoments } from '@services/async/quiet-moments';
 import { ConfirmRequest, ConfirmService } from '@services/notices/confirm.service';
 import { OfflineManager } from '@services/outbox/offline-manager.service';
 import { NOON, PREFIX, STOPS, TripWorld, rider, settle, trip } from '@testing/trip-world';
@@ -32,6 +34,8 @@ class World extends TripWorld<ScanAppPage> {
   readonly asked: ConfirmRequest[] = [];
   /** The "Scanning QR Code..." overlays of the camera cycle. */
   readonly scanOverlays: string[] = [];
+  /** Whether each one was to be animated, and whether it has closed. */
+  readonly scanOverlayStates: { animated?: boolean; closed: boolean }[] = [];
   confirmAnswer = true;
   clearAnswer: { role: string; word?: string } = { role: 'confirm', word: 'CONFIRM' };
   scanOverlayFails = false;
@@ -59,12 +63,17 @@ class World extends TripWorld<ScanAppPage> {
         {
           provide: LoadingController,
           useValue: {
-            create: async (o: { message: string; showBackdrop?: boolean }) => {
+            create: async (o: { message: string; showBackdrop?: boolean; animated?: boolean }) => {
               if (this.scanOverlayFails) throw new Error('no overlay');
               this.scanOverlays.push(
                 `${o.message}${o.showBackdrop === false ? ' (no backdrop)' : ''}`,
               );
-              return { present: async () => undefined, dismiss: async () => true };
+              const state = { animated: o.animated, closed: false };
+              this.scanOverlayStates.push(state);
+              return {
+                present: async () => undefined,
+                dismiss: async () => ((state.closed = true), true),
+              };
             },
           },
         },
@@ -428,6 +437,29 @@ describe('ScanAppPage: the camera cycle', () => {
     await settle();
     expect(w.results()).toEqual(['success TAP RECORDED', 'failed Double Tap']);
     expect(w.waiting()).toHaveLength(1);
+  });
+
+  it('the scanning overlay only bridges the reading: up without animation for one painted frame, then the reading', async () => {
+    // Work that can wait (the log's write-back) keeps off from the scan until its result is up.
+    const quiet = TestBed.inject(QuietMoments);
+    let painted!: () => void;
+    vi.spyOn(TestBed.inject(PagePaint), 'painted').mockImplementation(
+      () => new Promise<void>((done) => (painted = done)),
+    );
+    const page = await w.open();
+    await page.scanner();
+    await settle();
+    window.__qrCamera!.feed(ANA);
+    await settle();
+    expect(w.scanOverlayStates).toEqual([{ animated: false, closed: false }]);
+    expect(w.waiting()).toEqual([]);
+    expect(quiet.busy()).toBe(true);
+    painted();
+    await settle();
+    expect(w.scanOverlayStates).toEqual([{ animated: false, closed: true }]);
+    expect(w.waiting()).toHaveLength(1);
+    expect(w.results()).toEqual(['success TAP RECORDED']);
+    expect(quiet.busy()).toBe(false);
   });
 
   it('a code without text re-arms at once with no dialog and no line; an empty text gets its dialog', async () => {

@@ -3,7 +3,7 @@ import { PageReload } from '@platform/page-reload/page-reload';
 import { ConfirmService } from '@services/notices/confirm.service';
 import { NotifMessageService } from '@services/notices/notif-message.service';
 import { REFRESH_QUESTION, RELOAD_PATH } from '@services/session/browser-session';
-import { OfflineTripSession } from '@services/trip/offline-trip-session';
+import { OfflineTripSession } from '@services/trip/offline/offline-trip-session';
 import { BrowserTool, BrowserTools } from './browser-tools';
 
 /** The page's keyboard-wedge reader, stopped while a tool has the keyboard. */

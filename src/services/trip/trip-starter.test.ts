@@ -7,9 +7,10 @@ import { OnlineTripWorld, closeWorld, refuse } from '../../testing/online-trip-w
 import { NOON, START, STOPS, TripWorld, settle, trip } from '../../testing/trip-world';
 import { TRIP_ENDING_KEY } from '../storage/storage-keys';
 import { HashIdsService } from './hash-ids.service';
-import { OfflineTripSession, TRIP_NULL } from './offline-trip-session';
-import { EVENTS_TRIP, SECURITY_TRIP } from './online-trip-flows';
-import { BROWSER_TRIP, PHONE_TRIP } from './trip-flows';
+import { OfflineTripSession } from './offline/offline-trip-session';
+import { TRIP_NULL } from './trip-outcomes';
+import { EVENTS_TRIP, SECURITY_TRIP } from './online/online-trip-flows';
+import { BROWSER_TRIP, PHONE_TRIP } from './offline/offline-trip-flows';
 import { provideOfflineTrip } from './trip-screen';
 import {
   ONLINE_START_FAILED,

@@ -17,8 +17,8 @@ import { OfflineManager } from '../outbox/offline-manager.service';
 import { TrackerService } from '../tracker/tracker.service';
 import { HashIdsService } from './hash-ids.service';
 import { ActiveTripStore } from './active-trip.store';
-import { Cover, OneAction } from './one-action';
-import { onlineFailureMessage } from './online-failure';
+import { Cover, OneAction } from '../async/one-action';
+import { onlineFailureMessage } from './online/online-failure';
 import { START_TRIP_PATH, startTripBody, tripFields } from './trip-bodies';
 import { StartLineContext, StartMode, TripModule, failureText, startLines } from './trip-lines';
 

@@ -3,9 +3,9 @@ import { NavController } from '@ionic/angular';
 import { Actions } from '@app/store/actions.service';
 import { ActiveTrip } from '@models/active-trip';
 import { TrackerService } from '@services/tracker/tracker.service';
-import { EVENTS_TRIP, SECURITY_TRIP } from '@services/trip/online-trip-flows';
+import { EVENTS_TRIP, SECURITY_TRIP } from '@services/trip/online/online-trip-flows';
 import { applyRouteSettings } from '@services/trip/route-settings';
-import { PHONE_TRIP } from '@services/trip/trip-flows';
+import { PHONE_TRIP } from '@services/trip/offline/offline-trip-flows';
 import { TripStartFlow } from '@services/trip/trip-starter';
 
 /** The phone's trip of a route type: security and event routes run online, any other offline. */

@@ -19,7 +19,7 @@ import { NotifMessageService } from '@services/notices/notif-message.service';
 import { OfflineManager } from '@services/outbox/offline-manager.service';
 import { applyRouteSettings } from '@services/trip/route-settings';
 import { RouteListStore } from '@services/trip/route-list.store';
-import { BROWSER_TRIP } from '@services/trip/trip-flows';
+import { BROWSER_TRIP } from '@services/trip/offline/offline-trip-flows';
 import { failureText } from '@services/trip/trip-lines';
 import { StartLabels, startLabelsFor } from '@services/trip/trip-labels';
 import { StartChoice, TripStarter, chooseStop } from '@services/trip/trip-starter';

@@ -18,13 +18,9 @@ import { TransportTapBody } from '@models/tap';
 import { DiscountPrompt } from '@modals/discount/discount-prompt.service';
 import { Globals, labelSetFor } from '@services/globals/globals.service';
 import { NotifMessageService } from '@services/notices/notif-message.service';
-import {
-  OfflineTripSession,
-  StepOutcome,
-  stepNotice,
-  unfinishedEnd,
-} from '@services/trip/offline-trip-session';
-import { BROWSER_TRIP } from '@services/trip/trip-flows';
+import { OfflineTripSession } from '@services/trip/offline/offline-trip-session';
+import { StepOutcome, stepNotice, unfinishedEnd } from '@services/trip/trip-outcomes';
+import { BROWSER_TRIP } from '@services/trip/offline/offline-trip-flows';
 import { TripLabels, tripLabelsFor } from '@services/trip/trip-labels';
 import {
   TripScreenData,

@@ -1,4 +1,4 @@
-import { TapRefusal as SessionRefusal } from '@services/trip/offline-trip-session';
+import { TapRefusal as SessionRefusal } from '@services/trip/offline/offline-trip-session';
 
 /** Why the reading of a code failed, as the page's reading rejects. */
 export type TapRefusal = 'qtnotfound' | 'invalidqr' | 'tryCatch' | 'expired' | 'double' | 'error';

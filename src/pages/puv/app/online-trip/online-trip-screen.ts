@@ -16,9 +16,9 @@ import {
   ToastPosition,
   ToastStyle,
 } from '@services/notices/notif-message.service';
-import { CameraCycle } from '@services/trip/camera-cycle';
-import { StepOutcome, stepNotice } from '@services/trip/offline-trip-session';
-import { OnlineTapOutcome, OnlineTripSession } from '@services/trip/online-trip-session';
+import { CameraCycle } from '@services/scan/camera-cycle';
+import { StepOutcome, stepNotice } from '@services/trip/trip-outcomes';
+import { OnlineTapOutcome, OnlineTripSession } from '@services/trip/online/online-trip-session';
 import { liveTripMembers, stopRows, tripParams } from '@services/trip/trip-screen';
 
 export type OnlineTripData = TripPanelData;

@@ -24,16 +24,14 @@ import {
   ToastStyle,
 } from '@services/notices/notif-message.service';
 import { QR_INVALID, QR_NOT_FOUND } from '@services/qr/rider-qr.service';
-import { CameraCycle } from '@services/trip/camera-cycle';
-import { TapQueueing } from '@services/trip/offline-tap.service';
+import { CameraCycle } from '@services/scan/camera-cycle';
+import { TapQueueing } from '@services/trip/offline/offline-tap.service';
 import {
   OfflineTripSession,
-  StepOutcome,
   TapOutcome,
   TapRefusal,
-  stepNotice,
-  unfinishedEnd,
-} from '@services/trip/offline-trip-session';
+} from '@services/trip/offline/offline-trip-session';
+import { StepOutcome, stepNotice, unfinishedEnd } from '@services/trip/trip-outcomes';
 import {
   TripScreenData,
   liveTripMembers,
@@ -41,7 +39,7 @@ import {
   stopRows,
   tripParams,
 } from '@services/trip/trip-screen';
-import { PHONE_TRIP } from '@services/trip/trip-flows';
+import { PHONE_TRIP } from '@services/trip/offline/offline-trip-flows';
 import { TripLabels, tripLabelsFor } from '@services/trip/trip-labels';
 import { selectDiscount, selectRouteType } from '@app/store/app.selectors';
 

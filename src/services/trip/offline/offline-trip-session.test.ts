@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../environments/environment';
-import { ActiveTrip } from '../../models/active-trip';
-import { DiscountAnswer } from '../../models/scan-result';
-import { OfflineManager } from '../outbox/offline-manager.service';
+import { environment } from '@environments/environment';
+import { ActiveTrip } from '@models/active-trip';
+import { DiscountAnswer } from '@models/scan-result';
+import { OfflineManager } from '../../outbox/offline-manager.service';
 import {
   DAY,
   NOON,
@@ -14,12 +14,13 @@ import {
   riderCode,
   settle,
   trip,
-} from '../../testing/trip-world';
-import { ActiveTripStore } from './active-trip.store';
-import { OfflineTripSession, TRIP_ENDED, TRIP_NULL, TRIP_UNDEFINED } from './offline-trip-session';
-import { BROWSER_TRIP, OfflineTripFlow, PHONE_TRIP } from './trip-flows';
-import { TripModule } from './trip-lines';
-import { provideOfflineTrip } from './trip-screen';
+} from '@testing/trip-world';
+import { ActiveTripStore } from '../active-trip.store';
+import { OfflineTripSession, TRIP_ENDED } from './offline-trip-session';
+import { TRIP_NULL, TRIP_UNDEFINED } from '../trip-outcomes';
+import { BROWSER_TRIP, OfflineTripFlow, PHONE_TRIP } from './offline-trip-flows';
+import { TripModule } from '../trip-lines';
+import { provideOfflineTrip } from '../trip-screen';
 
 const FLOWS: Record<Flow, OfflineTripFlow> = { phone: PHONE_TRIP, browser: BROWSER_TRIP };
 type Flow = 'phone' | 'browser';

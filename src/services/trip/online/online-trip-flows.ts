@@ -1,17 +1,17 @@
 import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ActiveTrip } from '../../models/active-trip';
+import { ActiveTrip } from '@models/active-trip';
 import {
   ArriveBody,
   DepartBody,
   EndTripBody,
   StartTripBody,
   TripStepAnswer,
-} from '../../models/trip-body';
-import { TripService } from '../api/trip.service';
-import { LabelSet } from '../globals/globals.service';
-import { EVENTS_MOVED_FIELDS, PHONE_START_FIELDS, SECURITY_MOVED_FIELDS } from './trip-bodies';
-import { TripStartFlow } from './trip-starter';
+} from '@models/trip-body';
+import { TripService } from '../../api/trip.service';
+import { LabelSet } from '../../globals/globals.service';
+import { EVENTS_MOVED_FIELDS, PHONE_START_FIELDS, SECURITY_MOVED_FIELDS } from '../trip-bodies';
+import { TripStartFlow } from '../trip-starter';
 
 /** The requests of an online trip's steps. */
 export interface OnlineSteps {

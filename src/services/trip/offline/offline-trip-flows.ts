@@ -1,12 +1,12 @@
 import { InjectionToken } from '@angular/core';
-import { ActiveTrip } from '../../models/active-trip';
+import { ActiveTrip } from '@models/active-trip';
 import {
   BROWSER_MOVED_FIELDS,
   BROWSER_START_FIELDS,
   PHONE_MOVED_FIELDS,
   PHONE_START_FIELDS,
-} from './trip-bodies';
-import { TripStartFlow } from './trip-starter';
+} from '../trip-bodies';
+import { TripStartFlow } from '../trip-starter';
 
 /** Where the zone delay of the double-tap rule comes from. */
 export type ZoneDelaySource =

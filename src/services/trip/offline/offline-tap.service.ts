@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { TapMarker } from '../../models/queued-request';
-import { TransportTapBody } from '../../models/tap';
-import { API_BASE_URL } from '../api/api-conventions';
-import { OfflineManager } from '../outbox/offline-manager.service';
-import { SerialQueue } from '../outbox/serial-queue';
-import { TAP_PATH } from './trip-bodies';
+import { TapMarker } from '@models/queued-request';
+import { TransportTapBody } from '@models/tap';
+import { API_BASE_URL } from '../../api/api-conventions';
+import { OfflineManager } from '../../outbox/offline-manager.service';
+import { SerialQueue } from '../../outbox/serial-queue';
+import { TAP_PATH } from '../trip-bodies';
 import { isDoubleTap } from './tap-rule';
 
 /** What the double-tap rule needs of the trip: its fare basis and the zone delay as the flow reads it. */

@@ -10,7 +10,7 @@ import {
 } from '@models/queued-request';
 import { Route } from '@models/route';
 import { CognitoService } from '../session/cognito.service';
-import { LegacyTripKeys, ListedStop } from '../trip/legacy-keys';
+import { LegacyTripKeys, ListedStop } from './legacy-keys';
 import { waitingKey } from './outbox-keys';
 import { OutboxEffects } from './outbox-effects';
 import { OutboxSender } from './outbox-sender';

@@ -3,7 +3,7 @@ import { PageReload } from '../../platform/page-reload/page-reload';
 import { ConfirmService, cancelButton } from '../notices/confirm.service';
 import { LoadingHandle, LoadingService } from '../notices/loading.service';
 import { NotifMessageService } from '../notices/notif-message.service';
-import { failureText } from '../trip/trip-lines';
+import { failureText } from '../async/failure-text';
 import { AuthenticationService } from './authentication.service';
 import { BusinessService } from './business.service';
 import { SessionEnd } from './session-end';

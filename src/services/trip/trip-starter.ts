@@ -20,7 +20,8 @@ import { ActiveTripStore } from './active-trip.store';
 import { Cover, OneAction } from '../async/one-action';
 import { onlineFailureMessage } from './online/online-failure';
 import { START_TRIP_PATH, startTripBody, tripFields } from './trip-bodies';
-import { StartLineContext, StartMode, TripModule, failureText, startLines } from './trip-lines';
+import { StartLineContext, StartMode, TripModule, startLines } from './trip-lines';
+import { failureText } from '../async/failure-text';
 
 export const START_REFUSED_MESSAGE =
   'Something wrong with start trip, please try again or try to refresh.';

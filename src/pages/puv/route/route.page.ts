@@ -20,7 +20,7 @@ import { OfflineManager } from '@services/outbox/offline-manager.service';
 import { applyRouteSettings } from '@services/trip/route-settings';
 import { RouteListStore } from '@services/trip/route-list.store';
 import { BROWSER_TRIP } from '@services/trip/offline/offline-trip-flows';
-import { failureText } from '@services/trip/trip-lines';
+import { failureText } from '@services/async/failure-text';
 import { StartLabels, startLabelsFor } from '@services/trip/trip-labels';
 import { StartChoice, TripStarter, chooseStop } from '@services/trip/trip-starter';
 import { VehicleConfigService } from '@services/vehicle/vehicle-config.service';

@@ -3,7 +3,7 @@ import { TapMarker } from '@models/queued-request';
 import { TransportTapBody } from '@models/tap';
 import { API_BASE_URL } from '../../api/api-conventions';
 import { OfflineManager } from '../../outbox/offline-manager.service';
-import { SerialQueue } from '../../outbox/serial-queue';
+import { SerialQueue } from '../../async/serial-queue';
 import { TAP_PATH } from '../trip-bodies';
 import { isDoubleTap } from './tap-rule';
 

@@ -29,7 +29,8 @@ import {
   tapBody,
 } from '../trip-bodies';
 import { OFFLINE_TRIP_FLOW } from './offline-trip-flows';
-import { TripLineContext, TripLines, failureText, tripLines } from '../trip-lines';
+import { TripLineContext, TripLines, tripLines } from '../trip-lines';
+import { failureText } from '../../async/failure-text';
 import { NO_STOPS, parseTripJson, tripStops, utcText } from '../trip-records';
 import { IGNORED, StepOutcome, TRIP_NULL, TRIP_UNDEFINED, VehicleStatus } from '../trip-outcomes';
 

@@ -30,7 +30,8 @@ import { onlineFailureMessage } from './online-failure';
 import { ONLINE_TRIP_FLOW, OnlineTripFlow } from './online-trip-flows';
 import { movedTrip, onlineEndBody, onlineStepBody } from '../trip-bodies';
 import { TripLabels, tripLabelsFor } from '../trip-labels';
-import { TripLineContext, failureText } from '../trip-lines';
+import { TripLineContext } from '../trip-lines';
+import { failureText } from '../../async/failure-text';
 import { NO_STOPS, parseTripJson, tripStops, utcText } from '../trip-records';
 import { NO_NETWORK } from '../../notices/notice-texts';
 

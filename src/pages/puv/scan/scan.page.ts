@@ -18,6 +18,7 @@ import { TransportTapBody } from '@models/tap';
 import { DiscountPrompt } from '@modals/discount/discount-prompt.service';
 import { Globals, labelSetFor } from '@services/globals/globals.service';
 import { NotifMessageService } from '@services/notices/notif-message.service';
+import { tapAnswer } from '@services/trip/offline/offline-tap.service';
 import { OfflineTripSession } from '@services/trip/offline/offline-trip-session';
 import { StepOutcome, stepNotice, unfinishedEnd } from '@services/trip/trip-outcomes';
 import { BROWSER_TRIP } from '@services/trip/offline/offline-trip-flows';
@@ -202,11 +203,12 @@ export class ScanPage implements OnDestroy {
     return this.discountPrompt.ask(discountOn, roleDsc, 'discount-driver-module-modal');
   }
 
-  /** The double-tap and zone rule, then the outbox; fails with "double" or "error". */
-  async tapProcessOffline(body: TransportTapBody): Promise<string> {
-    const queued = await this.session.queueTap(body);
-    if (queued !== 'recorded') throw REFUSAL[queued];
-    return TAP_ANSWER;
+  /**
+   * The double-tap and zone rule, then the outbox; fails with "double" or "error". It stays as the page's
+   * named tap step; the reading queues through the session, so nothing here calls it.
+   */
+  tapProcessOffline(body: TransportTapBody): Promise<string> {
+    return tapAnswer(this.session.queueTap(body), TAP_ANSWER, REFUSAL);
   }
 
   clearTaps(): Promise<void> {

@@ -18,6 +18,20 @@ export interface TapRule {
 export type TapQueueing = 'recorded' | 'double' | 'failed';
 
 /**
+ * The one contract of both trip pages' `tapProcessOffline`: completes with the page's text of a recorded tap,
+ * fails with its text of the refusal.
+ */
+export async function tapAnswer(
+  queued: Promise<TapQueueing>,
+  recorded: string,
+  refusals: Record<Exclude<TapQueueing, 'recorded'>, string>,
+): Promise<string> {
+  const outcome = await queued;
+  if (outcome !== 'recorded') throw refusals[outcome];
+  return recorded;
+}
+
+/**
  * Queues the taps of offline trips, for both flows. The marker lookup and the queuing of one tap run as one
  * step, one tap after another, so two readings of the same code can never both find "no tap-in" and both
  * tap in.

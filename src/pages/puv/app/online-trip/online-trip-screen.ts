@@ -105,6 +105,7 @@ export abstract class OnlineTripScreen {
     await this.camera.toggle();
   }
 
+  // The screen's named cycle; the camera cycle re-arms itself, so nothing here calls it.
   reStartScanner(): Promise<void> {
     return this.camera.run();
   }

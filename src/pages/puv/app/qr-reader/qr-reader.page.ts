@@ -38,6 +38,7 @@ export class QrReaderPage {
     void this.camera.leave();
   }
 
+  // The screen's named cycle; the camera cycle re-arms itself, so nothing here calls it.
   reStartScanner(): Promise<void> {
     return this.camera.run();
   }

@@ -14,7 +14,16 @@ import { ScriptedCameraScanner } from '@dev-shell/scripted-camera-scanner';
 import { QuietMoments } from '@services/async/quiet-moments';
 import { ConfirmRequest, ConfirmService } from '@services/notices/confirm.service';
 import { OfflineManager } from '@services/outbox/offline-manager.service';
-import { NOON, PREFIX, STOPS, TripWorld, rider, settle, trip } from '@testing/trip-world';
+import {
+  NOON,
+  PREFIX,
+  STOPS,
+  TripWorld,
+  rider,
+  settle,
+  tapBodyOf,
+  trip,
+} from '@testing/trip-world';
 import { ScanAppPage } from './scan-app.page';
 import { ScanAppPageModule } from './scan-app.module';
 
@@ -255,6 +264,25 @@ describe('ScanAppPage: the result of a code', () => {
       status: 'failed',
       message: 'Failed, please try again!',
     });
+  });
+
+  it.each<[string, string, () => Promise<void> | void]>([
+    ['a rider new here', 'completes with TAP RECORDED', () => undefined],
+    ['a rider tapped in here', 'fails with Double Tap', () => w.tappedIn('U-ANA', 11, 60)],
+    [
+      'an outbox that cannot store',
+      'fails with Failed, please try again!',
+      () => w.storage.fail('set', (k) => k.startsWith(PREFIX)),
+    ],
+  ])('tapProcessOffline for %s %s', async (_name, answer, before) => {
+    w = new World();
+    const page = await w.open();
+    await before();
+    const settled = await page.tapProcessOffline(tapBodyOf('U-ANA', 11)).then(
+      (text) => `completes with ${text}`,
+      (e: unknown) => `fails with ${String(e)}`,
+    );
+    expect(settled).toBe(answer);
   });
 
   it('on a discount route the prompt opens with its class and the role, and its answer is the fare', async () => {

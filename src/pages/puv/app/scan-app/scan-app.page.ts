@@ -25,7 +25,7 @@ import {
 } from '@services/notices/notif-message.service';
 import { QR_INVALID, QR_NOT_FOUND } from '@services/qr/rider-qr.service';
 import { CameraCycle } from '@services/scan/camera-cycle';
-import { TapQueueing } from '@services/trip/offline/offline-tap.service';
+import { tapAnswer } from '@services/trip/offline/offline-tap.service';
 import {
   OfflineTripSession,
   TapOutcome,
@@ -157,6 +157,7 @@ export class ScanAppPage {
     await this.camera.toggle();
   }
 
+  // The screen's named cycle; the camera cycle re-arms itself, so nothing here calls it.
   reStartScanner(): Promise<void> {
     return this.camera.run();
   }
@@ -207,12 +208,12 @@ export class ScanAppPage {
     return this.discountPrompt.ask(discountOn, roleDsc, 'alert-modal');
   }
 
-  /** The double-tap rule, then the outbox. */
-  async tapProcessOffline(body: TransportTapBody): Promise<ScanOutcome> {
-    const queued: TapQueueing = await this.session.queueTap(body);
-    return scanOutcome(
-      queued === 'recorded' ? { kind: 'recorded' } : { kind: 'refused', reason: queued },
-    );
+  /**
+   * The double-tap rule, then the outbox: "TAP RECORDED", or fails with the refusal's text. It stays as the
+   * screen's named tap step; the reading queues through the session, so nothing here calls it.
+   */
+  tapProcessOffline(body: TransportTapBody): Promise<string> {
+    return tapAnswer(this.session.queueTap(body), TAP_RECORDED, REFUSAL_TEXT);
   }
 
   // --- trip steps -----------------------------------------------------------------------------

@@ -1,10 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  AlertController,
-  LoadingController,
-  MenuController,
-  ModalController,
-} from '@ionic/angular';
+import { LoadingController, MenuController, ModalController } from '@ionic/angular';
 import { ActiveTrip } from '@models/active-trip';
 import { AlertPage } from '@modals/alert/alert.page';
 import { DiscountPage } from '@modals/discount/discount.page';
@@ -12,7 +7,7 @@ import { CameraScanner } from '@platform/camera-scanner/camera-scanner';
 import { PagePaint } from '@platform/page-paint/page-paint';
 import { ScriptedCameraScanner } from '@dev-shell/scripted-camera-scanner';
 import { QuietMoments } from '@services/async/quiet-moments';
-import { ConfirmRequest, ConfirmService } from '@services/notices/confirm.service';
+import { ConfirmAnswer, ConfirmRequest, ConfirmService } from '@services/notices/confirm.service';
 import { OfflineManager } from '@services/outbox/offline-manager.service';
 import {
   NOON,
@@ -87,21 +82,14 @@ class World extends TripWorld<ScanAppPage> {
           },
         },
         {
-          provide: AlertController,
-          useValue: {
-            create: async () => ({
-              present: async () => undefined,
-              onDidDismiss: async () => ({
-                role: this.clearAnswer.role,
-                data: { values: { confirm: this.clearAnswer.word } },
-              }),
-            }),
-          },
-        },
-        {
           provide: ConfirmService,
           useValue: {
             confirm: async (r: ConfirmRequest) => (this.asked.push(r), this.confirmAnswer),
+            // The typed question of the taps counter: closed by `clearAnswer`.
+            ask: async (): Promise<ConfirmAnswer> =>
+              this.clearAnswer.role === 'confirm'
+                ? { kind: 'confirmed', values: { confirm: this.clearAnswer.word } }
+                : { kind: 'cancelled' },
           },
         },
         {

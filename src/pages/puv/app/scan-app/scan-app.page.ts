@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, MenuController, ModalController } from '@ionic/angular';
+import { MenuController, ModalController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { REFRESH_PATH, SIDE_MENU_ID } from '@components/header/header.component';
 import { AppState } from '@models/app-state';
@@ -13,11 +13,7 @@ import { DiscountPrompt } from '@modals/discount/discount-prompt.service';
 import { SyncingPage } from '@modals/syncing/syncing.page';
 import { PageReload } from '@platform/page-reload/page-reload';
 import { Globals } from '@services/globals/globals.service';
-import {
-  CONFIRM_ALERT_CLASS,
-  ConfirmService,
-  UNDONE_NOTE,
-} from '@services/notices/confirm.service';
+import { ConfirmService } from '@services/notices/confirm.service';
 import {
   NotifMessageService,
   ToastPosition,
@@ -91,7 +87,6 @@ export class ScanAppPage {
 
   private readonly modalCtrl = inject(ModalController);
   private readonly resultDialog = inject(ScanResultDialog);
-  private readonly alertCtrl = inject(AlertController);
   private readonly menuCtrl = inject(MenuController);
   private readonly route = inject(ActivatedRoute);
   private readonly notices = inject(NotifMessageService);
@@ -243,24 +238,17 @@ export class ScanAppPage {
   /** The "Taps: " button: removes every tap-in marker after the confirmation word. */
   async clearTaps(): Promise<void> {
     void this.session.note('clearAttempt', 'ok');
-    const alert = await this.alertCtrl.create({
+    const answer = await this.confirmService.ask({
       header: 'Warning!',
-      subHeader: 'Are you sure you want to clear taps counter?',
-      message: UNDONE_NOTE,
-      cssClass: CONFIRM_ALERT_CLASS,
+      question: 'Are you sure you want to clear taps counter?',
+      confirmText: 'Clear',
       inputs: [{ name: 'confirm', type: 'text', placeholder: 'Type "CONFIRM" to continue' }],
-      buttons: [
-        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
-        { text: 'Clear', role: 'confirm' },
-      ],
     });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss<{ values?: { confirm?: unknown } }>();
-    if (role !== 'confirm') {
+    if (answer.kind !== 'confirmed') {
       void this.session.note('clearCancelled', 'success');
       return;
     }
-    const cleared = await this.session.clearTaps(data?.values?.confirm);
+    const cleared = await this.session.clearTaps(answer.values['confirm']);
     if (cleared.kind === 'refused')
       await this.presentToast('Failed confirmation!', 'middle', 'toastError');
     if (cleared.kind === 'failed') await this.presentToast(cleared.message, 'middle', 'toastError');

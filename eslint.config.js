@@ -10,6 +10,10 @@ const noClimbing = {
     'Import through a path alias (@services/..., @models/...) instead of climbing three folders.',
 };
 
+// The UI kit comes through @ionic/angular: a direct @ionic/core import can resolve to a second copy of the
+// kit, which then rides in the first download beside the one the screens use.
+const oneUiKit = { regex: '^@ionic/core(/|$)', message: 'Import the UI kit from @ionic/angular.' };
+
 /** A pattern refusing imports of the given src folders, whether through an alias or a relative path. */
 function refuse(folders, why, relative = folders) {
   return [
@@ -90,7 +94,7 @@ const floors = [
 ];
 const tests = ['src/**/*.test.ts', 'src/test-setup.ts', 'src/testing/**', 'src/dev-shell/**'];
 const importRules = (patterns) => ({
-  'no-restricted-imports': ['error', { patterns: [noClimbing, ...patterns] }],
+  'no-restricted-imports': ['error', { patterns: [noClimbing, oneUiKit, ...patterns] }],
 });
 
 module.exports = tseslint.config(
@@ -117,7 +121,7 @@ module.exports = tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'no-restricted-imports': ['error', { patterns: [noClimbing] }],
+      'no-restricted-imports': ['error', { patterns: [noClimbing, oneUiKit] }],
     },
   },
   { files: ['src/**/*.ts'], ignores: tests, rules: importRules(testOnly) },

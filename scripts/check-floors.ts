@@ -43,6 +43,9 @@ const cases: [file: string, from: string, refused: boolean][] = [
   ['src/pages/startup/x.ts', '../puv/app/trip-resume', true],
   ['src/pages/startup/x.ts', '../../app/store/actions.service', false],
   ['src/pages/auth/login/x.ts', '../login-app/login-app.page', true],
+  ['src/app/x.ts', '@ionic/core', true],
+  ['src/services/trip/x.ts', '@ionic/core', true],
+  ['src/app/x.ts', '@ionic/angular', false],
 ];
 
 /**

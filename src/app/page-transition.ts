@@ -1,4 +1,4 @@
-import { AnimationBuilder, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core';
+import { AnimationBuilder, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/angular';
 
 type TransitionOptions = Parameters<typeof mdTransitionAnimation>[1];
 

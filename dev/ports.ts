@@ -21,7 +21,7 @@ export async function assertPortsFree(
     throw new Error(
       `${taken.length > 1 ? 'Ports' : 'Port'} ${taken.join(', ')} already in use on ${host}. ` +
         'Is another local stack running (see .local/stack.pid)? ' +
-        'Stop it, or choose other ports with COGNITO_LOCAL_PORT / BACKEND_PORT.',
+        'Stop it, or choose other ports with COGNITO_LOCAL_PORT / BACKEND_PORT / PRINTER_PORT.',
     );
   }
 }

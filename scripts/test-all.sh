@@ -16,6 +16,7 @@ npx tsc -p e2e/tsconfig.json --noEmit
 echo "== unit tests"
 npx ng test --no-progress
 npx vitest run --dir scripts
+npx vitest run --dir dev
 
 source scripts/stack-up.sh
 

@@ -1,7 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { AlertController, Platform } from '@ionic/angular';
-import { Store } from '@ngrx/store';
-import { AppState } from '@models/app-state';
 import { StoreTarget } from '@platform/app-store/app-store-opener';
 import { AppVersionInfo } from '@platform/app-version/app-version-info';
 import { DeviceIdentity } from '@platform/device/device-identity';
@@ -34,7 +32,6 @@ export class AppComponent {
   platForm = 'browser';
   /** The "Session Expired" alert shows once per run. */
   alertPresented = false;
-  state?: AppState;
 
   private readonly platform = inject(Platform);
   private readonly shell = inject(ShellPlatform);
@@ -43,7 +40,6 @@ export class AppComponent {
   private readonly sessionEnd = inject(SessionEnd);
   private readonly events = inject(EventsService);
   private readonly actions = inject(Actions);
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly alertCtrl = inject(AlertController);
   private readonly loading = inject(LoadingService);
   private readonly appVersion = inject(AppVersionInfo);
@@ -59,7 +55,6 @@ export class AppComponent {
 
   async initializeApp(): Promise<void> {
     await this.platform.ready();
-    this.store.subscribe((state) => (this.state = state));
     if (this.shell.isNativeShell()) {
       this.platForm = 'android';
       this.actions.devicePlatform('android');

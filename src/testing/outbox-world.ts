@@ -14,7 +14,6 @@ import { TestBed } from '@angular/core/testing';
 import { Actions } from '../app/store/actions.service';
 import { Logger } from '../services/logger/logger.service';
 import { AudioService } from '../services/notices/audio.service';
-import { NotifMessageService } from '../services/notices/notif-message.service';
 import { ChannelPort } from '../services/async/channel-port';
 import { OUTBOX_CHANNEL } from '../services/outbox/outbox-channel';
 import { OfflineManager } from '../services/outbox/offline-manager.service';
@@ -25,6 +24,7 @@ import { CognitoService } from '../services/session/cognito.service';
 import { TokenRenewalService } from '../services/session/token-renewal.service';
 import { LEASE_HOST } from '../services/storage/lease-locks';
 import { FaultyStorage, provideFaultyStorage } from './faulty-storage';
+import { toastRecorder } from './session-fakes';
 import { pageLocks, testLeaseHost } from './tabs';
 
 export const PREFIX = 'duvreader-req-test-';
@@ -82,7 +82,8 @@ export class OutboxWorld {
   readonly logger = {
     writeLog: vi.fn(async (_text: string, _status: string) => ({ filtering: [], data: [] })),
   };
-  readonly notices = { showMessage: vi.fn(async (..._args: unknown[]) => undefined) };
+  /** Toasts are recorded at the toast controller, under the real notices service. */
+  readonly toastsShown = toastRecorder();
   readonly audio = {
     playSuccess: vi.fn(async () => undefined),
     playFailed: vi.fn(async () => undefined),
@@ -108,8 +109,9 @@ export class OutboxWorld {
     return all.sort((a, b) => a[0] - b[0]).map(([, s]) => s);
   }
 
+  /** Toasts as [text, position, duration, style]. */
   toasts(): unknown[][] {
-    return this.notices.showMessage.mock.calls;
+    return this.toastsShown.shown.map((t) => [t.message, t.position, t.duration, t.cssClass]);
   }
 
   waitingKeys(): string[] {
@@ -143,7 +145,7 @@ export function setUpOutbox(world: OutboxWorld, options: OutboxSetUp = {}) {
       { provide: LEASE_HOST, useValue: world.leases },
       { provide: Actions, useValue: world.actions },
       { provide: Logger, useValue: world.logger },
-      { provide: NotifMessageService, useValue: world.notices },
+      world.toastsShown.provider,
       { provide: AudioService, useValue: world.audio },
       { provide: TokenRenewalService, useValue: world.renewal },
       { provide: CognitoService, useValue: world.cognito },

@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
-import type { AlertButton, AlertOptions, LoadingOptions } from '@ionic/angular';
+import type { AlertButton, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
+import { ToastController } from '@ionic/angular';
 import { AuthUser } from '../models/auth-user';
 import { CognitoError } from '../models/cognito-error';
 import { AppExit } from '../platform/app-exit/app-exit';
@@ -131,6 +132,25 @@ export function fakeOverlays<O extends AlertOptions | LoadingOptions>() {
     },
   };
   return { controller, created, dismissed, state };
+}
+
+/**
+ * A toast controller that records each toast as [text, position, style] into `toasts`, and its whole
+ * options into `shown`, shown at once.
+ */
+export function toastRecorder(toasts: [string, string, string][] = []): {
+  toasts: [string, string, string][];
+  shown: ToastOptions[];
+  provider: Provider;
+} {
+  const shown: ToastOptions[] = [];
+  const create = async (options: ToastOptions) => {
+    const { message, position, cssClass } = options;
+    toasts.push([String(message), String(position), String(cssClass)]);
+    shown.push(options);
+    return { present: async () => undefined };
+  };
+  return { toasts, shown, provider: { provide: ToastController, useValue: { create } } };
 }
 
 /** Presses an alert's button by its text, as a tap would: runs its handler. */

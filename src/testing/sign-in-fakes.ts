@@ -1,9 +1,8 @@
 import { Provider } from '@angular/core';
 import { LoadingController, LoadingOptions, NavController } from '@ionic/angular';
-import { NotifMessageService } from '../services/notices/notif-message.service';
 import { AuthenticationService } from '../services/session/authentication.service';
 import { BusinessService } from '../services/session/business.service';
-import { fakeOverlays } from './session-fakes';
+import { fakeOverlays, toastRecorder } from './session-fakes';
 
 /** The session facade at its edge: what either sign-in and the refresh leave behind. */
 export class FakeSignInBusiness {
@@ -35,11 +34,6 @@ export class SignInFakes {
       provide: NavController,
       useValue: { navigateRoot: async (url: string) => void this.navigated.push(url) },
     },
-    {
-      provide: NotifMessageService,
-      useValue: {
-        presentToast: async (m: string, p: string, c: string) => void this.toasts.push([m, p, c]),
-      },
-    },
+    toastRecorder(this.toasts).provider,
   ];
 }

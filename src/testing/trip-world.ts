@@ -141,6 +141,7 @@ export class TripWorld<T = unknown> extends ScreenFixture<T> {
         provide: NotifMessageService,
         useValue: {
           presentToast: async (m: string) => void this.toasts.push(m),
+          toast: async (m: string) => void this.toasts.push(m),
           showMessage: async () => undefined,
         },
       },

@@ -1,8 +1,17 @@
-import { AppState, RouteState } from '../../models/app-state';
+import { AppState, PinProcess, RouteState, UserState } from '../../models/app-state';
 import { DriverProfile } from '../../models/driver-profile';
 
-// Reads of the state store that screens share. Each takes the state a screen holds, which is absent
-// until the store's first value; `store.select` takes them as well.
+// Reads of the state store that screens share, through `followState` or `store.select`. Those that take an
+// absent state also serve code still holding a state of its own, absent until the store's first value.
+
+/** "android" inside the phone shell, "browser" in a plain browser. */
+export const selectPlatform = (state: AppState): string => state.device.platform;
+
+/** The phone's PIN sign-in so far. */
+export const selectPinProcess = (state: AppState): PinProcess => state.udi.process;
+
+/** Seconds between location uploads. */
+export const selectIntervalFilter = (state: AppState): number => state.appsettings.intervalFilter;
 
 /** The chosen route's settings as the route list stored them. */
 export function selectRoute(state: AppState): RouteState;
@@ -35,6 +44,9 @@ export const selectActiveSync = (state: AppState | undefined): number | undefine
 /** Offline until the state says otherwise. */
 export const selectOnline = (state: AppState | undefined): boolean =>
   state?.network?.online === true;
+
+/** Absent until the first CHANGE_USER, which may carry no profile. */
+export const selectUser = (state: AppState): UserState | undefined => state.user;
 
 /** The signed-in driver, for display only. */
 export const selectDriver = (state: AppState | undefined): DriverProfile | undefined =>

@@ -1,9 +1,7 @@
-import { ChangeDetectorRef, Component, EventEmitter, Input, Output, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Store } from '@ngrx/store';
+import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { selectActiveSync, selectOnline } from '../../app/store/app.selectors';
+import { followState } from '../../app/store/follow-state';
 import { environment } from '../../environments/environment';
-import { AppState } from '../../models/app-state';
 
 /**
  * The header of the browser screens: the vehicle, version and stage; the greeting; the outlined tool
@@ -45,13 +43,7 @@ export class BrowserToolbarComponent {
   online = false;
 
   constructor() {
-    const changes = inject(ChangeDetectorRef);
-    inject<Store<AppState>>(Store)
-      .pipe(takeUntilDestroyed())
-      .subscribe((state) => {
-        this.activeSync = selectActiveSync(state);
-        this.online = selectOnline(state);
-        changes.markForCheck();
-      });
+    followState(selectActiveSync, (count) => (this.activeSync = count));
+    followState(selectOnline, (online) => (this.online = online));
   }
 }

@@ -1,8 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MenuController } from '@ionic/angular';
-import { Store } from '@ngrx/store';
-import { AppState } from '../../models/app-state';
+import { selectOnline } from '../../app/store/app.selectors';
+import { followState } from '../../app/store/follow-state';
 import { PageReload } from '../../platform/page-reload/page-reload';
 import { ConfirmService } from '../../services/notices/confirm.service';
 
@@ -24,21 +23,15 @@ export class HeaderComponent {
   /** Where the back button leads when there is no earlier screen. */
   @Input() defaultHref?: string;
 
-  state?: AppState;
+  /** Offline until the state says otherwise. */
+  online = false;
 
   private readonly menu = inject(MenuController);
   private readonly confirmService = inject(ConfirmService);
   private readonly pageReload = inject(PageReload);
 
   constructor() {
-    inject<Store<AppState>>(Store)
-      .pipe(takeUntilDestroyed())
-      .subscribe((state) => (this.state = state));
-  }
-
-  /** Offline until the state says otherwise. */
-  get online(): boolean {
-    return this.state?.network?.online === true;
+    followState(selectOnline, (online) => (this.online = online));
   }
 
   async toggleMenu(): Promise<void> {

@@ -96,7 +96,7 @@ export class CashmodalPage {
     if (!url) {
       // Refused before the back end is asked: a ticket that can never print is never created.
       this.selling = false;
-      await this.toast(INVALID_PRINTER_MESSAGE);
+      await this.notifMessageService.toast(INVALID_PRINTER_MESSAGE);
       return;
     }
     if (this.unprinted?.amount === amount) {
@@ -114,7 +114,7 @@ export class CashmodalPage {
       },
       error: (failure: unknown) => {
         this.selling = false;
-        void this.toast(requestFailureMessage(failure));
+        void this.notifMessageService.toast(requestFailureMessage(failure));
         void overlay.dismiss();
       },
     });
@@ -138,7 +138,7 @@ export class CashmodalPage {
         error: (failure: PrinterFailure) => {
           // The ticket stays unprinted at the back end; the amount stays for another try.
           this.selling = false;
-          void this.toast(failure.description);
+          void this.notifMessageService.toast(failure.description);
         },
       });
   }
@@ -150,9 +150,5 @@ export class CashmodalPage {
       buttons: ['OK'],
     });
     await alert.present();
-  }
-
-  private toast(message: string): Promise<void> {
-    return this.notifMessageService.presentToast(message, 'middle', 'toastError');
   }
 }

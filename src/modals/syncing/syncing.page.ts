@@ -1,12 +1,8 @@
 import { ChangeDetectorRef, Component, InjectionToken, Input, OnInit, inject } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertButton, AlertInput, ModalController } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { QueuedRequest, UnreadableRequest } from '../../models/queued-request';
-import {
-  CONFIRM_ALERT_CLASS,
-  CONFIRM_LINES_CLASS,
-  UNDONE_NOTE,
-} from '../../services/notices/confirm.service';
+import { ConfirmService, cancelButton } from '../../services/notices/confirm.service';
 import { LoadingHandle, LoadingService } from '../../services/notices/loading.service';
 import { NotifMessageService } from '../../services/notices/notif-message.service';
 import { OfflineManager } from '../../services/outbox/offline-manager.service';
@@ -68,7 +64,7 @@ export class SyncingPage implements OnInit {
   private readonly offlineManager = inject(OfflineManager);
   private readonly storage = inject(StorageService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly confirmService = inject(ConfirmService);
   private readonly loading = inject(LoadingService);
   private readonly notifMessageService = inject(NotifMessageService);
   private readonly deletePassword = inject(OUTBOX_DELETE_PASSWORD);
@@ -130,45 +126,44 @@ export class SyncingPage implements OnInit {
     );
   }
 
-  private async askPassword(what: string, removal: Removal): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Warning!',
-      // Two lines, laid out by the theme; the id or key is plain text.
-      subHeader: 'Are you sure you want to delete this\n' + what + ' ?',
-      message: UNDONE_NOTE,
-      cssClass: [CONFIRM_ALERT_CLASS, CONFIRM_LINES_CLASS],
-      inputs: [{ name: 'password', type: 'password', placeholder: 'Confirm with Password' }],
-      buttons: [
-        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
-        {
-          text: 'Okay',
-          handler: (values: { password?: string }) => {
-            void this.deleteConfirmed(values?.password, removal);
-          },
-        },
-      ],
-    });
-    await alert.present();
+  private askPassword(what: string, removal: Removal): Promise<void> {
+    // Two lines, laid out by the theme; the id or key is plain text.
+    return this.ask(
+      'Are you sure you want to delete this\n' + what + ' ?',
+      { name: 'password', type: 'password', placeholder: 'Confirm with Password' },
+      'Okay',
+      (typed) => this.deleteConfirmed(typed, removal),
+    );
   }
 
-  async clear(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+  clear(): Promise<void> {
+    return this.ask(
+      'Are you sure you want to clear all active sync?',
+      { name: 'password', type: 'text', placeholder: 'Type "CONFIRM" to continue' },
+      'Clear',
+      (typed) => this.clearConfirmed(typed),
+    );
+  }
+
+  /** A warning with one typed field; the confirming button hands what was typed on. */
+  private async ask(
+    question: string,
+    input: AlertInput,
+    confirmText: string,
+    confirmed: (typed: string | undefined) => Promise<void>,
+  ): Promise<void> {
+    const confirm: AlertButton = {
+      text: confirmText,
+      handler: (values: { password?: string }) => {
+        void confirmed(values?.password);
+      },
+    };
+    await this.confirmService.present({
       header: 'Warning!',
-      subHeader: 'Are you sure you want to clear all active sync?',
-      message: UNDONE_NOTE,
-      cssClass: CONFIRM_ALERT_CLASS,
-      inputs: [{ name: 'password', type: 'text', placeholder: 'Type "CONFIRM" to continue' }],
-      buttons: [
-        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
-        {
-          text: 'Clear',
-          handler: (values: { password?: string }) => {
-            void this.clearConfirmed(values?.password);
-          },
-        },
-      ],
+      question,
+      inputs: [input],
+      buttons: [cancelButton(), confirm],
     });
-    await alert.present();
   }
 
   async dismiss(): Promise<void> {
@@ -223,8 +218,6 @@ export class SyncingPage implements OnInit {
   }
 
   private toast(message: string): Promise<void> {
-    return this.notifMessageService
-      .showMessage(message, 'middle', 3000, 'toastError')
-      .catch(() => undefined);
+    return this.notifMessageService.toast(message);
   }
 }

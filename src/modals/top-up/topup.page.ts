@@ -184,7 +184,7 @@ export class TopupPage implements OnInit, OnDestroy {
       next: () => {
         this.confirming = false;
         this.clearFields();
-        void this.notifMessageService.presentToast('Cashin Success!', 'middle', 'toastSuccess');
+        void this.notifMessageService.toast('Cashin Success!', 'toastSuccess');
         void overlay.dismiss();
       },
       error: (failure: unknown) => {

@@ -1,11 +1,10 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
-import { Store } from '@ngrx/store';
 import { Actions } from '../../app/store/actions.service';
+import { selectDriver } from '../../app/store/app.selectors';
+import { followState } from '../../app/store/follow-state';
 import { environment } from '../../environments/environment';
-import { AppState } from '../../models/app-state';
 import { DriverProfile } from '../../models/driver-profile';
 import { VehicleConfig } from '../../models/vehicle-config';
 import { LogsPage } from '../../modals/logs/logs.page';
@@ -32,7 +31,7 @@ export interface StartupData {
   standalone: false,
 })
 export class StartupPage {
-  state?: AppState;
+  driver?: DriverProfile;
   readonly stage = environment.stage;
   readonly appVersion = environment.version;
   generalData: StartupData = { vehicleConfig: {} };
@@ -48,12 +47,7 @@ export class StartupPage {
   private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
-    inject<Store<AppState>>(Store)
-      .pipe(takeUntilDestroyed())
-      .subscribe((state) => {
-        this.state = state;
-        this.changes.markForCheck();
-      });
+    followState(selectDriver, (driver) => (this.driver = driver));
     void this.setUp();
   }
 

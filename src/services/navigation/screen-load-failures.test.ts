@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, Routes, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NO_NETWORK } from '../notices/notice-texts';
-import { NotifMessageService } from '../notices/notif-message.service';
+import { toastRecorder } from '@testing/session-fakes';
 import { ScreenLoadFailures, isScreenLoadFailure } from './screen-load-failures';
 
 @Component({ selector: 'app-here', template: 'here', standalone: true })
@@ -35,13 +35,7 @@ describe('ScreenLoadFailures', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideRouter([{ path: 'here', component: HereScreen }, ...routes]),
-        {
-          provide: NotifMessageService,
-          useValue: {
-            presentToast: async (message: string, position: string, style: string) =>
-              void toasts.push([message, position, style]),
-          },
-        },
+        toastRecorder(toasts).provider,
       ],
     });
     TestBed.inject(ScreenLoadFailures).watch();

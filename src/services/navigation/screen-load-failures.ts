@@ -36,10 +36,6 @@ export class ScreenLoadFailures {
   watch(): void {
     if (this.watching) return;
     this.watching = true;
-    this.failed.subscribe(() => {
-      this.notices
-        .presentToast(NO_NETWORK, 'middle', 'toastError')
-        .catch((e: unknown) => console.warn('The network notice could not be shown.', e));
-    });
+    this.failed.subscribe(() => void this.notices.toast(NO_NETWORK));
   }
 }

@@ -152,6 +152,21 @@ describe('NotifMessageService', () => {
       (n) => n.presentToast('m', 'bottom', 'toastSuccess'),
       { message: 'm', position: 'bottom', duration: 3000, cssClass: 'toastSuccess' },
     ],
+    [
+      'toast',
+      (n) => n.toast('Password Invalid!'),
+      { message: 'Password Invalid!', position: 'middle', duration: 3000, cssClass: 'toastError' },
+    ],
+    [
+      'toast in another style',
+      (n) => n.toast('Login Successful', 'toastSuccess'),
+      { message: 'Login Successful', position: 'middle', duration: 3000, cssClass: 'toastSuccess' },
+    ],
+    [
+      'toast elsewhere',
+      (n) => n.toast('m', 'toastError', 'bottom'),
+      { message: 'm', position: 'bottom', duration: 3000, cssClass: 'toastError' },
+    ],
   ])('%s shows its toast and completes while it is still open', async (_op, call, expected) => {
     const toasts = fakeOverlays<ToastOptions>();
     TestBed.configureTestingModule({
@@ -159,6 +174,21 @@ describe('NotifMessageService', () => {
     });
     await call(TestBed.inject(NotifMessageService));
     expect(toasts.created).toEqual([expected]);
+  });
+
+  it.each([
+    ['cannot be made', { create: () => Promise.reject(new Error('no overlay host')) }],
+    [
+      'cannot be shown',
+      {
+        create: async () => ({ present: () => Promise.reject(new Error('detached')) }),
+      },
+    ],
+  ])('toast completes when the toast %s', async (_case, controller) => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: ToastController, useValue: controller }],
+    });
+    await expect(TestBed.inject(NotifMessageService).toast('m')).resolves.toBeUndefined();
   });
 
   it('presentAlert shows the message with one "Close" button', async () => {

@@ -22,7 +22,7 @@ export class NotifMessageService {
     duration: number,
     cssClass: ToastStyle,
   ): Promise<void> {
-    await this.toast({ message, position, duration, cssClass });
+    await this.show({ message, position, duration, cssClass });
   }
 
   /** Stays until the operator presses "Ok". */
@@ -31,7 +31,7 @@ export class NotifMessageService {
     position: ToastPosition,
     cssClass: ToastStyle,
   ): Promise<void> {
-    await this.toast({ message, position, cssClass, buttons: [{ text: 'Ok', role: 'cancel' }] });
+    await this.show({ message, position, cssClass, buttons: [{ text: 'Ok', role: 'cancel' }] });
   }
 
   async presentToast(
@@ -39,7 +39,19 @@ export class NotifMessageService {
     position: ToastPosition,
     cssClass: ToastStyle,
   ): Promise<void> {
-    await this.toast({ message, position, duration: 3000, cssClass });
+    await this.show({ message, position, duration: 3000, cssClass });
+  }
+
+  /**
+   * The app's toast: 3000 ms, in the middle and "toastError" unless told otherwise. Completes once shown,
+   * and also when it cannot be shown: a notice never stops the work that raised it.
+   */
+  async toast(
+    message: string,
+    cssClass: ToastStyle = 'toastError',
+    position: ToastPosition = 'middle',
+  ): Promise<void> {
+    await this.presentToast(message, position, cssClass).catch(() => undefined);
   }
 
   async presentAlert(message: string): Promise<void> {
@@ -47,7 +59,7 @@ export class NotifMessageService {
     await alert.present();
   }
 
-  private async toast(options: ToastOptions): Promise<void> {
+  private async show(options: ToastOptions): Promise<void> {
     const toast = await this.toasts.create(options);
     await toast.present();
   }

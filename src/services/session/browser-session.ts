@@ -106,14 +106,14 @@ export class BrowserSignOut {
       await this.businessService.signOut();
     } catch (e) {
       const message = failureText(e);
-      void this.toast(message);
+      void this.notices.toast(message);
       await overlay.dismiss();
       return { kind: 'failed', message };
     }
     this.authenticationService.logout().catch((e: unknown) => {
       const message = failureText(e);
       console.error(`Sign-out: the flag removal failed: ${message}`);
-      void this.toast(message);
+      void this.notices.toast(message);
     });
     await overlay.dismiss();
     return { kind: 'signed-out' };
@@ -124,9 +124,5 @@ export class BrowserSignOut {
     return this.loading
       .present('Signing out... Please wait!', { showBackdrop: false })
       .catch(() => undefined);
-  }
-
-  private toast(message: string): Promise<void> {
-    return this.notices.presentToast(message, 'middle', 'toastError').catch(() => undefined);
   }
 }

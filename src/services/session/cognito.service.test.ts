@@ -1,4 +1,4 @@
-import { USER_POOL_CLIENT } from '@services/session/cognito.service';
+import { USER_POOL_CLIENT } from '@services/session/cognito-client';
 import { cognitoStarts, settings } from '@testing/cognito-starts';
 import { until } from '@testing/wait';
 

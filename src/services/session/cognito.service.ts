@@ -1,148 +1,74 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type {
   CognitoUser,
   CognitoUserAttribute,
   CognitoUserPool,
   CognitoUserSession,
-  IAuthenticationCallback,
   ISignUpResult,
 } from 'amazon-cognito-identity-js';
-import { environment } from '../../environments/environment';
 import { AuthUser } from '../../models/auth-user';
 import { AwsCredentials } from '../../models/aws-credentials';
 import { CognitoError, isCognitoError } from '../../models/cognito-error';
 import { CognitoTokens } from '../../models/cognito-tokens';
-import { CognitoSettings } from '../../models/environment';
 import { DriverProfile, PoolAttribute } from '../../models/driver-profile';
 import { SignUpForm } from '../../models/sign-up-form';
 import { EventsService } from '../events/events.service';
+import { AUTH_USER_KEY } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
-import { IdentityCredentials, IdentityPoolApi, sdkIdentityPoolApi } from './identity-credentials';
-import { cognitoError, toCognitoError } from './to-cognito-error';
-import { AUTH_USER_KEY, ID_TOKEN_KEY } from '../storage/storage-keys';
-
-/** The user-pool and identity-pool settings; tests give their own. */
-export const COGNITO_SETTINGS = new InjectionToken<CognitoSettings>('COGNITO_SETTINGS', {
-  providedIn: 'root',
-  factory: () => environment.cognito,
-});
-
-/** Replaceable in tests; by default the SDK, loaded on first use. */
-export const IDENTITY_POOL_API = new InjectionToken<IdentityPoolApi>('IDENTITY_POOL_API', {
-  providedIn: 'root',
-  factory: () => {
-    const c = inject(COGNITO_SETTINGS);
-    return sdkIdentityPoolApi(c.region, c.identityPoolEndpoint);
-  },
-});
-
-/** The user-pool client's library: a large part of the app that no first screen needs, loaded on first use. */
-type PoolClient = typeof import('amazon-cognito-identity-js');
-
-/** Loads the user-pool client's library; tests count the loads. */
-export const USER_POOL_CLIENT = new InjectionToken<() => Promise<PoolClient>>('USER_POOL_CLIENT', {
-  providedIn: 'root',
-  factory: () => () => import('amazon-cognito-identity-js'),
-});
+import { COGNITO_SETTINGS, USER_POOL_CLIENT, UserPoolClient, poolCall } from './cognito-client';
+import { IDENTITY_POOL_API, SessionCredentials } from './cognito-credentials';
+import { inDriversGroup, passwordSession, tokenSetSession } from './cognito-sign-in';
+import { SessionTokens, noCurrentUser } from './cognito-tokens';
+import { IdentityCredentials } from './identity-credentials';
+import { formAttributes, recordAttributes, signUpAttributes } from './pool-attributes';
+import { cognitoError, cognitoFailure } from './to-cognito-error';
 
 export const NOT_CONFIGURED =
   'Cognito service has not been configured properly. Please refer to the README file for more details.';
-export const DRIVERS_GROUP = 'drivers';
 export const LOGGED_OUT = 'cognito service log out successful';
 
-/** Social providers whose tokens the identity pool takes. */
-const SOCIAL_PROVIDERS: Record<string, string> = {
-  facebook: 'graph.facebook.com',
-  'graph.facebook.com': 'graph.facebook.com',
-  google: 'accounts.google.com',
-  'accounts.google.com': 'accounts.google.com',
-};
-
-const noCurrentUser = () => cognitoError('NoCurrentUser', 'cognitoUser was null');
-
-/** The library and the handle of the deployment's pool, once loaded. */
-interface LoadedClient {
-  sdk: PoolClient;
-  pool: CognitoUserPool;
-}
-
-/** The operator's user-pool session and the identity pool's temporary credentials. */
+/**
+ * The operator's user-pool session and the identity pool's temporary credentials: the one face the
+ * other services call. It holds who is signed in; the user-pool client, the sign-in roads, the tokens
+ * and the credentials each have a part of their own.
+ */
 @Injectable({ providedIn: 'root' })
 export class CognitoService {
   private readonly storage = inject(StorageService);
-  private readonly events = inject(EventsService);
   private readonly config = inject(COGNITO_SETTINGS);
-  private readonly identityPool = inject(IDENTITY_POOL_API);
-  private readonly loadClient = inject(USER_POOL_CLIENT);
+  private readonly client = new UserPoolClient(this.config, inject(USER_POOL_CLIENT));
+  private readonly tokens = new SessionTokens(this.storage, inject(EventsService));
+  private readonly credentials: SessionCredentials;
 
-  /** The client's handle of the user pool; made when the client is first needed. */
-  userPool?: CognitoUserPool;
   user: AuthUser = AuthUser.Factory();
   cognitoUser?: CognitoUser;
   session?: CognitoUserSession;
 
-  private unauthCredentials?: IdentityCredentials;
-  /** The credentials identity-pool requests go out with; their fetched values are secrets, memory only. */
-  private credentials!: IdentityCredentials;
-  private loading?: Promise<LoadedClient>;
-
   constructor() {
     if (this.config.region === 'your-region') throw new Error(NOT_CONFIGURED);
-    this.reset();
+    this.credentials = new SessionCredentials(this.config, inject(IDENTITY_POOL_API));
     // A device that remembers a user checks its session at start: the client comes beside the first screen,
     // so the check does not wait for it.
-    if (this.remembersUser()) this.client().catch(() => undefined);
+    if (this.client.remembersUser()) this.client.get().catch(() => undefined);
   }
 
-  /** The client's own record of the last signed-in user, in the browser's storage, names one. */
-  private remembersUser(): boolean {
-    try {
-      return !!localStorage.getItem(
-        `CognitoIdentityServiceProvider.${this.config.appId}.LastAuthUser`,
-      );
-    } catch {
-      // Storage switched off for the page: the client is loaded when first needed.
-      return false;
-    }
-  }
-
-  /**
-   * The user-pool client, loaded on first need: at a sign-in, or beside the first screen when a stored
-   * session is checked at start. A start that only shows a sign-in screen never loads it.
-   */
-  private client(): Promise<LoadedClient> {
-    this.loading ??= this.loadClient().then(
-      (sdk) => {
-        const pool = new sdk.CognitoUserPool({
-          UserPoolId: this.config.userPoolId,
-          ClientId: this.config.appId,
-          ...(this.config.userPoolEndpoint ? { endpoint: this.config.userPoolEndpoint } : {}),
-        });
-        this.userPool = pool;
-        return { sdk, pool };
-      },
-      (e: unknown) => {
-        // A load that failed (a lost network in a browser) is tried again at the next need.
-        this.loading = undefined;
-        throw e;
-      },
-    );
-    return this.loading;
+  /** The client's handle of the user pool; made when the client is first needed. */
+  get userPool(): CognitoUserPool | undefined {
+    return this.client.pool;
   }
 
   // --- sign-in -------------------------------------------------------------------------------
 
   /** Password sign-in; only members of "drivers" pass. */
   async signIn(form: { username: string; password: string }): Promise<AuthUser> {
-    const client = await this.loaded('signIn');
-    const cognitoUser = this.newUser(client, form.username);
+    const client = await this.client.loaded('signIn');
+    const cognitoUser = this.client.newUser(client, form.username);
     this.cognitoUser = cognitoUser;
-    const session = await this.authenticate(client, cognitoUser, form.username, form.password);
-    const groups: unknown = session.getIdToken().payload['cognito:groups'];
-    if (!Array.isArray(groups) || !groups.includes(DRIVERS_GROUP)) {
+    const session = await passwordSession(client, cognitoUser, form.username, form.password);
+    if (!inDriversGroup(session)) {
       cognitoUser.signOut();
       if (this.cognitoUser === cognitoUser) this.cognitoUser = undefined;
-      throw this.failure(
+      throw cognitoFailure(
         'signIn group check',
         cognitoError('NotAuthorizedException', 'Unauthorized user!'),
       );
@@ -152,46 +78,16 @@ export class CognitoService {
 
   /** Opens a session from a token set the back end issued; no group check on this road. */
   async signInWithCredentialsCustom(tokens: CognitoTokens): Promise<AuthUser> {
-    const client = await this.loaded('signInWithCredentialsCustom');
-    const { sdk } = client;
-    let session: CognitoUserSession;
-    let cognitoUser: CognitoUser;
-    try {
-      const idToken = new sdk.CognitoIdToken({ IdToken: tokens.IdToken });
-      session = new sdk.CognitoUserSession({
-        IdToken: idToken,
-        AccessToken: new sdk.CognitoAccessToken({ AccessToken: tokens.AccessToken }),
-        RefreshToken: new sdk.CognitoRefreshToken({ RefreshToken: tokens.RefreshToken }),
-      });
-      const username: unknown = idToken.payload['cognito:username'];
-      if (typeof username !== 'string' || !username) {
-        throw cognitoError('InvalidParameterException', 'The ID token names no user');
-      }
-      cognitoUser = this.newUser(client, username);
-      // The client caches the user and its tokens: it is the current user at the next start.
-      cognitoUser.setSignInUserSession(session);
-    } catch (e) {
-      throw this.failure('signInWithCredentialsCustom', e);
-    }
+    const client = await this.client.loaded('signInWithCredentialsCustom');
+    const { session, cognitoUser } = tokenSetSession(this.client, client, tokens);
     this.cognitoUser = cognitoUser;
     return this.completeSignIn(session);
   }
 
   /** Identity-pool credentials for a social provider's token; other providers get none in the login map. */
   async signInWithCredentials(provider: string, token: string): Promise<AuthUser> {
-    const providerName = SOCIAL_PROVIDERS[provider];
-    const credentials = new IdentityCredentials(
-      {
-        IdentityPoolId: this.config.identityPoolId,
-        Logins: providerName ? { [providerName]: token } : undefined,
-      },
-      this.identityPool,
-    );
-    this.credentials = credentials;
-    const values = await this.fetchCredentials('signInWithCredentials', credentials);
-    this.user.identityId = credentials.identityId ?? '';
-    this.user.authCredentials = values;
-    return this.user;
+    const credentials = this.credentials.useSocial(provider, token);
+    return this.takeCredentials('signInWithCredentials', credentials);
   }
 
   // --- session -------------------------------------------------------------------------------
@@ -208,7 +104,7 @@ export class CognitoService {
    */
   async refreshCurrentUser(): Promise<CognitoError | undefined> {
     try {
-      const { pool } = await this.client();
+      const { pool } = await this.client.get();
       const current = pool.getCurrentUser();
       if (current) current.setAuthenticationFlowType(this.config.authFlow);
       this.cognitoUser = current ?? undefined;
@@ -219,7 +115,7 @@ export class CognitoService {
       const refreshed = await this.refreshSession();
       return isCognitoError(refreshed) ? refreshed : undefined;
     } catch (e) {
-      return this.failure('refreshOrResetCreds', e);
+      return cognitoFailure('refreshOrResetCreds', e);
     }
   }
 
@@ -228,62 +124,23 @@ export class CognitoService {
    * failure completes with the error record and changes nothing.
    */
   async refreshSession(): Promise<CognitoUserSession | CognitoError> {
-    const cognitoUser = this.cognitoUser;
-    if (!cognitoUser) return this.failure('refreshSession', noCurrentUser());
-    let session: CognitoUserSession;
-    try {
-      session = await new Promise<CognitoUserSession>((resolve, reject) =>
-        cognitoUser.getSession((err: Error | null, s: CognitoUserSession | null) =>
-          err || !s ? reject(err ?? new Error('No session')) : resolve(s),
-        ),
-      );
-    } catch (e) {
-      return this.failure('refreshSession', e);
-    }
-    const idToken = session.getIdToken().getJwtToken();
-    try {
-      await this.storage.set(ID_TOKEN_KEY, idToken);
-    } catch (e) {
-      return this.failure('refreshSession idToken write', e);
-    }
-    this.credentials = this.loginCredentials(idToken);
+    const session = await this.tokens.refresh(this.cognitoUser);
+    if (isCognitoError(session)) return session;
+    this.credentials.useLogin(session.getIdToken().getJwtToken());
     // The failure is already reported by saveSession.
     this.saveSession(session).catch(() => undefined);
     return session;
   }
 
   /** The stored ID token, absent when none; `check` also starts a session check. */
-  async getUserIdToken(check = false): Promise<string | undefined> {
+  getUserIdToken(check = false): Promise<string | undefined> {
     if (check) void this.checkSession();
-    try {
-      await this.storage.ready();
-      return (await this.storage.get<string>(ID_TOKEN_KEY)) ?? undefined;
-    } catch (e) {
-      throw this.failure('getUserIdToken', e);
-    }
+    return this.tokens.stored();
   }
 
   /** Renews the session with its refresh token; a refused refresh asks the app to log out. Never fails. */
-  async checkSession(): Promise<void> {
-    const cognitoUser = this.cognitoUser;
-    const session = cognitoUser?.getSignInUserSession();
-    if (!cognitoUser || !session) {
-      console.warn('CognitoService checkSession: no user or no session to renew');
-      return;
-    }
-    try {
-      const renewed = await new Promise<CognitoUserSession>((resolve, reject) =>
-        cognitoUser.refreshSession(
-          session.getRefreshToken(),
-          (err: unknown, s?: CognitoUserSession) =>
-            err || !s ? reject(err ?? new Error('No session')) : resolve(s),
-        ),
-      );
-      await this.storage.set(ID_TOKEN_KEY, renewed.getIdToken().getJwtToken());
-    } catch (e) {
-      const record = this.failure('checkSession', e);
-      if (record.code === 'NotAuthorizedException') this.events.publish('user:logout', true);
-    }
+  checkSession(): Promise<void> {
+    return this.tokens.check(this.cognitoUser);
   }
 
   /** Whether the held session is valid; absent without a session. */
@@ -303,7 +160,7 @@ export class CognitoService {
     this.storage
       .ready()
       .then(() => this.storage.remove(AUTH_USER_KEY))
-      .catch((e: unknown) => this.failure('signOut authUser removal', e));
+      .catch((e: unknown) => cognitoFailure('signOut authUser removal', e));
     return LOGGED_OUT;
   }
 
@@ -314,7 +171,7 @@ export class CognitoService {
     await new Promise<void>((resolve, reject) =>
       cognitoUser.globalSignOut({
         onSuccess: () => resolve(),
-        onFailure: (e) => reject(this.failure('globalSignOut', e)),
+        onFailure: (e) => reject(cognitoFailure('globalSignOut', e)),
       }),
     );
     return this.signOut();
@@ -324,8 +181,8 @@ export class CognitoService {
 
   async signUp(attributes: Record<string, string>, form: SignUpForm): Promise<ISignUpResult> {
     form.mbr_since__c = String(new Date().getFullYear());
-    const { sdk, pool } = await this.loaded('signUp');
-    const result = await this.call<ISignUpResult>('signUp', (done) =>
+    const { sdk, pool } = await this.client.loaded('signUp');
+    const result = await poolCall<ISignUpResult>('signUp', (done) =>
       pool.signUp(
         form.preferred_username,
         form.password,
@@ -341,18 +198,18 @@ export class CognitoService {
 
   confirmRegistration(code: string): Promise<string> {
     return this.withUser('confirmRegistration', (u) =>
-      this.call<string>('confirmRegistration', (done) => u.confirmRegistration(code, true, done)),
+      poolCall<string>('confirmRegistration', (done) => u.confirmRegistration(code, true, done)),
     );
   }
 
   async forgotPassword(form: { email: string }): Promise<string> {
     const sent = 'Verification Code Sent';
-    const client = await this.loaded('forgotPassword');
+    const client = await this.client.loaded('forgotPassword');
     return new Promise((resolve, reject) =>
-      this.newUser(client, form.email).forgotPassword({
+      this.client.newUser(client, form.email).forgotPassword({
         onSuccess: () => resolve(sent),
         inputVerificationCode: () => resolve(sent),
-        onFailure: (e) => reject(this.failure('forgotPassword', e)),
+        onFailure: (e) => reject(cognitoFailure('forgotPassword', e)),
       }),
     );
   }
@@ -362,25 +219,25 @@ export class CognitoService {
     verificationCode: string,
     newPassword: string,
   ): Promise<string> {
-    const client = await this.loaded('confirmPassword');
+    const client = await this.client.loaded('confirmPassword');
     return new Promise((resolve, reject) =>
-      this.newUser(client, username).confirmPassword(verificationCode, newPassword, {
+      this.client.newUser(client, username).confirmPassword(verificationCode, newPassword, {
         onSuccess: () => resolve('Confirm Password SUCCESS'),
-        onFailure: (e) => reject(this.failure('confirmPassword', e)),
+        onFailure: (e) => reject(cognitoFailure('confirmPassword', e)),
       }),
     );
   }
 
   async resendConfirmationCode(form: { email: string }): Promise<unknown> {
-    const client = await this.loaded('resendConfirmationCode');
-    return this.call<unknown>('resendConfirmationCode', (done) =>
-      this.newUser(client, form.email).resendConfirmationCode(done),
+    const client = await this.client.loaded('resendConfirmationCode');
+    return poolCall<unknown>('resendConfirmationCode', (done) =>
+      this.client.newUser(client, form.email).resendConfirmationCode(done),
     );
   }
 
   changePassword(oldPassword: string, newPassword: string): Promise<string> {
     return this.withUser('changePassword', (u) =>
-      this.call<string>('changePassword', (done) =>
+      poolCall<string>('changePassword', (done) =>
         u.changePassword(oldPassword, newPassword, done),
       ),
     );
@@ -388,14 +245,14 @@ export class CognitoService {
 
   deleteUser(): Promise<string> {
     return this.withUser('deleteUser', (u) =>
-      this.call<string>('deleteUser', (done) => u.deleteUser(done)),
+      poolCall<string>('deleteUser', (done) => u.deleteUser(done)),
     );
   }
 
   /** Updates attributes at the pool, then reads the profile again and stores `authUser`. */
   updateCognitoProfile(attributes: PoolAttribute[]): Promise<DriverProfile> {
     return this.withUser('updateCognitoProfile', async (u) => {
-      await this.call<string>('updateCognitoProfile', (done) =>
+      await poolCall<string>('updateCognitoProfile', (done) =>
         u.updateAttributes(attributes, done),
       );
       const profile = await this.readProfile(u);
@@ -406,39 +263,16 @@ export class CognitoService {
 
   // --- attribute builders --------------------------------------------------------------------
 
-  /** Pool attributes from a registration form; unknown keys give none. */
   getCognitoAttributes(form: Record<string, unknown>): PoolAttribute[] {
-    const attributes: PoolAttribute[] = [];
-    for (const [key, value] of Object.entries(form)) {
-      if (key.includes('password')) continue;
-      const name = key.includes('preferred_username')
-        ? 'preferred_username'
-        : key.includes('firstname')
-          ? 'name'
-          : key.includes('provider')
-            ? `custom:${key}`
-            : undefined;
-      if (name) attributes.push({ Name: name, Value: String(value) });
-    }
-    return attributes;
+    return formAttributes(form);
   }
 
   getSignUpAttributes(record: Record<string, unknown>): PoolAttribute[] {
-    return Object.entries(record).map(([Name, v]) => ({ Name, Value: String(v) }));
+    return signUpAttributes(record);
   }
 
   getCognitoAttributesData(record: Record<string, unknown>, skipEmail: boolean): PoolAttribute[] {
-    const attributes: PoolAttribute[] = [];
-    for (const [key, value] of Object.entries(record)) {
-      if (key.includes('password') || (skipEmail && key.includes('email'))) continue;
-      const name = key.includes('username')
-        ? 'preferred_username'
-        : key.endsWith('__c')
-          ? `custom:${key.slice(0, -3)}`
-          : key;
-      attributes.push({ Name: name, Value: String(value) });
-    }
-    return attributes;
+    return recordAttributes(record, skipEmail);
   }
 
   // --- identity-pool credentials -------------------------------------------------------------
@@ -452,86 +286,15 @@ export class CognitoService {
     return this.getAWSCredentials();
   }
 
-  async getAWSCredentials(): Promise<AwsCredentials> {
-    return this.fetchCredentials('getAWSCredentials', this.credentials);
+  getAWSCredentials(): Promise<AwsCredentials> {
+    return this.credentials.fetch('getAWSCredentials');
   }
 
-  async refreshCreds(credentials: IdentityCredentials): Promise<string> {
-    try {
-      await credentials.refresh();
-    } catch (e) {
-      throw this.failure('refreshCreds', e);
-    }
-    return 'creds refresh successful';
+  refreshCreds(credentials: IdentityCredentials): Promise<string> {
+    return this.credentials.refresh(credentials);
   }
 
   // --- internals -----------------------------------------------------------------------------
-
-  /** The client, or the failure record of a client that could not be loaded. */
-  private async loaded(step: string): Promise<LoadedClient> {
-    try {
-      return await this.client();
-    } catch (e) {
-      throw this.failure(`${step} client load`, e);
-    }
-  }
-
-  private newUser({ sdk, pool }: LoadedClient, username: string): CognitoUser {
-    const u = new sdk.CognitoUser({ Username: username, Pool: pool });
-    // The local emulator has no SRP: the flow is a setting.
-    u.setAuthenticationFlowType(this.config.authFlow);
-    return u;
-  }
-
-  private authenticate(
-    { sdk }: LoadedClient,
-    cognitoUser: CognitoUser,
-    username: string,
-    password: string,
-  ): Promise<CognitoUserSession> {
-    return new Promise((resolve, reject) => {
-      let challengeAnswered = false;
-      const fail = (step: string) => (e: unknown) => reject(this.failure(step, e));
-      const unsupported = () =>
-        fail('signIn')(
-          cognitoError(
-            'UnsupportedChallenge',
-            'This sign-in asks for a second factor or a challenge the app does not support.',
-          ),
-        );
-      const callbacks: IAuthenticationCallback = {
-        onSuccess: (session) => resolve(session),
-        onFailure: fail('signIn'),
-        newPasswordRequired: (userAttributes: unknown, requiredAttributes: unknown) => {
-          if (challengeAnswered) return unsupported();
-          challengeAnswered = true;
-          callbacks.onFailure = fail('signIn new-password challenge');
-          try {
-            cognitoUser.completeNewPasswordChallenge(
-              password,
-              requiredValues(userAttributes, requiredAttributes),
-              callbacks,
-            );
-          } catch (e) {
-            callbacks.onFailure(e);
-          }
-        },
-        mfaRequired: unsupported,
-        totpRequired: unsupported,
-        mfaSetup: unsupported,
-        selectMFAType: unsupported,
-        customChallenge: unsupported,
-      };
-      try {
-        cognitoUser.authenticateUser(
-          new sdk.AuthenticationDetails({ Username: username, Password: password }),
-          callbacks,
-        );
-      } catch (e) {
-        callbacks.onFailure(e);
-      }
-    });
-  }
 
   /** Shared end of both sign-ins: credentials and profile at once, then `authUser` is stored. */
   private async completeSignIn(session: CognitoUserSession): Promise<AuthUser> {
@@ -540,20 +303,24 @@ export class CognitoService {
     return this.user;
   }
 
-  private async saveSession(session: CognitoUserSession): Promise<AuthUser> {
+  private saveSession(session: CognitoUserSession): Promise<AuthUser> {
     this.session = session;
     this.user.authenticated = session.isValid();
-    const credentials = this.loginCredentials(session.getIdToken().getJwtToken());
-    this.credentials = credentials;
-    const values = await this.fetchCredentials('saveSession', credentials);
+    const credentials = this.credentials.useLogin(session.getIdToken().getJwtToken());
+    return this.takeCredentials('saveSession', credentials);
+  }
+
+  /** Fetches the credentials' values into `user`, with the identity they belong to. */
+  private async takeCredentials(step: string, credentials: IdentityCredentials): Promise<AuthUser> {
+    const values = await this.credentials.fetch(step, credentials);
     this.user.identityId = credentials.identityId ?? '';
     this.user.authCredentials = values;
     return this.user;
   }
 
   private readProfile(cognitoUser: CognitoUser | undefined): Promise<DriverProfile> {
-    if (!cognitoUser) return Promise.reject(this.failure('readProfile', noCurrentUser()));
-    return this.call<CognitoUserAttribute[]>('readProfile', (done) =>
+    if (!cognitoUser) return Promise.reject(cognitoFailure('readProfile', noCurrentUser()));
+    return poolCall<CognitoUserAttribute[]>('readProfile', (done) =>
       cognitoUser.getUserAttributes(done),
     ).then((attributes) => {
       const profile = DriverProfile.fromAttributes(
@@ -568,87 +335,19 @@ export class CognitoService {
     try {
       await this.storage.set(AUTH_USER_KEY, this.user.toStored());
     } catch (e) {
-      throw this.failure('authUser write', e);
+      throw cognitoFailure('authUser write', e);
     }
   }
 
-  /** Credentials for the user pool's login with this ID token; the held ones when they already are. */
-  private loginCredentials(idToken: string): IdentityCredentials {
-    const provider = `${this.config.idpUrl}/${this.config.userPoolId}`;
-    if (this.credentials.params.Logins?.[provider] === idToken) return this.credentials;
-    return new IdentityCredentials(
-      { IdentityPoolId: this.config.identityPoolId, Logins: { [provider]: idToken } },
-      this.identityPool,
-    );
-  }
-
-  private async fetchCredentials(
-    step: string,
-    credentials: IdentityCredentials,
-  ): Promise<AwsCredentials> {
-    try {
-      return await credentials.get();
-    } catch (e) {
-      throw this.failure(step, e);
-    }
-  }
-
-  /** No user; the unauthenticated credentials (made once) become the ones in use. */
+  /** No user; the unauthenticated credentials become the ones in use. */
   private reset(clearCachedId = false): void {
     this.cognitoUser = undefined;
-    if (clearCachedId) {
-      this.credentials?.clearCachedId();
-      this.unauthCredentials?.clearCachedId();
-    }
-    this.unauthCredentials ??= new IdentityCredentials(
-      { IdentityPoolId: this.config.identityPoolId },
-      this.identityPool,
-    );
-    this.credentials = this.unauthCredentials;
+    this.credentials.reset(clearCachedId);
   }
 
   private withUser<T>(step: string, run: (u: CognitoUser) => Promise<T>): Promise<T> {
     return this.cognitoUser
       ? run(this.cognitoUser)
-      : Promise.reject(this.failure(step, noCurrentUser()));
+      : Promise.reject(cognitoFailure(step, noCurrentUser()));
   }
-
-  /** A node-style client call as a promise whose failure is an error record. */
-  private call<T>(
-    step: string,
-    start: (done: (err?: unknown, result?: T) => void) => void,
-  ): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const done = (err?: unknown, result?: T) =>
-        err || result === undefined
-          ? reject(this.failure(step, err ?? new Error('No answer')))
-          : resolve(result);
-      try {
-        start(done);
-      } catch (e) {
-        done(e);
-      }
-    });
-  }
-
-  /** One diagnostic line naming the step (never a token or password), then the error record. */
-  private failure(step: string, err: unknown): CognitoError {
-    const record = toCognitoError(err);
-    console.error(`CognitoService ${step} failed: ${record.code}: ${record.message}`);
-    return record;
-  }
-}
-
-/** The challenge's required attributes with the values the pool already holds for them. */
-function requiredValues(userAttributes: unknown, required: unknown): Record<string, string> {
-  const known =
-    typeof userAttributes === 'object' && userAttributes !== null
-      ? (userAttributes as Record<string, unknown>)
-      : {};
-  const values: Record<string, string> = {};
-  for (const name of Array.isArray(required) ? required : []) {
-    const v = known[String(name)];
-    if (typeof v === 'string' && v) values[String(name)] = v;
-  }
-  return values;
 }

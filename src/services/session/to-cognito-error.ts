@@ -32,3 +32,10 @@ export function toCognitoError(err: unknown): CognitoError {
 export function cognitoError(code: string, message: string): CognitoError {
   return { code, name: code, message };
 }
+
+/** One diagnostic line naming the step (never a token or password), then the error record. */
+export function cognitoFailure(step: string, err: unknown): CognitoError {
+  const record = toCognitoError(err);
+  console.error(`CognitoService ${step} failed: ${record.code}: ${record.message}`);
+  return record;
+}

@@ -65,7 +65,7 @@ describe('LoginAppPage', () => {
     consoleLines.restore();
   });
 
-  const pinProcess = () => page.state.udi.process;
+  const pinProcess = () => page.process;
   const toastTexts = () => toasts.map((t) => t[0]);
   /** Every overlay shown was closed again. */
   const noOverlayLeft = () =>

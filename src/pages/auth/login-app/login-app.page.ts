@@ -1,9 +1,10 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { Store } from '@ngrx/store';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { Actions } from '@app/store/actions.service';
-import { AppState } from '@models/app-state';
+import { selectPinProcess } from '@app/store/app.selectors';
+import { followState } from '@app/store/follow-state';
+import { PinProcess } from '@models/app-state';
 import { CognitoTokens } from '@models/cognito-tokens';
 import { PinLoginRequest, PinReference } from '@models/pin-login';
 import { UdiService } from './udi.service';
@@ -31,8 +32,7 @@ const CONFIRM_PIN = 'Confirm your PIN';
   styleUrls: ['login-app.page.scss'],
   standalone: false,
 })
-export class LoginAppPage implements OnDestroy {
-  private readonly store = inject<Store<AppState>>(Store);
+export class LoginAppPage {
   private readonly actions = inject(Actions);
   private readonly udiService = inject(UdiService);
   private readonly udiLogin = inject(UdiLoginStore);
@@ -41,30 +41,21 @@ export class LoginAppPage implements OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly loading = inject(LoadingService);
   private readonly notices = inject(NotifMessageService);
-  private readonly changes = inject(ChangeDetectorRef);
 
   pagetitle = ENTER_PIN;
-  state!: AppState;
-  private readonly subscription: Subscription;
+  /** The PIN sign-in so far, as the state holds it. */
+  process!: PinProcess;
 
   constructor() {
-    // The app runs without zone-driven change detection: every new state asks for a render.
-    this.subscription = this.store.subscribe((state) => {
-      this.state = state;
-      this.changes.markForCheck();
-    });
+    followState(selectPinProcess, (process) => (this.process = process));
     // A first PIN left from an earlier visit is not kept waiting in memory; a shown key stays until "Close".
-    if (this.state.udi.process.pinState === 'confirm') this.reset();
-  }
-
-  ngOnDestroy(): void {
-    this.subscription.unsubscribe();
+    if (this.process.pinState === 'confirm') this.reset();
   }
 
   async pinCapture(pin: string): Promise<void> {
     // `(change)` also hears native change events bubbling from the pad: only its PIN counts.
     if (typeof pin !== 'string') return;
-    const process = this.state.udi.process;
+    const process = this.process;
     if (process.pinState === 'set') {
       this.pagetitle = CONFIRM_PIN;
       this.actions.udiProcess({ state: 'confirm', pin, code: null });
@@ -167,7 +158,7 @@ export class LoginAppPage implements OnDestroy {
   }
 
   presentToast(message: string, position: ToastPosition, cssClass: ToastStyle): Promise<void> {
-    return this.notices.presentToast(message, position, cssClass).catch(() => undefined);
+    return this.notices.toast(message, cssClass, position);
   }
 
   private reset(): void {

@@ -9,10 +9,10 @@ import {
 } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonInput, NavController } from '@ionic/angular';
-import { Store } from '@ngrx/store';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import type Keyboard from 'simple-keyboard/build/index.modern.esm.js';
-import { AppState } from '@models/app-state';
+import { selectPlatform } from '@app/store/app.selectors';
+import { followState } from '@app/store/follow-state';
 import { VehicleConfig } from '@models/vehicle-config';
 import { DriverCardService } from './driver-card.service';
 import {
@@ -47,7 +47,6 @@ export interface LoginGeneralData {
   standalone: false,
 })
 export class LoginPage implements OnDestroy {
-  private readonly store = inject<Store<AppState>>(Store);
   private readonly driverCards = inject(DriverCardService);
   private readonly vehicleConfigService = inject(VehicleConfigService);
   private readonly businessService = inject(BusinessService);
@@ -76,9 +75,9 @@ export class LoginPage implements OnDestroy {
   };
   keyboard?: Keyboard;
   generalData: LoginGeneralData = {};
-  state!: AppState;
+  /** "browser" or "android", as the state holds it: only a browser's wedge reader needs the focus kept. */
+  platform!: string;
 
-  private readonly subscription: Subscription;
   /** Card codes that arrive before the configuration is read wait for it. */
   private readonly configRead: Promise<VehicleConfig>;
   private focusTimer?: ReturnType<typeof setInterval>;
@@ -88,10 +87,7 @@ export class LoginPage implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    this.subscription = this.store.subscribe((state) => {
-      this.state = state;
-      this.changes.markForCheck();
-    });
+    followState(selectPlatform, (platform) => (this.platform = platform));
     this.configRead = this.vehicleConfigService
       .read()
       .then((config) => (this.generalData.vehicleConfig = config));
@@ -128,7 +124,7 @@ export class LoginPage implements OnDestroy {
 
   ionViewDidEnter(): void {
     this.stopFocusTimer();
-    if (this.state.device.platform !== 'browser') return;
+    if (this.platform !== 'browser') return;
     this.focusQrInput();
     this.focusTimer = setInterval(() => {
       if (!this.hasScanned) this.focusQrInput();
@@ -143,7 +139,6 @@ export class LoginPage implements OnDestroy {
     this.destroyed = true;
     this.stopFocusTimer();
     clearTimeout(this.errorTimer);
-    this.subscription.unsubscribe();
     this.keyboard?.destroy();
   }
 
@@ -203,7 +198,7 @@ export class LoginPage implements OnDestroy {
   }
 
   presentToast(message: string, position: ToastPosition, cssClass: ToastStyle): Promise<void> {
-    return this.notices.presentToast(message, position, cssClass).catch(() => undefined);
+    return this.notices.toast(message, cssClass, position);
   }
 
   onChange(buffer: string): void {

@@ -5,10 +5,9 @@ import { LoadingController, LoadingOptions, NavController } from '@ionic/angular
 import { environment } from '@environments/environment';
 import { Vehicle } from '@models/vehicle';
 import { VehicleService } from '@services/api/vehicle.service';
-import { NotifMessageService } from '@services/notices/notif-message.service';
 import { captureConsole } from '@testing/console-lines';
 import { MemoryStorage } from '@testing/memory-storage';
-import { fakeOverlays } from '@testing/session-fakes';
+import { fakeOverlays, toastRecorder } from '@testing/session-fakes';
 import { SettingsPageModule } from './settings.module';
 import { SettingsPage } from './settings.page';
 import { setUpScreen } from '@testing/screen-bed';
@@ -52,12 +51,7 @@ describe('SettingsPage', () => {
           provide: NavController,
           useValue: { navigateRoot: async (url: string) => navigated.push(url) },
         },
-        {
-          provide: NotifMessageService,
-          useValue: {
-            presentToast: async (m: string, p: string, c: string) => void toasts.push([m, p, c]),
-          },
-        },
+        toastRecorder(toasts).provider,
         {
           // As the route resolves it: the real vehicle-list request, unsent.
           provide: ActivatedRoute,

@@ -121,7 +121,7 @@ export class SettingsPage implements OnInit {
   }
 
   presentToast(message: string, position: ToastPosition, cssClass: ToastStyle): Promise<void> {
-    return this.notices.presentToast(message, position, cssClass).catch(() => undefined);
+    return this.notices.toast(message, cssClass, position);
   }
 
   messagesFor(control: MessageField): readonly ValidationMessage[] {

@@ -84,9 +84,7 @@ export class LocationsPage {
 
   /** The deliveries screen is the only way in: back there, to choose an order. */
   private async leave(): Promise<void> {
-    await this.notices
-      .presentToast(DELIVER_MISSING_MESSAGE, 'middle', 'toastError')
-      .catch(() => undefined);
+    await this.notices.toast(DELIVER_MISSING_MESSAGE);
     await this.navCtrl.navigateBack('/deliveries');
   }
 

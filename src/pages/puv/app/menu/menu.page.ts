@@ -2,10 +2,11 @@ import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
-import { Store } from '@ngrx/store';
 import { Actions } from '@app/store/actions.service';
+import { selectUser } from '@app/store/app.selectors';
+import { followState } from '@app/store/follow-state';
 import { SyncingPage } from '@modals/syncing/syncing.page';
-import { AppState } from '@models/app-state';
+import { UserState } from '@models/app-state';
 import { DeviceInfo } from '@models/device-info';
 import { DriverProfile } from '@models/driver-profile';
 import { ConfirmService } from '@services/notices/confirm.service';
@@ -37,7 +38,8 @@ export class MenuPage {
   readonly pages: MenuEntry[] = MENU_PAGES.map((p) => ({ ...p }));
   /** The address of the latest navigation event. */
   selectedPath = '';
-  state?: AppState;
+  /** Absent until the route data's profile has been dispatched. */
+  user?: UserState;
   device?: DeviceInfo;
 
   private readonly navCtrl = inject(NavController);
@@ -58,12 +60,7 @@ export class MenuPage {
           this.changes.markForCheck();
         }
       });
-    inject<Store<AppState>>(Store)
-      .pipe(takeUntilDestroyed())
-      .subscribe((state) => {
-        this.state = state;
-        this.changes.markForCheck();
-      });
+    followState(selectUser, (user) => (this.user = user));
     inject(ActivatedRoute)
       .data.pipe(takeUntilDestroyed())
       .subscribe((data) => {
@@ -74,7 +71,7 @@ export class MenuPage {
   }
 
   get driver(): DriverProfile | undefined {
-    return this.state?.user?.details;
+    return this.user?.details;
   }
 
   get driverName(): string {

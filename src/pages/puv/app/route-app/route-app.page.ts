@@ -1,11 +1,8 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { Store } from '@ngrx/store';
 import { Actions } from '@app/store/actions.service';
 import { ActiveTrip } from '@models/active-trip';
-import { AppState } from '@models/app-state';
 import { Route, RoutesResponse } from '@models/route';
 import { UnsentRequest } from '@models/unsent-request';
 import { Globals, labelSetFor } from '@services/globals/globals.service';
@@ -15,7 +12,8 @@ import { applyRouteSettings } from '@services/trip/route-settings';
 import { TripStarter } from '@services/trip/trip-starter';
 import { TripResume } from '../trip-resume';
 import { AppSettings, RouteListStore } from '@services/trip/route-list.store';
-import { selectRouteType } from '@app/store/app.selectors';
+import { selectIntervalFilter, selectRouteType } from '@app/store/app.selectors';
+import { followState } from '@app/store/follow-state';
 
 const SKELETON_ROWS = 6;
 const DEFAULT_INTERVAL_SECONDS = 30;
@@ -40,7 +38,8 @@ export interface RouteAppData {
   standalone: false,
 })
 export class RouteAppPage {
-  state!: AppState;
+  /** Seconds between location uploads, as the state holds them. */
+  intervalFilter = DEFAULT_INTERVAL_SECONDS;
   generalData: RouteAppData = {
     routes: [],
     isRoutesLoading: true,
@@ -66,16 +65,11 @@ export class RouteAppPage {
   private choosing = false;
 
   constructor() {
-    inject<Store<AppState>>(Store)
-      .pipe(takeUntilDestroyed())
-      .subscribe((state) => {
-        this.state = state;
-        this.generalData.stopsLabel = this.globals.label(
-          'stops',
-          labelSetFor(selectRouteType(state)),
-        );
-        this.changes.markForCheck();
-      });
+    followState(
+      selectRouteType,
+      (type) => (this.generalData.stopsLabel = this.globals.label('stops', labelSetFor(type))),
+    );
+    followState(selectIntervalFilter, (seconds) => (this.intervalFilter = seconds));
     void this.init();
   }
 
@@ -196,7 +190,7 @@ export class RouteAppPage {
   }
 
   private resume(trip: ActiveTrip): void {
-    this.tripResume.open(trip, this.state.appsettings.intervalFilter);
+    this.tripResume.open(trip, this.intervalFilter);
   }
 }
 

@@ -1,14 +1,13 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Store } from '@ngrx/store';
-import { AppState } from '@models/app-state';
+import { DriverProfile } from '@models/driver-profile';
 import { TripReportResponse, initialTripReport } from '@models/trip-report';
 import { TransactionsService } from './transactions.service';
 import { Globals, labelSetFor } from '@services/globals/globals.service';
 import { LoadingHandle, LoadingService } from '@services/notices/loading.service';
 import { NotifMessageService } from '@services/notices/notif-message.service';
 import { ReportDay, localDay, reportDayOf } from './report-day';
-import { selectOnline, selectRouteType } from '@app/store/app.selectors';
+import { selectDriver, selectOnline, selectRouteType } from '@app/store/app.selectors';
+import { followState } from '@app/store/follow-state';
 
 export const EARLIEST_REPORT_DAY = '2020-01-01';
 export const OFFLINE_MESSAGE = 'Network connectivity error. Please check your internet connection.';
@@ -40,7 +39,8 @@ export class TransAppPage {
   /** The last answer, replaced whole by each answer for the chosen day. */
   report: TripReportResponse = initialTripReport();
   hideDetails = true;
-  state?: AppState;
+  online = false;
+  driver?: DriverProfile;
   datePickerOpen = false;
 
   private readonly loading = inject(LoadingService);
@@ -52,13 +52,9 @@ export class TransAppPage {
   constructor() {
     const today = localDay(new Date());
     this.generalData = { ...reportDayOf(today)!, today, labels: this.labelsFor(undefined) };
-    inject<Store<AppState>>(Store)
-      .pipe(takeUntilDestroyed())
-      .subscribe((state) => {
-        this.state = state;
-        this.generalData.labels = this.labelsFor(selectRouteType(state));
-        this.changes.markForCheck();
-      });
+    followState(selectRouteType, (type) => (this.generalData.labels = this.labelsFor(type)));
+    followState(selectOnline, (online) => (this.online = online));
+    followState(selectDriver, (driver) => (this.driver = driver));
     void this.getTransReport(this.generalData.transDate);
   }
 
@@ -76,8 +72,8 @@ export class TransAppPage {
   }
 
   async getTransReport(day: string): Promise<void> {
-    if (!selectOnline(this.state)) {
-      await this.notifMessageService.showMessage(OFFLINE_MESSAGE, 'middle', 3000, 'toastError');
+    if (!this.online) {
+      await this.notifMessageService.toast(OFFLINE_MESSAGE);
       return;
     }
     let overlay: LoadingHandle;
@@ -98,12 +94,7 @@ export class TransAppPage {
       complete: () => {
         void overlay.dismiss();
         if (!answered && stillChosen())
-          void this.notifMessageService.showMessage(
-            REPORT_FAILED_MESSAGE,
-            'bottom',
-            3000,
-            'toastError',
-          );
+          void this.notifMessageService.toast(REPORT_FAILED_MESSAGE, 'toastError', 'bottom');
       },
     });
   }

@@ -122,7 +122,7 @@ export class ConfirmShopTokenPage {
         : undefined;
     if (refusal) {
       await overlay.dismiss();
-      await this.notices.presentToast(refusal, 'middle', 'toastError').catch(() => undefined);
+      await this.notices.toast(refusal);
       return;
     }
     let answer: PurchaseResponse;
@@ -134,7 +134,7 @@ export class ConfirmShopTokenPage {
       await overlay.dismiss();
       // Never posted again by the app: a purchase whose answer was lost may have been taken.
       const message = moneyFailure(failure) === 'unknown' ? UNKNOWN_SALE_OUTCOME : BUY_FAILED;
-      await this.notices.presentToast(message, 'middle', 'toastError').catch(() => undefined);
+      await this.notices.toast(message);
       return;
     }
     await overlay.dismiss();

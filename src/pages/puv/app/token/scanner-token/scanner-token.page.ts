@@ -111,7 +111,7 @@ export class ScannerTokenPage implements OnDestroy {
 
   private async showScan(scan: TokenScan): Promise<void> {
     if ('refusal' in scan) {
-      await this.notices.presentToast(scan.refusal, 'middle', 'toastError').catch(() => undefined);
+      await this.notices.toast(scan.refusal);
       return;
     }
     // The camera reports from outside the UI's update context; the checkout takes this screen's

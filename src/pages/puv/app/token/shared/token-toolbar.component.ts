@@ -1,7 +1,6 @@
-import { Component, EventEmitter, Output, inject } from '@angular/core';
-import { Store } from '@ngrx/store';
+import { Component, EventEmitter, Output } from '@angular/core';
 import { selectOnline } from '@app/store/app.selectors';
-import { AppState } from '@models/app-state';
+import { followState } from '@app/store/follow-state';
 
 /**
  * The toolbar of the token screens past the shop: a back arrow, the logo, the screen's own end
@@ -16,5 +15,9 @@ import { AppState } from '@models/app-state';
 export class TokenToolbarComponent {
   @Output() readonly back = new EventEmitter<void>();
 
-  readonly online$ = inject<Store<AppState>>(Store).select(selectOnline);
+  online = false;
+
+  constructor() {
+    followState(selectOnline, (online) => (this.online = online));
+  }
 }

@@ -1,13 +1,10 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { BrowserTools } from '@components/browser-toolbar/browser-tools';
-import { Store } from '@ngrx/store';
 import { Actions } from '@app/store/actions.service';
 import { environment } from '@environments/environment';
 import { ActiveTrip } from '@models/active-trip';
-import { AppState } from '@models/app-state';
 import { DriverProfile } from '@models/driver-profile';
 import { Route, RoutesResponse } from '@models/route';
 import { Stop } from '@models/stop';
@@ -26,7 +23,8 @@ import { StartChoice, TripStarter, chooseStop } from '@services/trip/trip-starte
 import { VehicleConfigService } from '@services/vehicle/vehicle-config.service';
 import { BrowserQuestions, BrowserSignOut } from '@services/session/browser-session';
 import { routeLines } from './route-lines';
-import { selectOnline, selectRoute, selectRouteType } from '@app/store/app.selectors';
+import { TripStartState, selectRouteType, selectTripStart } from '@app/store/app.selectors';
+import { followState } from '@app/store/follow-state';
 
 export interface RoutePageData extends StartLabels, StartChoice {
   routes: Route[];
@@ -52,7 +50,6 @@ const missing = (value: unknown) => value === undefined || value === null;
 export class RoutePage {
   private readonly globals = inject(Globals);
 
-  state?: AppState;
   readonly stage = environment.stage;
   readonly appVersion = environment.version;
   generalData: RoutePageData = {
@@ -83,15 +80,13 @@ export class RoutePage {
 
   /** Set once a routes answer has been shown: the stored list, read later, must not replace it. */
   private answerShown = false;
+  private startState!: TripStartState;
 
   constructor() {
-    inject<Store<AppState>>(Store)
-      .pipe(takeUntilDestroyed())
-      .subscribe((state) => {
-        this.state = state;
-        Object.assign(this.generalData, startLabelsFor(this.globals, selectRouteType(state)));
-        this.changes.markForCheck();
-      });
+    followState(selectRouteType, (type) =>
+      Object.assign(this.generalData, startLabelsFor(this.globals, type)),
+    );
+    followState(selectTripStart, (start) => (this.startState = start));
     void this.setUp();
   }
 
@@ -214,8 +209,7 @@ export class RoutePage {
       {
         flow: BROWSER_TRIP,
         choice: this.generalData,
-        settings: selectRoute(this.state!),
-        online: selectOnline(this.state),
+        ...this.startState,
         driverName: this.generalData.driver?.name,
       },
       (trip) => this.reopen(trip),

@@ -9,9 +9,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { TripTools } from '@components/browser-toolbar/trip-tools';
-import { Store } from '@ngrx/store';
 import { environment } from '@environments/environment';
-import { AppState } from '@models/app-state';
 import { DriverProfile } from '@models/driver-profile';
 import { DiscountAnswer } from '@models/scan-result';
 import { TransportTapBody } from '@models/tap';
@@ -31,7 +29,8 @@ import {
   tripParams,
 } from '@services/trip/trip-screen';
 import { ConfirmService } from '@services/notices/confirm.service';
-import { selectDiscount, selectRouteType } from '@app/store/app.selectors';
+import { TripScreenState, selectTripScreen } from '@app/store/app.selectors';
+import { followState } from '@app/store/follow-state';
 import { REFUSAL, ReadState, ReaderData, TAP_ANSWER, WedgeInput } from './wedge-input';
 
 export interface ScanPageData extends TripScreenData, TripLabels, ReaderData {
@@ -61,7 +60,8 @@ export class ScanPage implements OnDestroy {
     focusInterval: undefined as ReturnType<typeof setInterval> | undefined,
     ...this.labels(undefined),
   });
-  state?: AppState;
+  /** What the page shows of the state besides its trip. */
+  shown!: TripScreenState;
   readonly stage = environment.stage;
   readonly appVersion = environment.version;
   /** A deployment's sample rider code; a tap on the card submits it (nothing when unset). */
@@ -89,13 +89,10 @@ export class ScanPage implements OnDestroy {
       stop: () => this.reader.stopFocus(),
       start: () => this.reader.startFocus(),
     });
-    inject<Store<AppState>>(Store)
-      .pipe(takeUntilDestroyed())
-      .subscribe((state) => {
-        this.state = state;
-        Object.assign(this.generalData, this.labels(selectRouteType(state)));
-        this.render();
-      });
+    followState(selectTripScreen, (shown) => {
+      this.shown = shown;
+      Object.assign(this.generalData, this.labels(shown.routeType));
+    });
     this.route.data.pipe(takeUntilDestroyed()).subscribe((data) => {
       const driver = data['usersResolver'] as DriverProfile | undefined;
       this.generalData.driver = driver;
@@ -182,7 +179,7 @@ export class ScanPage implements OnDestroy {
 
   /** The stops the screen shows in its state. */
   stopRows() {
-    return stopRows(this.generalData.vehicleStatus, this.generalData, this.state?.trip?.stops);
+    return stopRows(this.generalData.vehicleStatus, this.generalData, this.shown.stops);
   }
 
   // --- taps -----------------------------------------------------------------------------------
@@ -192,7 +189,7 @@ export class ScanPage implements OnDestroy {
     // An empty text is refused at once, without "READING QRCODE".
     if (text !== '') this.scanLoading();
     const tap = await this.session.tap(text, (role) =>
-      this.openDiscounting(selectDiscount(this.state) === 'yes', role),
+      this.openDiscounting(this.shown.discount === 'yes', role),
     );
     if (tap.kind === 'refused') throw REFUSAL[tap.reason];
     return TAP_ANSWER;

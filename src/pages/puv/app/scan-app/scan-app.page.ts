@@ -2,9 +2,7 @@ import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { MenuController, ModalController } from '@ionic/angular';
-import { Store } from '@ngrx/store';
 import { REFRESH_PATH, SIDE_MENU_ID } from '@components/header/header.component';
-import { AppState } from '@models/app-state';
 import { DriverProfile } from '@models/driver-profile';
 import { DiscountAnswer, ScanResultStatus } from '@models/scan-result';
 import { TransportTapBody } from '@models/tap';
@@ -37,7 +35,8 @@ import {
 } from '@services/trip/trip-screen';
 import { PHONE_TRIP } from '@services/trip/offline/offline-trip-flows';
 import { TripLabels, tripLabelsFor } from '@services/trip/trip-labels';
-import { selectDiscount, selectRouteType } from '@app/store/app.selectors';
+import { TripScreenState, selectTripScreen } from '@app/store/app.selectors';
+import { followState } from '@app/store/follow-state';
 
 export interface ScanAppData extends TripScreenData, TripLabels {
   driver?: DriverProfile;
@@ -83,7 +82,8 @@ export class ScanAppPage {
     isScanning: false,
     ...this.labels(undefined),
   });
-  state?: AppState;
+  /** What the screen shows of the state besides its trip. */
+  shown!: TripScreenState;
 
   private readonly modalCtrl = inject(ModalController);
   private readonly resultDialog = inject(ScanResultDialog);
@@ -100,12 +100,10 @@ export class ScanAppPage {
       read: (text) => this.readQRCodeOffline(text),
       show: (outcome) => this.showResult(outcome),
     });
-    inject<Store<AppState>>(Store)
-      .pipe(takeUntilDestroyed())
-      .subscribe((state) => {
-        this.state = state;
-        Object.assign(this.generalData, this.labels(selectRouteType(state)));
-      });
+    followState(selectTripScreen, (shown) => {
+      this.shown = shown;
+      Object.assign(this.generalData, this.labels(shown.routeType));
+    });
     tripParams(this.route, 'trip')
       .pipe(takeUntilDestroyed())
       .subscribe((text) => void this.openTrip(text));
@@ -168,7 +166,7 @@ export class ScanAppPage {
   /** Opens the result; closing it, in any way, re-arms the camera. */
   private showResult(outcome: ScanOutcome): Promise<void> {
     return this.resultDialog.show({
-      routeType: selectRouteType(this.state),
+      routeType: this.shown.routeType,
       status: outcome.status,
       message: outcome.message,
     });
@@ -176,12 +174,12 @@ export class ScanAppPage {
 
   /** The chosen route's type, for the template. */
   routeType(): string | undefined {
-    return selectRouteType(this.state);
+    return this.shown.routeType;
   }
 
   /** The stops the screen shows in its state. */
   stopRows() {
-    return stopRows(this.generalData.vehicleStatus, this.generalData, this.state?.trip?.stops);
+    return stopRows(this.generalData.vehicleStatus, this.generalData, this.shown.stops);
   }
 
   // --- taps -----------------------------------------------------------------------------------
@@ -194,7 +192,7 @@ export class ScanAppPage {
     }
     return scanOutcome(
       await this.session.tap(text, (role) =>
-        this.openDiscounting(selectDiscount(this.state) === 'yes', role),
+        this.openDiscounting(this.shown.discount === 'yes', role),
       ),
     );
   }

@@ -1,10 +1,7 @@
 import { ChangeDetectorRef, Component, ViewChild, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, NavController } from '@ionic/angular';
-import { Store } from '@ngrx/store';
 import { ActiveTrip } from '@models/active-trip';
-import { AppState } from '@models/app-state';
 import { DriverProfile } from '@models/driver-profile';
 import { Stop } from '@models/stop';
 import { Globals } from '@services/globals/globals.service';
@@ -14,7 +11,8 @@ import { StartChoice, TripStarter, chooseStop } from '@services/trip/trip-starte
 import { VehicleConfigService } from '@services/vehicle/vehicle-config.service';
 import { TripResume, phoneTripFlow } from '../trip-resume';
 import { readRouteParam } from './route-param';
-import { selectOnline, selectRoute, selectRouteType } from '@app/store/app.selectors';
+import { TripStartState, selectRouteType, selectTripStart } from '@app/store/app.selectors';
+import { followState } from '@app/store/follow-state';
 
 const ROUTE_LIST = '/menu/route-app';
 
@@ -45,7 +43,6 @@ export class StopAppPage {
 
   private readonly globals = inject(Globals);
 
-  state!: AppState;
   generalData: StopAppData = {
     stops: [],
     buttonDisabled: true,
@@ -60,15 +57,15 @@ export class StopAppPage {
   private readonly notifMessageService = inject(NotifMessageService);
   private readonly vehicleConfigService = inject(VehicleConfigService);
   private readonly changes = inject(ChangeDetectorRef);
+  private routeType?: string;
+  private startState!: TripStartState;
 
   constructor() {
-    inject<Store<AppState>>(Store)
-      .pipe(takeUntilDestroyed())
-      .subscribe((state) => {
-        this.state = state;
-        Object.assign(this.generalData, startLabelsFor(this.globals, selectRouteType(state)));
-        this.changes.markForCheck();
-      });
+    followState(selectRouteType, (type) => {
+      this.routeType = type;
+      Object.assign(this.generalData, startLabelsFor(this.globals, type));
+    });
+    followState(selectTripStart, (start) => (this.startState = start));
     void this.init();
   }
 
@@ -117,17 +114,15 @@ export class StopAppPage {
 
   /** Starts the trip of the state's route type, or reopens the one still running. */
   async startTrip(): Promise<void> {
-    const interval = this.state.appsettings.intervalFilter;
+    const start = this.startState;
     const outcome = await this.starter.run(
       {
-        flow: phoneTripFlow(selectRouteType(this.state)),
+        flow: phoneTripFlow(this.routeType),
         choice: this.generalData,
-        settings: selectRoute(this.state),
-        online: selectOnline(this.state),
-        intervalSeconds: interval,
+        ...start,
         driverName: this.driverName,
       },
-      (trip) => this.tripResume.open(trip, interval),
+      (trip) => this.tripResume.open(trip, start.intervalSeconds),
     );
     if (outcome?.kind !== 'running' && outcome?.toast !== undefined) void this.toast(outcome.toast);
   }

@@ -88,11 +88,7 @@ export class TripTools {
 
   private async clearConfirmed(word: unknown): Promise<void> {
     const cleared = await this.session.clearTaps(word);
-    if (cleared.kind === 'refused') void this.toast('Failed confirmation!');
-    if (cleared.kind === 'failed') void this.toast(cleared.message);
-  }
-
-  private toast(message: string): Promise<void> {
-    return this.notices.presentToast(message, 'middle', 'toastError').catch(() => undefined);
+    if (cleared.kind === 'refused') void this.notices.toast('Failed confirmation!');
+    if (cleared.kind === 'failed') void this.notices.toast(cleared.message);
   }
 }

@@ -187,7 +187,7 @@ export class RoutePage {
 
   selectStop(stop: Stop, index: number, last: boolean): void {
     const refusal = chooseStop(this.generalData, stop, index, last);
-    if (refusal !== undefined) void this.toast(refusal);
+    if (refusal !== undefined) void this.notices.toast(refusal);
   }
 
   isSelectedRoute(route: Route): boolean {
@@ -214,7 +214,8 @@ export class RoutePage {
       },
       (trip) => this.reopen(trip),
     );
-    if (outcome?.kind !== 'running' && outcome?.toast !== undefined) void this.toast(outcome.toast);
+    if (outcome?.kind !== 'running' && outcome?.toast !== undefined)
+      void this.notices.toast(outcome.toast);
   }
 
   openSyncing(): Promise<void> {
@@ -254,9 +255,5 @@ export class RoutePage {
 
   private log(text: string, status: 'success' | 'ok' | 'error'): void {
     void this.logger.writeLog(text, status);
-  }
-
-  private toast(message: string): Promise<void> {
-    return this.notices.presentToast(message, 'middle', 'toastError').catch(() => undefined);
   }
 }

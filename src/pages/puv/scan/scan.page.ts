@@ -116,9 +116,9 @@ export class ScanPage implements OnDestroy {
   private async openTrip(text: string | null): Promise<void> {
     const opening = await this.session.open(text);
     this.reader.unlock();
-    if (opening.kind === 'missing') void this.toast(opening.message);
+    if (opening.kind === 'missing') void this.notices.toast(opening.message);
     if (opening.kind === 'unfinished')
-      void this.toast(unfinishedEnd(this.generalData.endTripLabel, opening.message));
+      void this.notices.toast(unfinishedEnd(this.generalData.endTripLabel, opening.message));
   }
 
   ionViewWillEnter(): Promise<void> {
@@ -242,7 +242,7 @@ export class ScanPage implements OnDestroy {
     // Back to the reader after a step; locked once the trip's end has gone out.
     this.reader.unlock();
     const notice = stepNotice(outcome, this.generalData.endTripLabel);
-    if (notice !== undefined) void this.toast(notice);
+    if (notice !== undefined) void this.notices.toast(notice);
   }
 
   // --- tools ----------------------------------------------------------------------------------
@@ -275,9 +275,5 @@ export class ScanPage implements OnDestroy {
 
   private render(): void {
     if (!this.destroyed) this.changes.markForCheck();
-  }
-
-  private toast(message: string): Promise<void> {
-    return this.notices.presentToast(message, 'middle', 'toastError').catch(() => undefined);
   }
 }

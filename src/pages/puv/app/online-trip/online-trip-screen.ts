@@ -162,12 +162,8 @@ export abstract class OnlineTripScreen {
     await this.menuCtrl.toggle(SIDE_MENU_ID);
   }
 
-  async presentToast(
-    message: string,
-    position: ToastPosition,
-    cssClass: ToastStyle,
-  ): Promise<void> {
-    await this.notices.presentToast(message, position, cssClass).catch(() => undefined);
+  presentToast(message: string, position: ToastPosition, cssClass: ToastStyle): Promise<void> {
+    return this.notices.toast(message, cssClass, position);
   }
 
   private async showStep(outcome: StepOutcome): Promise<void> {

@@ -283,12 +283,8 @@ export class ScanAppPage {
     await modal.present();
   }
 
-  async presentToast(
-    message: string,
-    position: ToastPosition,
-    cssClass: ToastStyle,
-  ): Promise<void> {
-    await this.notices.presentToast(message, position, cssClass).catch(() => undefined);
+  presentToast(message: string, position: ToastPosition, cssClass: ToastStyle): Promise<void> {
+    return this.notices.toast(message, cssClass, position);
   }
 
   // --- helpers --------------------------------------------------------------------------------

@@ -99,7 +99,7 @@ class World {
     }),
   };
   readonly notices = {
-    presentToast: vi.fn(async (message: string) => void this.toasts.push(message)),
+    toast: vi.fn(async (message: string) => void this.toasts.push(message)),
   };
   readonly nav = {
     navigateForward: vi.fn(async (url: string, _options?: { queryParams: { trip: string } }) => {

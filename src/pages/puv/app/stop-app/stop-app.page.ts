@@ -77,7 +77,7 @@ export class StopAppPage {
     }
     const route = readRouteParam(data);
     if (!route) {
-      void this.toast('Data undefined, please try again!');
+      void this.notifMessageService.toast('Data undefined, please try again!');
       this.back();
       return;
     }
@@ -103,7 +103,7 @@ export class StopAppPage {
         ? this.note(running)
         : chooseStop(this.generalData, stop, index, isLast);
     if (refusal !== undefined) {
-      void this.toast(refusal);
+      void this.notifMessageService.toast(refusal);
       return;
     }
     // The trip-setup card with the start button sits at the top. A content not yet shown cannot scroll.
@@ -124,7 +124,8 @@ export class StopAppPage {
       },
       (trip) => this.tripResume.open(trip, start.intervalSeconds),
     );
-    if (outcome?.kind !== 'running' && outcome?.toast !== undefined) void this.toast(outcome.toast);
+    if (outcome?.kind !== 'running' && outcome?.toast !== undefined)
+      void this.notifMessageService.toast(outcome.toast);
   }
 
   get driverName(): string {
@@ -162,11 +163,5 @@ export class StopAppPage {
     this.navCtrl
       .navigateBack(ROUTE_LIST)
       .catch((e: unknown) => console.warn('Back to the route list failed.', e));
-  }
-
-  private toast(message: string): Promise<void> {
-    return this.notifMessageService
-      .presentToast(message, 'middle', 'toastError')
-      .catch(() => undefined);
   }
 }

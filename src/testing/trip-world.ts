@@ -94,6 +94,13 @@ export function trip(over: Partial<ActiveTrip> = {}, route: Partial<Route> = {})
 export const tapAt = (secondsAgo: number) =>
   new Date(Date.now() - secondsAgo * 1000).toISOString().slice(0, 19).replace('T', ' ');
 
+/** How a page's tap answers, as a test reads it: "completes with …" or "fails with …". */
+export const answerOf = (answer: Promise<string>): Promise<string> =>
+  answer.then(
+    (text) => `completes with ${text}`,
+    (e: unknown) => `fails with ${String(e)}`,
+  );
+
 /** The fields of a tap on the world's trip that the double-tap rule reads, `secondsAgo` before now. */
 export const tapBodyOf = (riderId: string, stopId: number, secondsAgo = 0) =>
   ({ riderId, routeId: 5, stopId, tapAt: tapAt(secondsAgo), tripCode: 'T-9' }) as TransportTapBody;

@@ -6,7 +6,7 @@ import { TopupPage } from '@modals/top-up/topup.page';
 import { OfflineManager } from '@services/outbox/offline-manager.service';
 import { Modals, Overlays, pressAlert } from '@testing/browser-overlays';
 import { DAY, NOON, PREFIX, STOPS } from '@testing/trip-world';
-import { TripWorld, rider, settle, tapBodyOf, trip } from '@testing/trip-world';
+import { TripWorld, answerOf, rider, settle, tapBodyOf, trip } from '@testing/trip-world';
 import { ScanPage } from './scan.page';
 import { OUTCOME_MS } from './wedge-input';
 import { ScanPageModule } from './scan.module';
@@ -193,11 +193,7 @@ describe('ScanPage: the reader and the card', () => {
     w = new World();
     await w.open();
     await before();
-    const settled = await w.page.tapProcessOffline(tapBodyOf('U-ANA', 11)).then(
-      (text) => `completes with ${text}`,
-      (e: unknown) => `fails with ${String(e)}`,
-    );
-    expect(settled).toBe(answer);
+    expect(await answerOf(w.page.tapProcessOffline(tapBodyOf('U-ANA', 11)))).toBe(answer);
   });
 
   it('every submission writes "Scanning QR Code"; "READING QRCODE" only for a text that is there', async () => {

@@ -16,6 +16,7 @@ import {
   TripWorld,
   rider,
   settle,
+  answerOf,
   tapBodyOf,
   trip,
 } from '@testing/trip-world';
@@ -266,11 +267,7 @@ describe('ScanAppPage: the result of a code', () => {
     w = new World();
     const page = await w.open();
     await before();
-    const settled = await page.tapProcessOffline(tapBodyOf('U-ANA', 11)).then(
-      (text) => `completes with ${text}`,
-      (e: unknown) => `fails with ${String(e)}`,
-    );
-    expect(settled).toBe(answer);
+    expect(await answerOf(page.tapProcessOffline(tapBodyOf('U-ANA', 11)))).toBe(answer);
   });
 
   it('on a discount route the prompt opens with its class and the role, and its answer is the fare', async () => {

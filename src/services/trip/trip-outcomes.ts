@@ -4,7 +4,7 @@
 /** What a trip screen shows of the trip; "last" exists on the screen only. */
 export type VehicleStatus = '' | 'start' | 'dispatched' | 'arrived' | 'last';
 
-/** A stored trip that reads as nothing. */
+/** What a trip screen says when it is handed no trip: none at all, or a value that is no trip. */
 export const TRIP_UNDEFINED = 'Trip data undefined, please try again!';
 export const TRIP_NULL = 'Trip data null, please try again!';
 

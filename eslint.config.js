@@ -22,6 +22,13 @@ function refuse(folders, why, relative = folders) {
   ];
 }
 
+const services = [
+  ...refuse(['components', 'modals', 'pages'], 'Services stand below the screens.'),
+  {
+    regex: '^(@|(\\.\\./)+)app/(?!store/(actions\\.service|app\\.selectors)$)',
+    message: 'Services reach the app only through the store: its Actions facade and its selectors.',
+  },
+];
 // Each folder imports only from the floors below it: models, then platform, services, the screens, app.
 const testOnly = refuse(
   ['dev-shell', 'testing'],
@@ -42,14 +49,16 @@ const floors = [
       'The platform ports and adapters stand below the services, screens and app.',
     ),
   },
+  { files: ['src/services/**/*.ts'], patterns: services },
   {
-    files: ['src/services/**/*.ts'],
+    // The trip wing stands on these: they would import it back.
+    files: ['src/services/{session,outbox,logger}/**/*.ts'],
     patterns: [
-      ...refuse(['components', 'modals', 'pages'], 'Services stand below the screens.'),
+      ...services,
       {
-        regex: '^(@|(\\.\\./)+)app/(?!store/(actions\\.service|app\\.selectors)$)',
+        regex: '^(@services/|(\\.\\./)+)trip(/|$)',
         message:
-          'Services reach the app only through the store: its Actions facade and its selectors.',
+          'Session, outbox and logger stand below the trip wing; share through a lower folder.',
       },
     ],
   },

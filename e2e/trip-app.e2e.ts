@@ -261,6 +261,14 @@ test('the back key from the trip screen, then START at the kept stop screen: the
 
   await pressBackKey(page);
   await expect(page).toHaveURL(/\/menu\/stop-app\?data=/);
+  // The screen says that the trip runs, and shows its stop chosen; another stop is refused aloud.
+  const note = 'A trip is still running on Makati Loop: START TRIP reopens it at Ayala Station.';
+  const stopScreen = page.locator('app-stop-app');
+  await expect(stopScreen.locator('.running-note')).toHaveText(note);
+  await expect(stopScreen.locator('.stop-row.selected-row')).toHaveText('Ayala Station');
+  await stopScreen.locator('.stop-row', { hasText: 'Greenbelt' }).click();
+  await expect(page.locator('ion-toast', { hasText: note })).toHaveCount(1);
+  await expect(stopScreen.locator('.stop-row.selected-row')).toHaveText('Ayala Station');
   await page.locator('app-stop-app .start-button').click();
   await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/);
   await expect(tripScreen(page).step).toHaveText('ARRIVE');

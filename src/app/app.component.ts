@@ -88,6 +88,7 @@ export class AppComponent {
     this.routing.follow(() => this.platForm === 'android');
   }
 
+  // Part of the root component's face; start-up routing registers the link itself, so nothing calls this.
   setUpDeepLink(): Promise<void> {
     return this.routing.setUpDeepLink();
   }
@@ -124,6 +125,7 @@ export class AppComponent {
     return this.forcedUpdate.check();
   }
 
+  // Part of the root component's face; the version check shows the alert itself, so nothing calls this.
   updateNow(version: string, target: StoreTarget): Promise<void> {
     return this.forcedUpdate.updateNow(version, target);
   }

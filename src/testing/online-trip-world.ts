@@ -10,8 +10,8 @@ import { AudioService } from '@services/notices/audio.service';
 import { ConfirmAnswer, ConfirmRequest, ConfirmService } from '@services/notices/confirm.service';
 import { TokenRenewalService } from '@services/session/token-renewal.service';
 import { ActiveTrip } from '@models/active-trip';
-import { OnlineTripFlow } from '@services/trip/online-trip-flows';
-import { OnlineTripSession, provideOnlineTrip } from '@services/trip/online-trip-session';
+import { OnlineTripFlow } from '@services/trip/online/online-trip-flows';
+import { OnlineTripSession, provideOnlineTrip } from '@services/trip/online/online-trip-session';
 import { TripWorld, settle } from './trip-world';
 
 /** A dialog opened over the screen, closed by the test. */

@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { ChannelPort } from '@services/outbox/outbox-channel';
+import { ChannelPort } from '@services/async/channel-port';
 import { LeaseHost } from '@services/storage/lease-locks';
 import { LockRequester } from '@services/storage/origin-lock';
 

@@ -94,6 +94,17 @@ export function trip(over: Partial<ActiveTrip> = {}, route: Partial<Route> = {})
 export const tapAt = (secondsAgo: number) =>
   new Date(Date.now() - secondsAgo * 1000).toISOString().slice(0, 19).replace('T', ' ');
 
+/** How a page's tap answers, as a test reads it: "completes with …" or "fails with …". */
+export const answerOf = (answer: Promise<string>): Promise<string> =>
+  answer.then(
+    (text) => `completes with ${text}`,
+    (e: unknown) => `fails with ${String(e)}`,
+  );
+
+/** The fields of a tap on the world's trip that the double-tap rule reads, `secondsAgo` before now. */
+export const tapBodyOf = (riderId: string, stopId: number, secondsAgo = 0) =>
+  ({ riderId, routeId: 5, stopId, tapAt: tapAt(secondsAgo), tripCode: 'T-9' }) as TransportTapBody;
+
 /**
  * What a trip screen stands on: the real state store, outbox and rider-code reader over storage in memory;
  * the log, the loading overlays, the navigation and the tracker as fakes that record. A trip screen's test
@@ -208,7 +219,7 @@ export class TripWorld<T = unknown> extends ScreenFixture<T> {
 
   /** A tap-in the rider already holds, `secondsAgo` before now at `stopId`. */
   async tappedIn(riderId: string, stopId: number, secondsAgo: number): Promise<void> {
-    const body = { riderId, routeId: 5, stopId, tapAt: tapAt(secondsAgo), tripCode: 'T-9' };
+    const body = tapBodyOf(riderId, stopId, secondsAgo);
     const manager = TestBed.inject(OfflineManager);
     await manager.storeRequest(`${environment.apiURL}v2/transport/tap`, 'POST', body, 'tap');
     // Counted, as the next sync pass would.

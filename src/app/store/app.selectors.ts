@@ -1,5 +1,6 @@
 import { AppState, PinProcess, RouteState, UserState } from '../../models/app-state';
 import { DriverProfile } from '../../models/driver-profile';
+import { TripStops } from '../../models/stop';
 
 // Reads of the state store that screens share, through `followState` or `store.select`. Those that take an
 // absent state also serve code still holding a state of its own, absent until the store's first value.
@@ -51,3 +52,38 @@ export const selectUser = (state: AppState): UserState | undefined => state.user
 /** The signed-in driver, for display only. */
 export const selectDriver = (state: AppState | undefined): DriverProfile | undefined =>
   state?.user?.details;
+
+/** What a trip screen shows of the state besides its trip session. */
+export interface TripScreenState {
+  routeType?: string;
+  /** "yes" when each tap asks for a discount. */
+  discount?: string;
+  online: boolean;
+  activeTap?: number;
+  activeSync?: number;
+  /** The previous, current and next stop of the running trip. */
+  stops: TripStops;
+}
+
+export const selectTripScreen = (state: AppState): TripScreenState => ({
+  routeType: selectRouteType(state),
+  discount: selectDiscount(state),
+  online: selectOnline(state),
+  activeTap: selectActiveTap(state),
+  activeSync: selectActiveSync(state),
+  stops: state.trip.stops,
+});
+
+/** What a trip start keeps of the state at its moment: the route's settings, the network, the interval. */
+export interface TripStartState {
+  settings: RouteState;
+  online: boolean;
+  /** Seconds between location uploads. */
+  intervalSeconds: number;
+}
+
+export const selectTripStart = (state: AppState): TripStartState => ({
+  settings: selectRoute(state),
+  online: selectOnline(state),
+  intervalSeconds: selectIntervalFilter(state),
+});

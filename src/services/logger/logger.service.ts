@@ -6,7 +6,7 @@ import { PageReload } from '../../platform/page-reload/page-reload';
 import { HashedSecret, matchesSecret } from '../secrets/hashed-secret';
 import { QuietMoments } from '../async/quiet-moments';
 import { LockRequester, OriginLock, WEB_LOCKS } from '../storage/origin-lock';
-import { SerialQueue } from '../outbox/serial-queue';
+import { SerialQueue } from '../async/serial-queue';
 import { StorageService } from '../storage/storage.service';
 import {
   LogClock,

@@ -10,7 +10,7 @@ import {
 } from '@models/queued-request';
 import { Route } from '@models/route';
 import { CognitoService } from '../session/cognito.service';
-import { LegacyTripKeys, ListedStop } from '../trip/legacy-keys';
+import { LegacyTripKeys, ListedStop } from './legacy-keys';
 import { waitingKey } from './outbox-keys';
 import { OutboxEffects } from './outbox-effects';
 import { OutboxSender } from './outbox-sender';
@@ -120,7 +120,7 @@ export class OfflineManager {
     this.zone.runOutsideAngular(() => this.loop.start());
   }
 
-  /** The running loop ends when its next pass would begin. */
+  /** The running loop ends when its next pass would begin. No flow stops it; the face has always had it. */
   stopSync(): void {
     this.loop.stop();
   }
@@ -160,6 +160,8 @@ export class OfflineManager {
     }
   }
 
+  // The face's older group, down to getStopNotBelongToRoute: no flow calls them, and they stay for any
+  // caller that still does by name (see LegacyTripKeys).
   setTripId(tripId: unknown): Promise<unknown> {
     return this.legacy.setTripId(tripId);
   }

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { QueuedRequest } from '../../models/queued-request';
+import { ChannelPort } from '../async/channel-port';
 import { parseQueuedRequest } from './outbox-keys';
 
 /** A stored outbox key and its new record, or null once it was removed or holds no record. */
@@ -14,12 +15,6 @@ export type OutboxMessage =
   | { kind: 'changes'; from: string; changes: OutboxChange[] }
   /** A tab began a sync pass. */
   | { kind: 'pass'; from: string };
-
-/** The part of BroadcastChannel the outbox uses. */
-export interface ChannelPort {
-  postMessage(message: unknown): void;
-  onmessage: ((event: MessageEvent) => void) | null;
-}
 
 /** Opens the channel that tabs of one origin share; null where the browser has none. */
 export const OUTBOX_CHANNEL = new InjectionToken<(name: string) => ChannelPort | null>(

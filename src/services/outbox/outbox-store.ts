@@ -19,7 +19,7 @@ import {
   waitingKey,
 } from './outbox-keys';
 import { OUTBOX_LOCKS, PassLock } from './pass-lock';
-import { SerialQueue } from './serial-queue';
+import { SerialQueue } from '../async/serial-queue';
 import { SyncQueue } from './sync-loop';
 import { sameStop } from './tap-identity';
 

@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
+import { PageReload } from '../../platform/page-reload/page-reload';
+import { ConfirmService, cancelButton } from '../notices/confirm.service';
 import { LoadingHandle, LoadingService } from '../notices/loading.service';
 import { NotifMessageService } from '../notices/notif-message.service';
-import { failureText } from '../trip/trip-lines';
+import { failureText } from '../async/failure-text';
 import { AuthenticationService } from './authentication.service';
 import { BusinessService } from './business.service';
 import { SessionEnd } from './session-end';
@@ -10,6 +12,57 @@ export const REFRESH_QUESTION = 'Are you sure you want to refresh?';
 export const LOGOUT_QUESTION = 'Are you sure you want to logout?';
 /** Where the browser screens reload the app; start-up then routes a signed-in operator to the start screen. */
 export const RELOAD_PATH = '/route';
+
+/** What a screen writes at each answer of its question; each part may be left out. */
+export interface QuestionNotes {
+  cancelled?(): void;
+  /** Written before the answer acts; a reload waits for it, since it would cut the write short. */
+  confirmed?(): Promise<unknown> | void;
+}
+
+/** The browser screens' Refresh and Log-out questions, each asked with "Cancel" beside its button. */
+@Injectable({ providedIn: 'root' })
+export class BrowserQuestions {
+  private readonly confirmService = inject(ConfirmService);
+  private readonly pageReload = inject(PageReload);
+
+  /** "Refresh" reloads the whole app; what is stored stays. */
+  async refresh(notes: QuestionNotes = {}): Promise<void> {
+    await this.confirmService.present({
+      header: 'Confirm!',
+      question: REFRESH_QUESTION,
+      buttons: [
+        cancelButton(notes.cancelled),
+        {
+          text: 'Refresh',
+          handler: () => {
+            void Promise.resolve(notes.confirmed?.())
+              .catch(() => undefined)
+              .then(() => this.pageReload.reloadAt(RELOAD_PATH));
+          },
+        },
+      ],
+    });
+  }
+
+  /** "Log-out" runs `signOut`. */
+  async logout(notes: QuestionNotes, signOut: () => Promise<void>): Promise<void> {
+    await this.confirmService.present({
+      header: 'Confirm!',
+      question: LOGOUT_QUESTION,
+      buttons: [
+        cancelButton(notes.cancelled),
+        {
+          text: 'Log-out',
+          handler: () => {
+            void notes.confirmed?.();
+            void signOut();
+          },
+        },
+      ],
+    });
+  }
+}
 
 /** How a sign-out that keeps the state store ended. */
 export type SignOutOutcome =

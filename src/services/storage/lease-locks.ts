@@ -1,5 +1,5 @@
 import { DOCUMENT, InjectionToken, inject } from '@angular/core';
-import { ChannelPort } from '../outbox/outbox-channel';
+import { ChannelPort } from '../async/channel-port';
 import type { LockRequester } from './origin-lock';
 
 /** What the leases need of the browser; tests put their own in. */

@@ -37,7 +37,7 @@ export const ACTIVE_TRIP_KEY = 'active:trip';
  * a stored trip of that code never runs again, even when its record outlived the end.
  */
 export const TRIP_ENDING_KEY = 'active:trip:ending';
-/** Read and written only by the legacy trip-id and stop-list helpers (services/trip/legacy-keys.ts). */
+/** Read and written only by the legacy trip-id and stop-list helpers (services/outbox/legacy-keys.ts). */
 export const TRIP_ID_KEY = 'active:trip:tripId';
 /** Found by substring: the last key that contains it wins. */
 export const STOP_LISTS_KEY = 'stop:lists';

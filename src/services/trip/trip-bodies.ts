@@ -12,8 +12,8 @@ export const ARRIVE_PATH = 'api/trips/arrive';
 export const END_TRIP_PATH = 'v2/trips/end';
 export const TAP_PATH = 'v2/transport/tap';
 
-/** The fields of the trip record that depart and arrive write on the phone, in this order. */
-export const PHONE_MOVED_FIELDS = [
+/** The fields of the trip record that every start writes on the phone, in this order. */
+export const PHONE_START_FIELDS = [
   'tripCode',
   'route',
   'stops',
@@ -21,8 +21,21 @@ export const PHONE_MOVED_FIELDS = [
   'currentStop',
   'status',
   'routeType',
+  'noteRequired',
+  'discountOn',
+  'offlineSMS',
   'startTripBackup',
 ] as const satisfies readonly (keyof ActiveTrip)[];
+
+/** The browser's start: its trips never carry the route type, the note or the SMS setting. */
+export const BROWSER_START_FIELDS = PHONE_START_FIELDS.filter(
+  (f) => f !== 'routeType' && f !== 'noteRequired' && f !== 'offlineSMS',
+) as readonly (keyof ActiveTrip)[];
+
+/** The fields that depart and arrive write on the phone, in this order: the start settings are not carried. */
+export const PHONE_MOVED_FIELDS = PHONE_START_FIELDS.filter(
+  (f) => f !== 'noteRequired' && f !== 'discountOn' && f !== 'offlineSMS',
+) as readonly (keyof ActiveTrip)[];
 
 /** The browser's: the same without `routeType`, which its trips never had. */
 export const BROWSER_MOVED_FIELDS = PHONE_MOVED_FIELDS.filter(
@@ -51,9 +64,13 @@ export function movedTrip(
   status: ActiveTripStatus,
   fields: readonly (keyof ActiveTrip)[],
 ): ActiveTrip {
-  const moved: ActiveTrip = { ...trip, currentStopIndex: index, currentStop: stop, status };
+  return tripFields({ ...trip, currentStopIndex: index, currentStop: stop, status }, fields);
+}
+
+/** Exactly these fields of the trip, in this order: a flow's record holds no field it does not keep. */
+export function tripFields(trip: ActiveTrip, fields: readonly (keyof ActiveTrip)[]): ActiveTrip {
   const record: Record<string, unknown> = {};
-  for (const field of fields) record[field] = moved[field];
+  for (const field of fields) record[field] = trip[field];
   return record as unknown as ActiveTrip;
 }
 

@@ -2,10 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { OnlineTripWorld, closeWorld, refuse } from '../../testing/online-trip-world';
 import { NOON, PREFIX, rider, settle, trip } from '../../testing/trip-world';
 import { TRIP_ENDING_KEY } from '../storage/storage-keys';
-import { OfflineTripSession, StepOutcome } from './offline-trip-session';
-import { EVENTS_TRIP, OnlineTripFlow, SECURITY_TRIP } from './online-trip-flows';
-import { OnlineTripSession } from './online-trip-session';
-import { BROWSER_TRIP, OfflineTripFlow, PHONE_TRIP } from './trip-flows';
+import { OfflineTripSession } from './offline/offline-trip-session';
+import { StepOutcome } from './trip-outcomes';
+import { EVENTS_TRIP, OnlineTripFlow, SECURITY_TRIP } from './online/online-trip-flows';
+import { OnlineTripSession } from './online/online-trip-session';
+import { BROWSER_TRIP, OfflineTripFlow, PHONE_TRIP } from './offline/offline-trip-flows';
 import { provideOfflineTrip } from './trip-screen';
 
 type Flow = 'phone' | 'browser' | 'security' | 'events';

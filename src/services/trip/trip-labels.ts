@@ -1,4 +1,4 @@
-import { Globals, LabelSet } from '../globals/globals.service';
+import { Globals, LabelSet, labelSetFor } from '../globals/globals.service';
 
 /** The labels of an offline trip screen, by route type. */
 export interface TripLabels {
@@ -28,5 +28,24 @@ export function tripLabelsFor(globals: Globals, set: LabelSet): TripLabels {
     currentStopLabel: globals.label('currentStopInfo', set),
     nextStopLabel: globals.label('nextStopInfo', set),
     lastStopLabel: globals.label('lastStopInfo', set),
+  };
+}
+
+/** The labels of a trip start, the phone's starting-stop screen and the browser's route page alike. */
+export interface StartLabels {
+  stopsLabel: string;
+  vehicleLabel: string;
+  routeLabel: string;
+  startTripLabel: string;
+}
+
+/** By the state's route type, as it stands after the choice of a route. */
+export function startLabelsFor(globals: Globals, routeType: string | undefined): StartLabels {
+  const set = labelSetFor(routeType);
+  return {
+    stopsLabel: globals.label('stops', set),
+    vehicleLabel: globals.label('vehicleInfo', set),
+    routeLabel: globals.label('routeInfo', set),
+    startTripLabel: globals.label('startTrip', set),
   };
 }

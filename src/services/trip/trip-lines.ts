@@ -56,20 +56,51 @@ export function lineEnds(module: TripModule) {
   return { end, offline: ' | Mode: Offline' + end };
 }
 
-/** "Trip Started" of an offline start, as both flows' start screens write it. */
-export function tripStartedLine(
-  route: Partial<Route>,
-  stop: Partial<Stop>,
-  vehicleConfig: VehicleConfig,
-  driverName: string | undefined,
-  module: TripModule,
-): string {
-  return (
-    'Trip Started' +
-    routeFields(route, stop, vehicleConfig) +
-    driverField(driverName) +
-    lineEnds(module).offline
-  );
+/** The mode word of a trip start's lines. */
+export type StartMode = 'Offline' | 'Online - Security' | 'Online - Events';
+
+/** What the lines of a trip start name; values go in as they stand. */
+export interface StartLineContext {
+  tripCode?: string;
+  route?: Partial<Route>;
+  stop?: Partial<Stop>;
+  vehicleConfig: VehicleConfig;
+  driverName?: string;
+}
+
+/**
+ * The activity-log texts of a trip start: the browser's route page writes its own set, the phone's
+ * starting-stop screen one set for its three starts, told apart by their mode word.
+ */
+export function startLines(module: TripModule, mode: StartMode) {
+  const place = (c: StartLineContext) => routeFields(c.route, c.stop, c.vehicleConfig);
+  const driver = (c: StartLineContext) => driverField(c.driverName);
+  const offlineStarted = (c: StartLineContext) =>
+    'Trip Started' + place(c) + driver(c) + lineEnds(module).offline;
+  if (module === 'Driver') {
+    const { offline } = lineEnds(module);
+    const failure = (event: string) => (c: StartLineContext, m: string) =>
+      event + place(c) + driver(c) + ' | Message: ' + m + offline;
+    return {
+      started: offlineStarted,
+      failed: failure('Failed to start trip'),
+      /** The start went out but `active:trip` could not be written: a reload would not resume it. */
+      notKept: failure('Failed to save trip'),
+    };
+  }
+  const ending = ' | Mode: ' + mode + lineEnds(module).end;
+  const failure = (event: string) => (c: StartLineContext, m: string) =>
+    event + driver(c) + ' | ' + m + ending;
+  return {
+    started:
+      mode === 'Offline'
+        ? offlineStarted
+        : (c: StartLineContext) =>
+            'Trip Started: ' + text(c.tripCode) + '-' + text(c.route?.name) + driver(c) + ending,
+    failed: failure('Failed To Start Trip'),
+    /** The start went through but the device could not keep the trip. */
+    notKept: failure('Trip Not Kept On Device'),
+  };
 }
 
 /**
@@ -159,11 +190,3 @@ export function tripLines(module: TripModule) {
 }
 
 export type TripLines = ReturnType<typeof tripLines>;
-
-/** A failure as the operator reads it in a toast and the log reads it after " | Message: ". */
-export function failureText(e: unknown): string {
-  if (typeof e === 'string') return e;
-  if (e instanceof Error) return e.message;
-  const message = (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : 'Something went wrong';
-}

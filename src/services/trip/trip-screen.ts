@@ -4,8 +4,9 @@ import { Observable, distinctUntilChanged, map } from 'rxjs';
 import { ActiveTrip } from '../../models/active-trip';
 import { TripStops } from '../../models/stop';
 import { VehicleConfig } from '../../models/vehicle-config';
-import { OfflineTripSession, VehicleStatus } from './offline-trip-session';
-import { OFFLINE_TRIP_FLOW, OfflineTripFlow } from './trip-flows';
+import { OfflineTripSession } from './offline/offline-trip-session';
+import { VehicleStatus } from './trip-outcomes';
+import { OFFLINE_TRIP_FLOW, OfflineTripFlow } from './offline/offline-trip-flows';
 import { TripLabels } from './trip-labels';
 
 /** A trip screen's providers: its own session, running the flow's trip. */

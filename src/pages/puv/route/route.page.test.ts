@@ -460,8 +460,8 @@ describe('RoutePage: starting a trip', () => {
     w.storage.fail('set', (k) => k === 'active:trip');
     await w.page.startTripOffline();
     expect(w.lines.map((l) => l.split(' | ')[0])).toEqual([
-      'error Failed to save trip',
       'success Trip Started',
+      'error Failed to save trip',
     ]);
     expect(w.overlays.toastTexts()).toEqual(['storage set failed']);
     expect(w.nav.navigateForward).toHaveBeenCalledTimes(1);

@@ -1,73 +1,38 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
-import { Store } from '@ngrx/store';
+import { NavController } from '@ionic/angular';
+import { BrowserTools } from '@components/browser-toolbar/browser-tools';
 import { Actions } from '@app/store/actions.service';
 import { environment } from '@environments/environment';
 import { ActiveTrip } from '@models/active-trip';
-import { AppState } from '@models/app-state';
 import { DriverProfile } from '@models/driver-profile';
 import { Route, RoutesResponse } from '@models/route';
 import { Stop } from '@models/stop';
 import { UnsentRequest } from '@models/unsent-request';
 import { VehicleConfig } from '@models/vehicle-config';
-import { LogsPage } from '@modals/logs/logs.page';
-import { SyncingPage } from '@modals/syncing/syncing.page';
-import { PageReload } from '@platform/page-reload/page-reload';
-import { Globals, labelSetFor } from '@services/globals/globals.service';
+import { Globals } from '@services/globals/globals.service';
 import { Logger } from '@services/logger/logger.service';
-import { LoadingService } from '@services/notices/loading.service';
 import { NotifMessageService } from '@services/notices/notif-message.service';
 import { OfflineManager } from '@services/outbox/offline-manager.service';
-import { StorageService } from '@services/storage/storage.service';
 import { applyRouteSettings } from '@services/trip/route-settings';
-import { failureText } from '@services/trip/trip-lines';
-import { RunningTrip, TripStarter } from '@services/trip/trip-starter';
+import { RouteListStore } from '@services/trip/route-list.store';
+import { BROWSER_TRIP } from '@services/trip/offline/offline-trip-flows';
+import { failureText } from '@services/async/failure-text';
+import { StartLabels, startLabelsFor } from '@services/trip/trip-labels';
+import { StartChoice, TripStarter, chooseStop } from '@services/trip/trip-starter';
 import { VehicleConfigService } from '@services/vehicle/vehicle-config.service';
-import {
-  BrowserSignOut,
-  LOGOUT_QUESTION,
-  REFRESH_QUESTION,
-  RELOAD_PATH,
-} from '@services/session/browser-session';
-import { ConfirmService, cancelButton } from '@services/notices/confirm.service';
-import { StartLineContext, routeLines } from './route-lines';
-import { ROUTE_LISTS_KEY, ZONE_DELAY_KEY } from '@services/storage/storage-keys';
-import { selectDiscount, selectRouteType } from '@app/store/app.selectors';
+import { BrowserQuestions, BrowserSignOut } from '@services/session/browser-session';
+import { routeLines } from './route-lines';
+import { TripStartState, selectRouteType, selectTripStart } from '@app/store/app.selectors';
+import { followState } from '@app/store/follow-state';
 
-export const LAST_STOP_MESSAGE = 'Invalid Stop! You cannot start in the last stop.';
-export const START_REFUSED_MESSAGE =
-  'Something wrong with start trip, please try again or try to refresh.';
-
-export interface RouteLabels {
-  stopsLabel: string;
-  vehicleLabel: string;
-  routeLabel: string;
-  startTripLabel: string;
-}
-
-export interface RoutePageData extends RouteLabels {
+export interface RoutePageData extends StartLabels, StartChoice {
   routes: Route[];
-  /** The chosen route's stops, in travel order. */
-  stops: Stop[];
-  selectedRoute?: Route;
   /** Empty after every choice of route. */
   selectedStop?: Partial<Stop>;
   selectedStopIndex: number;
-  buttonDisabled: boolean;
   vehicleConfig: VehicleConfig;
   driver?: DriverProfile;
-}
-
-export function routeLabelsFor(globals: Globals, routeType: string | undefined): RouteLabels {
-  const set = labelSetFor(routeType);
-  return {
-    stopsLabel: globals[`stops${set}Label`],
-    vehicleLabel: globals[`vehicleInfo${set}Label`],
-    routeLabel: globals[`routeInfo${set}Label`],
-    startTripLabel: globals[`startTrip${set}Label`],
-  };
 }
 
 const missing = (value: unknown) => value === undefined || value === null;
@@ -85,7 +50,6 @@ const missing = (value: unknown) => value === undefined || value === null;
 export class RoutePage {
   private readonly globals = inject(Globals);
 
-  state?: AppState;
   readonly stage = environment.stage;
   readonly appVersion = environment.version;
   generalData: RoutePageData = {
@@ -94,22 +58,20 @@ export class RoutePage {
     selectedStopIndex: 0,
     buttonDisabled: true,
     vehicleConfig: {},
-    ...routeLabelsFor(this.globals, undefined),
+    ...startLabelsFor(this.globals, undefined),
   };
 
   private readonly navCtrl = inject(NavController);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly confirmService = inject(ConfirmService);
+  private readonly tools = inject(BrowserTools);
+  private readonly questions = inject(BrowserQuestions);
   private readonly route = inject(ActivatedRoute);
   private readonly actions = inject(Actions);
-  private readonly storage = inject(StorageService);
+  private readonly lists = inject(RouteListStore);
   private readonly offlineManager = inject(OfflineManager);
   private readonly starter = inject(TripStarter);
   private readonly logger = inject(Logger);
-  private readonly loading = inject(LoadingService);
   private readonly notices = inject(NotifMessageService);
   private readonly vehicleConfigService = inject(VehicleConfigService);
-  private readonly pageReload = inject(PageReload);
   private readonly browserSignOut = inject(BrowserSignOut);
   // Answers and storage reads land outside any template event: each asks for its own render.
   private readonly changes = inject(ChangeDetectorRef);
@@ -118,17 +80,13 @@ export class RoutePage {
 
   /** Set once a routes answer has been shown: the stored list, read later, must not replace it. */
   private answerShown = false;
-  /** From a press of the start button until it has settled: a second press starts nothing. */
-  private starting = false;
+  private startState!: TripStartState;
 
   constructor() {
-    inject<Store<AppState>>(Store)
-      .pipe(takeUntilDestroyed())
-      .subscribe((state) => {
-        this.state = state;
-        Object.assign(this.generalData, routeLabelsFor(this.globals, selectRouteType(state)));
-        this.changes.markForCheck();
-      });
+    followState(selectRouteType, (type) =>
+      Object.assign(this.generalData, startLabelsFor(this.globals, type)),
+    );
+    followState(selectTripStart, (start) => (this.startState = start));
     void this.setUp();
   }
 
@@ -142,9 +100,9 @@ export class RoutePage {
 
   private async showStoredRoutes(): Promise<void> {
     try {
-      await this.storage.ready();
-      const stored = await this.storage.get<unknown>(ROUTE_LISTS_KEY);
-      if (Array.isArray(stored) && !this.answerShown) this.generalData.routes = stored as Route[];
+      await this.lists.ready();
+      const stored = await this.lists.readRoutes();
+      if (stored && !this.answerShown) this.generalData.routes = stored;
       this.changes.markForCheck();
     } catch {
       // Nothing stored to show; the answer may still come.
@@ -167,29 +125,28 @@ export class RoutePage {
     this.generalData.routes = routes;
     this.changes.markForCheck();
     try {
-      await this.storage.set(ROUTE_LISTS_KEY, routes);
+      await this.lists.saveRoutes(routes);
       // An answer without a zone delay empties the stored one.
-      await this.storage.set(ZONE_DELAY_KEY, answer?.details?.zoneDelay ?? '');
+      await this.lists.saveZoneDelay(answer?.details?.zoneDelay);
     } catch (e) {
       console.warn('Route page: the routes answer could not be stored:', failureText(e));
     }
   }
 
-  /** Opens the stored trip, if there is one; what was found. */
-  private async resumeStoredTrip(): Promise<RunningTrip> {
+  /** Opens the stored trip, if there is one. */
+  private async resumeStoredTrip(): Promise<void> {
     const running = await this.starter.running();
-    // Start-up routing may have moved on while the trip was read: a page left behind pulls nobody back.
-    if (running.kind !== 'running' || this.leaving()) return running;
-    // After a reload or a log-out the state holds the initial settings: the trip's own come back first,
-    // so that its discount is asked and its labels show.
-    this.setRoutesAttribute(running.trip.route ?? {});
-    await this.openTrip(running.trip);
-    return running;
+    if (running.kind === 'running') this.reopen(running.trip);
   }
 
-  private openTrip(trip: ActiveTrip): Promise<boolean> {
-    return this.navCtrl.navigateForward('/trip', {
-      queryParams: { tripOffline: JSON.stringify(trip) },
+  private reopen(trip: ActiveTrip): void {
+    // Start-up routing may have moved on while the trip was read: a page left behind pulls nobody back.
+    if (this.leaving()) return;
+    // After a reload or a log-out the state holds the initial settings: the trip's own come back first,
+    // so that its discount is asked and its labels show.
+    this.setRoutesAttribute(trip.route ?? {});
+    void this.navCtrl.navigateForward(BROWSER_TRIP.screen.path, {
+      queryParams: { [BROWSER_TRIP.screen.param]: JSON.stringify(trip) },
     });
   }
 
@@ -229,14 +186,8 @@ export class RoutePage {
   }
 
   selectStop(stop: Stop, index: number, last: boolean): void {
-    if (last) {
-      void this.toast(LAST_STOP_MESSAGE);
-      return;
-    }
-    const g = this.generalData;
-    g.selectedStopIndex = index;
-    g.selectedStop = stop;
-    g.buttonDisabled = false;
+    const refusal = chooseStop(this.generalData, stop, index, last);
+    if (refusal !== undefined) void this.notices.toast(refusal);
   }
 
   isSelectedRoute(route: Route): boolean {
@@ -252,133 +203,48 @@ export class RoutePage {
     );
   }
 
+  /** A page kept in the navigation stack is not created again: a trip stored since then opens instead. */
   async startTripOffline(): Promise<void> {
-    if (this.starting) return;
-    this.starting = true;
-    try {
-      // A page kept in the navigation stack is not created again: a trip stored since then opens instead.
-      const found = await this.resumeStoredTrip();
-      if (found.kind === 'running') return;
-      if (found.kind === 'unreadable') {
-        this.log(routeLines.startFailed(this.startContext(), found.message), 'error');
-        void this.toast(found.message);
-        return;
-      }
-      await this.startTrip();
-    } finally {
-      this.starting = false;
-    }
+    const outcome = await this.starter.run(
+      {
+        flow: BROWSER_TRIP,
+        choice: this.generalData,
+        ...this.startState,
+        driverName: this.generalData.driver?.name,
+      },
+      (trip) => this.reopen(trip),
+    );
+    if (outcome?.kind !== 'running' && outcome?.toast !== undefined)
+      void this.notices.toast(outcome.toast);
   }
 
-  private async startTrip(): Promise<void> {
-    const g = this.generalData;
-    const route = g.selectedRoute;
-    const stop = g.selectedStop;
-    if (
-      missing(g.vehicleConfig.velorId) ||
-      !route ||
-      missing(route.id) ||
-      !stop ||
-      missing(stop.id)
-    ) {
-      void this.toast(START_REFUSED_MESSAGE);
-      return;
-    }
-    const context = this.startContext();
-    // Without its overlay the start still runs.
-    const overlay = await this.loading
-      .present('Starting trip... Please wait!')
-      .catch(() => undefined);
-    const body = this.starter.body(g.vehicleConfig.velorId!, route.id, stop.id!);
-    const trip = {
-      tripCode: body.tripCode,
-      route,
-      stops: g.stops,
-      currentStopIndex: g.selectedStopIndex,
-      currentStop: stop as Stop,
-      status: 'start' as const,
-      discountOn: selectDiscount(this.state),
-      startTripBackup: body,
-    };
-    const outcome = await this.starter.startOffline(trip);
-    if (outcome.kind === 'refused') {
-      this.log(routeLines.startFailed(context, outcome.message), 'error');
-      await overlay?.dismiss();
-      void this.toast(outcome.message);
-      return;
-    }
-    if (outcome.kind === 'unkept') {
-      // The start went out already: the trip runs without its record, and the operator is told.
-      this.log(routeLines.tripNotSaved(context, outcome.message), 'error');
-      void this.toast(outcome.message);
-    }
-    this.log(routeLines.tripStarted(context), 'success');
-    void this.openTrip(trip);
-    await overlay?.dismiss();
+  openSyncing(): Promise<void> {
+    return this.tools.open('syncing');
   }
 
-  private startContext(): StartLineContext {
-    const g = this.generalData;
-    return {
-      route: g.selectedRoute,
-      stop: g.selectedStop,
-      vehicleConfig: g.vehicleConfig,
-      driverName: g.driver?.name,
-    };
-  }
-
-  async openSyncing(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: SyncingPage,
-      cssClass: 'syncing-modal',
-    });
-    await modal.present();
-  }
-
-  async openLogs(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: LogsPage, cssClass: 'syncing-modal' });
-    await modal.present();
+  openLogs(): Promise<void> {
+    return this.tools.open('logs');
   }
 
   async refresh(): Promise<void> {
     const name = this.generalData.driver?.name;
     this.log(routeLines.refreshing(name), 'ok');
-    await this.confirmService.present({
-      header: 'Confirm!',
-      question: REFRESH_QUESTION,
-      buttons: [
-        cancelButton(() => this.log(routeLines.refreshCancelled(name), 'success')),
-        {
-          text: 'Refresh',
-          handler: () => {
-            // The reload would cut the line's write short: it goes first.
-            void this.logger
-              .writeLog(routeLines.refreshConfirmed(name), 'success')
-              .catch(() => undefined)
-              .then(() => this.pageReload.reloadAt(RELOAD_PATH));
-          },
-        },
-      ],
+    await this.questions.refresh({
+      cancelled: () => this.log(routeLines.refreshCancelled(name), 'success'),
+      confirmed: () => this.logger.writeLog(routeLines.refreshConfirmed(name), 'success'),
     });
   }
 
   async doLogout(): Promise<void> {
     const name = this.generalData.driver?.name;
     this.log(routeLines.loggingOutAsk(name), 'ok');
-    await this.confirmService.present({
-      header: 'Confirm!',
-      question: LOGOUT_QUESTION,
-      buttons: [
-        cancelButton(() => this.log(routeLines.logoutCancelled(name), 'success')),
-        {
-          text: 'Log-out',
-          handler: () => {
-            this.log(routeLines.logoutConfirmed(name), 'success');
-            void this.processLogout();
-          },
-        },
-      ],
-    });
+    await this.questions.logout(
+      {
+        cancelled: () => this.log(routeLines.logoutCancelled(name), 'success'),
+        confirmed: () => this.log(routeLines.logoutConfirmed(name), 'success'),
+      },
+      () => this.processLogout(),
+    );
   }
 
   processLogout(): Promise<void> {
@@ -389,9 +255,5 @@ export class RoutePage {
 
   private log(text: string, status: 'success' | 'ok' | 'error'): void {
     void this.logger.writeLog(text, status);
-  }
-
-  private toast(message: string): Promise<void> {
-    return this.notices.presentToast(message, 'middle', 'toastError').catch(() => undefined);
   }
 }

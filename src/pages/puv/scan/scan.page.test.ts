@@ -6,8 +6,9 @@ import { TopupPage } from '@modals/top-up/topup.page';
 import { OfflineManager } from '@services/outbox/offline-manager.service';
 import { Modals, Overlays, pressAlert } from '@testing/browser-overlays';
 import { DAY, NOON, PREFIX, STOPS } from '@testing/trip-world';
-import { TripWorld, rider, settle, trip } from '@testing/trip-world';
-import { OUTCOME_MS, ScanPage } from './scan.page';
+import { TripWorld, answerOf, rider, settle, tapBodyOf, trip } from '@testing/trip-world';
+import { ScanPage } from './scan.page';
+import { OUTCOME_MS } from './wedge-input';
 import { ScanPageModule } from './scan.module';
 
 const ANA = rider('U-ANA');
@@ -179,6 +180,21 @@ describe('ScanPage: the reader and the card', () => {
       expect(w.field().disabled).toBe(false);
     },
   );
+
+  it.each<[string, string, () => Promise<void> | void]>([
+    ['a rider new here', 'completes with tap_success', () => undefined],
+    ['a rider tapped in here', 'fails with double', () => w.tappedIn('U-ANA', 11, 60)],
+    [
+      'an outbox that cannot store',
+      'fails with error',
+      () => w.storage.fail('set', (k) => k.startsWith(PREFIX)),
+    ],
+  ])('tapProcessOffline for %s %s', async (_name, answer, before) => {
+    w = new World();
+    await w.open();
+    await before();
+    expect(await answerOf(w.page.tapProcessOffline(tapBodyOf('U-ANA', 11)))).toBe(answer);
+  });
 
   it('every submission writes "Scanning QR Code"; "READING QRCODE" only for a text that is there', async () => {
     w = new World();

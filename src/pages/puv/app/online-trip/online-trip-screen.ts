@@ -2,11 +2,10 @@ import { Directive, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { MenuController } from '@ionic/angular';
-import { Store } from '@ngrx/store';
-import { selectOnline, selectRouteType } from '@app/store/app.selectors';
+import { TripScreenState, selectTripScreen } from '@app/store/app.selectors';
+import { followState } from '@app/store/follow-state';
 import { REFRESH_PATH, SIDE_MENU_ID } from '@components/header/header.component';
 import { TripPanelData } from '@components/trip-panel/trip-panel.component';
-import { AppState } from '@models/app-state';
 import { DriverProfile } from '@models/driver-profile';
 import { ScanResultDialog } from '@modals/alert/scan-result-dialog.service';
 import { PageReload } from '@platform/page-reload/page-reload';
@@ -16,9 +15,9 @@ import {
   ToastPosition,
   ToastStyle,
 } from '@services/notices/notif-message.service';
-import { CameraCycle } from '@services/trip/camera-cycle';
-import { StepOutcome, stepNotice } from '@services/trip/offline-trip-session';
-import { OnlineTapOutcome, OnlineTripSession } from '@services/trip/online-trip-session';
+import { CameraCycle } from '@services/scan/camera-cycle';
+import { StepOutcome, stepNotice } from '@services/trip/trip-outcomes';
+import { OnlineTapOutcome, OnlineTripSession } from '@services/trip/online/online-trip-session';
 import { liveTripMembers, stopRows, tripParams } from '@services/trip/trip-screen';
 
 export type OnlineTripData = TripPanelData;
@@ -38,7 +37,8 @@ export abstract class OnlineTripScreen {
     'tapReady',
     { get: () => this.session.tapReady, enumerable: true },
   ) as OnlineTripData;
-  state?: AppState;
+  /** What the screen shows of the state besides its trip. */
+  shown!: TripScreenState;
 
   private readonly resultDialog = inject(ScanResultDialog);
   private readonly menuCtrl = inject(MenuController);
@@ -53,9 +53,7 @@ export abstract class OnlineTripScreen {
       read: (text, live) => this.readCode(text, live),
       show: (outcome) => this.showResult(outcome),
     });
-    inject<Store<AppState>>(Store)
-      .pipe(takeUntilDestroyed())
-      .subscribe((state) => (this.state = state));
+    followState(selectTripScreen, (shown) => (this.shown = shown));
     tripParams(this.route, 'trip')
       .pipe(takeUntilDestroyed())
       .subscribe((text) => void this.openTrip(text));
@@ -69,7 +67,7 @@ export abstract class OnlineTripScreen {
   }
 
   get online(): boolean {
-    return selectOnline(this.state);
+    return this.shown.online;
   }
 
   private async openTrip(text: string | null): Promise<void> {
@@ -105,6 +103,7 @@ export abstract class OnlineTripScreen {
     await this.camera.toggle();
   }
 
+  // The screen's named cycle; the camera cycle re-arms itself, so nothing here calls it.
   reStartScanner(): Promise<void> {
     return this.camera.run();
   }
@@ -113,7 +112,7 @@ export abstract class OnlineTripScreen {
   private showResult(outcome: OnlineTapOutcome): Promise<void> {
     return this.resultDialog.show(
       {
-        routeType: selectRouteType(this.state),
+        routeType: this.shown.routeType,
         status: outcome.status,
         message: outcome.message,
         ...(outcome.data === undefined ? {} : { data: outcome.data }),
@@ -124,7 +123,7 @@ export abstract class OnlineTripScreen {
 
   /** The stops the screen shows in its state. */
   stopRows() {
-    return stopRows(this.generalData.vehicleStatus, this.generalData, this.state?.trip?.stops);
+    return stopRows(this.generalData.vehicleStatus, this.generalData, this.shown.stops);
   }
 
   // --- trip steps -----------------------------------------------------------------------------
@@ -163,12 +162,8 @@ export abstract class OnlineTripScreen {
     await this.menuCtrl.toggle(SIDE_MENU_ID);
   }
 
-  async presentToast(
-    message: string,
-    position: ToastPosition,
-    cssClass: ToastStyle,
-  ): Promise<void> {
-    await this.notices.presentToast(message, position, cssClass).catch(() => undefined);
+  presentToast(message: string, position: ToastPosition, cssClass: ToastStyle): Promise<void> {
+    return this.notices.toast(message, cssClass, position);
   }
 
   private async showStep(outcome: StepOutcome): Promise<void> {

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { ScanResultDialog } from '@modals/alert/scan-result-dialog.service';
 import { qrFields } from '@services/qr/special-qr';
-import { CameraCycle } from '@services/trip/camera-cycle';
+import { CameraCycle } from '@services/scan/camera-cycle';
 
 /**
  * Reads plain QR codes one after another and shows each one's "~"-separated fields as they are. Sends,
@@ -38,6 +38,7 @@ export class QrReaderPage {
     void this.camera.leave();
   }
 
+  // The screen's named cycle; the camera cycle re-arms itself, so nothing here calls it.
   reStartScanner(): Promise<void> {
     return this.camera.run();
   }

@@ -11,7 +11,7 @@ import { OfflineManager } from '@services/outbox/offline-manager.service';
 import { applyRouteSettings } from '@services/trip/route-settings';
 import { TripStarter } from '@services/trip/trip-starter';
 import { TripResume } from '../trip-resume';
-import { AppSettings, RouteListStore } from './route-list.store';
+import { AppSettings, RouteListStore } from '@services/trip/route-list.store';
 import { selectIntervalFilter, selectRouteType } from '@app/store/app.selectors';
 import { followState } from '@app/store/follow-state';
 

@@ -1,9 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { EventTapBody } from '@models/tap';
-import { CameraCycle } from '@services/trip/camera-cycle';
-import { EventsTap } from '@services/trip/events-tap';
-import { EVENTS_TRIP } from '@services/trip/online-trip-flows';
-import { OnlineTapOutcome, provideOnlineTrip } from '@services/trip/online-trip-session';
+import { CameraCycle } from '@services/scan/camera-cycle';
+import { EventsTap } from '@services/trip/online/events-tap';
+import { EVENTS_TRIP } from '@services/trip/online/online-trip-flows';
+import { OnlineTapOutcome, provideOnlineTrip } from '@services/trip/online/online-trip-session';
 import { OnlineTripScreen } from '../online-trip/online-trip-screen';
 
 /** The phone's trip screen of event routes: patrons' codes checked here and sent at once, gate by gate. */

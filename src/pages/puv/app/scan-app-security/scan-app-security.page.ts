@@ -1,9 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { SecurityTapBody } from '@models/tap';
-import { CameraCycle } from '@services/trip/camera-cycle';
-import { SECURITY_TRIP } from '@services/trip/online-trip-flows';
-import { OnlineTapOutcome, provideOnlineTrip } from '@services/trip/online-trip-session';
-import { SecurityTap } from '@services/trip/security-tap';
+import { CameraCycle } from '@services/scan/camera-cycle';
+import { SECURITY_TRIP } from '@services/trip/online/online-trip-flows';
+import { OnlineTapOutcome, provideOnlineTrip } from '@services/trip/online/online-trip-session';
+import { SecurityTap } from '@services/trip/online/security-tap';
 import { OnlineTripScreen } from '../online-trip/online-trip-screen';
 
 /**

@@ -1,10 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  AlertController,
-  LoadingController,
-  MenuController,
-  ModalController,
-} from '@ionic/angular';
+import { LoadingController, MenuController, ModalController } from '@ionic/angular';
 import { ActiveTrip } from '@models/active-trip';
 import { AlertPage } from '@modals/alert/alert.page';
 import { DiscountPage } from '@modals/discount/discount.page';
@@ -12,9 +7,19 @@ import { CameraScanner } from '@platform/camera-scanner/camera-scanner';
 import { PagePaint } from '@platform/page-paint/page-paint';
 import { ScriptedCameraScanner } from '@dev-shell/scripted-camera-scanner';
 import { QuietMoments } from '@services/async/quiet-moments';
-import { ConfirmRequest, ConfirmService } from '@services/notices/confirm.service';
+import { ConfirmAnswer, ConfirmRequest, ConfirmService } from '@services/notices/confirm.service';
 import { OfflineManager } from '@services/outbox/offline-manager.service';
-import { NOON, PREFIX, STOPS, TripWorld, rider, settle, trip } from '@testing/trip-world';
+import {
+  NOON,
+  PREFIX,
+  STOPS,
+  TripWorld,
+  rider,
+  settle,
+  answerOf,
+  tapBodyOf,
+  trip,
+} from '@testing/trip-world';
 import { ScanAppPage } from './scan-app.page';
 import { ScanAppPageModule } from './scan-app.module';
 
@@ -78,21 +83,14 @@ class World extends TripWorld<ScanAppPage> {
           },
         },
         {
-          provide: AlertController,
-          useValue: {
-            create: async () => ({
-              present: async () => undefined,
-              onDidDismiss: async () => ({
-                role: this.clearAnswer.role,
-                data: { values: { confirm: this.clearAnswer.word } },
-              }),
-            }),
-          },
-        },
-        {
           provide: ConfirmService,
           useValue: {
             confirm: async (r: ConfirmRequest) => (this.asked.push(r), this.confirmAnswer),
+            // The typed question of the taps counter: closed by `clearAnswer`.
+            ask: async (): Promise<ConfirmAnswer> =>
+              this.clearAnswer.role === 'confirm'
+                ? { kind: 'confirmed', values: { confirm: this.clearAnswer.word } }
+                : { kind: 'cancelled' },
           },
         },
         {
@@ -255,6 +253,21 @@ describe('ScanAppPage: the result of a code', () => {
       status: 'failed',
       message: 'Failed, please try again!',
     });
+  });
+
+  it.each<[string, string, () => Promise<void> | void]>([
+    ['a rider new here', 'completes with TAP RECORDED', () => undefined],
+    ['a rider tapped in here', 'fails with Double Tap', () => w.tappedIn('U-ANA', 11, 60)],
+    [
+      'an outbox that cannot store',
+      'fails with Failed, please try again!',
+      () => w.storage.fail('set', (k) => k.startsWith(PREFIX)),
+    ],
+  ])('tapProcessOffline for %s %s', async (_name, answer, before) => {
+    w = new World();
+    const page = await w.open();
+    await before();
+    expect(await answerOf(page.tapProcessOffline(tapBodyOf('U-ANA', 11)))).toBe(answer);
   });
 
   it('on a discount route the prompt opens with its class and the role, and its answer is the fare', async () => {

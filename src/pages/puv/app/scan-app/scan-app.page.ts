@@ -1,10 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, MenuController, ModalController } from '@ionic/angular';
-import { Store } from '@ngrx/store';
+import { MenuController, ModalController } from '@ionic/angular';
 import { REFRESH_PATH, SIDE_MENU_ID } from '@components/header/header.component';
-import { AppState } from '@models/app-state';
 import { DriverProfile } from '@models/driver-profile';
 import { DiscountAnswer, ScanResultStatus } from '@models/scan-result';
 import { TransportTapBody } from '@models/tap';
@@ -13,27 +11,21 @@ import { DiscountPrompt } from '@modals/discount/discount-prompt.service';
 import { SyncingPage } from '@modals/syncing/syncing.page';
 import { PageReload } from '@platform/page-reload/page-reload';
 import { Globals } from '@services/globals/globals.service';
-import {
-  CONFIRM_ALERT_CLASS,
-  ConfirmService,
-  UNDONE_NOTE,
-} from '@services/notices/confirm.service';
+import { ConfirmService } from '@services/notices/confirm.service';
 import {
   NotifMessageService,
   ToastPosition,
   ToastStyle,
 } from '@services/notices/notif-message.service';
 import { QR_INVALID, QR_NOT_FOUND } from '@services/qr/rider-qr.service';
-import { CameraCycle } from '@services/trip/camera-cycle';
-import { TapQueueing } from '@services/trip/offline-tap.service';
+import { CameraCycle } from '@services/scan/camera-cycle';
+import { tapAnswer } from '@services/trip/offline/offline-tap.service';
 import {
   OfflineTripSession,
-  StepOutcome,
   TapOutcome,
   TapRefusal,
-  stepNotice,
-  unfinishedEnd,
-} from '@services/trip/offline-trip-session';
+} from '@services/trip/offline/offline-trip-session';
+import { StepOutcome, stepNotice, unfinishedEnd } from '@services/trip/trip-outcomes';
 import {
   TripScreenData,
   liveTripMembers,
@@ -41,9 +33,10 @@ import {
   stopRows,
   tripParams,
 } from '@services/trip/trip-screen';
-import { PHONE_TRIP } from '@services/trip/trip-flows';
+import { PHONE_TRIP } from '@services/trip/offline/offline-trip-flows';
 import { TripLabels, tripLabelsFor } from '@services/trip/trip-labels';
-import { selectDiscount, selectRouteType } from '@app/store/app.selectors';
+import { TripScreenState, selectTripScreen } from '@app/store/app.selectors';
+import { followState } from '@app/store/follow-state';
 
 export interface ScanAppData extends TripScreenData, TripLabels {
   driver?: DriverProfile;
@@ -89,11 +82,11 @@ export class ScanAppPage {
     isScanning: false,
     ...this.labels(undefined),
   });
-  state?: AppState;
+  /** What the screen shows of the state besides its trip. */
+  shown!: TripScreenState;
 
   private readonly modalCtrl = inject(ModalController);
   private readonly resultDialog = inject(ScanResultDialog);
-  private readonly alertCtrl = inject(AlertController);
   private readonly menuCtrl = inject(MenuController);
   private readonly route = inject(ActivatedRoute);
   private readonly notices = inject(NotifMessageService);
@@ -107,12 +100,10 @@ export class ScanAppPage {
       read: (text) => this.readQRCodeOffline(text),
       show: (outcome) => this.showResult(outcome),
     });
-    inject<Store<AppState>>(Store)
-      .pipe(takeUntilDestroyed())
-      .subscribe((state) => {
-        this.state = state;
-        Object.assign(this.generalData, this.labels(selectRouteType(state)));
-      });
+    followState(selectTripScreen, (shown) => {
+      this.shown = shown;
+      Object.assign(this.generalData, this.labels(shown.routeType));
+    });
     tripParams(this.route, 'trip')
       .pipe(takeUntilDestroyed())
       .subscribe((text) => void this.openTrip(text));
@@ -159,6 +150,7 @@ export class ScanAppPage {
     await this.camera.toggle();
   }
 
+  // The screen's named cycle; the camera cycle re-arms itself, so nothing here calls it.
   reStartScanner(): Promise<void> {
     return this.camera.run();
   }
@@ -174,7 +166,7 @@ export class ScanAppPage {
   /** Opens the result; closing it, in any way, re-arms the camera. */
   private showResult(outcome: ScanOutcome): Promise<void> {
     return this.resultDialog.show({
-      routeType: selectRouteType(this.state),
+      routeType: this.shown.routeType,
       status: outcome.status,
       message: outcome.message,
     });
@@ -182,12 +174,12 @@ export class ScanAppPage {
 
   /** The chosen route's type, for the template. */
   routeType(): string | undefined {
-    return selectRouteType(this.state);
+    return this.shown.routeType;
   }
 
   /** The stops the screen shows in its state. */
   stopRows() {
-    return stopRows(this.generalData.vehicleStatus, this.generalData, this.state?.trip?.stops);
+    return stopRows(this.generalData.vehicleStatus, this.generalData, this.shown.stops);
   }
 
   // --- taps -----------------------------------------------------------------------------------
@@ -200,7 +192,7 @@ export class ScanAppPage {
     }
     return scanOutcome(
       await this.session.tap(text, (role) =>
-        this.openDiscounting(selectDiscount(this.state) === 'yes', role),
+        this.openDiscounting(this.shown.discount === 'yes', role),
       ),
     );
   }
@@ -209,12 +201,12 @@ export class ScanAppPage {
     return this.discountPrompt.ask(discountOn, roleDsc, 'alert-modal');
   }
 
-  /** The double-tap rule, then the outbox. */
-  async tapProcessOffline(body: TransportTapBody): Promise<ScanOutcome> {
-    const queued: TapQueueing = await this.session.queueTap(body);
-    return scanOutcome(
-      queued === 'recorded' ? { kind: 'recorded' } : { kind: 'refused', reason: queued },
-    );
+  /**
+   * The double-tap rule, then the outbox: "TAP RECORDED", or fails with the refusal's text. It stays as the
+   * screen's named tap step; the reading queues through the session, so nothing here calls it.
+   */
+  tapProcessOffline(body: TransportTapBody): Promise<string> {
+    return tapAnswer(this.session.queueTap(body), TAP_RECORDED, REFUSAL_TEXT);
   }
 
   // --- trip steps -----------------------------------------------------------------------------
@@ -244,24 +236,17 @@ export class ScanAppPage {
   /** The "Taps: " button: removes every tap-in marker after the confirmation word. */
   async clearTaps(): Promise<void> {
     void this.session.note('clearAttempt', 'ok');
-    const alert = await this.alertCtrl.create({
+    const answer = await this.confirmService.ask({
       header: 'Warning!',
-      subHeader: 'Are you sure you want to clear taps counter?',
-      message: UNDONE_NOTE,
-      cssClass: CONFIRM_ALERT_CLASS,
+      question: 'Are you sure you want to clear taps counter?',
+      confirmText: 'Clear',
       inputs: [{ name: 'confirm', type: 'text', placeholder: 'Type "CONFIRM" to continue' }],
-      buttons: [
-        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
-        { text: 'Clear', role: 'confirm' },
-      ],
     });
-    await alert.present();
-    const { data, role } = await alert.onDidDismiss<{ values?: { confirm?: unknown } }>();
-    if (role !== 'confirm') {
+    if (answer.kind !== 'confirmed') {
       void this.session.note('clearCancelled', 'success');
       return;
     }
-    const cleared = await this.session.clearTaps(data?.values?.confirm);
+    const cleared = await this.session.clearTaps(answer.values['confirm']);
     if (cleared.kind === 'refused')
       await this.presentToast('Failed confirmation!', 'middle', 'toastError');
     if (cleared.kind === 'failed') await this.presentToast(cleared.message, 'middle', 'toastError');
@@ -298,12 +283,8 @@ export class ScanAppPage {
     await modal.present();
   }
 
-  async presentToast(
-    message: string,
-    position: ToastPosition,
-    cssClass: ToastStyle,
-  ): Promise<void> {
-    await this.notices.presentToast(message, position, cssClass).catch(() => undefined);
+  presentToast(message: string, position: ToastPosition, cssClass: ToastStyle): Promise<void> {
+    return this.notices.toast(message, cssClass, position);
   }
 
   // --- helpers --------------------------------------------------------------------------------

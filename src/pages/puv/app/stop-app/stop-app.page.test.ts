@@ -99,7 +99,7 @@ class World {
     }),
   };
   readonly notices = {
-    presentToast: vi.fn(async (message: string) => void this.toasts.push(message)),
+    toast: vi.fn(async (message: string) => void this.toasts.push(message)),
   };
   readonly nav = {
     navigateForward: vi.fn(async (url: string, _options?: { queryParams: { trip: string } }) => {
@@ -354,7 +354,7 @@ describe('StopAppPage: the starts', () => {
     ['transport', 'already sent by the sync loop', '/menu/trip-app', 'Offline'],
     ['security', 'answered by the back end', '/menu/trip-app-security', 'Online - Security'],
   ])(
-    'a %s start %s stands when its trip cannot be stored: opened, tracked if offline, then the storage error',
+    'a %s start %s stands when its trip cannot be stored: both lines, opened, tracked if offline, the storage error',
     async (type, _n, target, mode) => {
       const { page } = await ready({ type });
       world.withdrawn = false;
@@ -363,11 +363,11 @@ describe('StopAppPage: the starts', () => {
       const code = world.openedTrip().tripCode;
       const tracked = type === 'transport' ? [`track ${code} 30`] : [];
       expect(world.effects.filter((e) => e !== 'queued' && e !== 'withdraw')).toEqual([
+        'log success',
+        'log error',
         `open ${target} stored:false`,
         ...tracked,
-        'log success',
         'dismiss',
-        'log error',
       ]);
       expect(world.toasts).toEqual(['storage set failed']);
       expect(world.lines[1]).toEqual([
@@ -539,5 +539,85 @@ describe('StopAppPage: the record, the codes and the checks', () => {
     await open({ data: null });
     expect(world.effects).toEqual(['back /menu/route-app']);
     expect(world.toasts).toEqual([]);
+  });
+});
+
+describe('StopAppPage: a trip still running', () => {
+  /** The transport trip of the shown route, departed from its second stop and arrived at its third. */
+  const runningAt = (index: number, over: Partial<StartedTrip> = {}): StartedTrip => {
+    const t = stored0('transport');
+    return {
+      ...t,
+      tripCode: 'T-RUN',
+      currentStopIndex: index,
+      currentStop: t.stops[index],
+      ...over,
+    };
+  };
+  const NOTE = 'A trip is still running on Warehouse Gate: START TRIP reopens it at Gate 2.';
+  const shown = (el: HTMLElement) => ({
+    note: el.querySelector('.running-note')?.textContent?.trim(),
+    selected: [...el.querySelectorAll('.stop-row')].map((r) =>
+      r.classList.contains('selected-row'),
+    ),
+    start: (el.querySelector('.start-button') as HTMLIonButtonElement).disabled,
+    stopLine: el.querySelector('.stop-line')?.textContent?.trim(),
+  });
+
+  it('says the running trip reopens, shows its stop chosen; another stop is refused aloud, and START reopens it', async () => {
+    world.storage.data.set(ACTIVE_TRIP_KEY, runningAt(1));
+    const { page, render } = await open({ vehicle: VEHICLE });
+    await until(() => expect(page.generalData.runningTrip).toBeDefined());
+    expect(shown(render())).toEqual({
+      note: NOTE,
+      selected: [false, true, false],
+      start: false,
+      stopLine: 'Starting Point: GATE 2',
+    });
+
+    page.selectStop(page.generalData.stops[0], 0, false);
+    expect(world.toasts).toEqual([NOTE]);
+    expect(shown(render()).selected).toEqual([false, true, false]);
+
+    await page.startTrip();
+    expect([world.queued, world.sent]).toEqual([[], []]);
+    expect(world.openedTrip()).toEqual(runningAt(1));
+  });
+
+  it('a trip stored after the screen was made shows at the next entry; once it has ended, stops can be chosen again', async () => {
+    const { page, render } = await ready();
+    expect(shown(render()).note).toBeUndefined();
+    world.storage.data.set(ACTIVE_TRIP_KEY, runningAt(1));
+    await page.ionViewWillEnter();
+    expect(shown(render()).note).toBe(NOTE);
+
+    world.storage.data.delete(ACTIVE_TRIP_KEY);
+    await page.ionViewWillEnter();
+    page.selectStop(page.generalData.stops[0], 0, false);
+    expect(world.toasts).toEqual([]);
+    expect(shown(render())).toEqual({
+      note: undefined,
+      selected: [true, false, false],
+      start: false,
+      stopLine: 'Starting Point: GATE 1',
+    });
+  });
+
+  it('a trip of another route: the note names it, START is on without a stop, and no stop of this route is taken', async () => {
+    const other = runningAt(1, {
+      route: { ...route('transport'), id: 999, name: 'Harbour Loop' },
+    });
+    world.storage.data.set(ACTIVE_TRIP_KEY, other);
+    const { page, render } = await open({ vehicle: VEHICLE });
+    await until(() => expect(page.generalData.runningTrip).toBeDefined());
+    expect(shown(render())).toEqual({
+      note: 'A trip is still running on Harbour Loop: START TRIP reopens it at Gate 2.',
+      selected: [false, false, false],
+      start: false,
+      stopLine: 'Starting Point:',
+    });
+    page.selectStop(page.generalData.stops[1], 1, false);
+    expect(world.toasts).toHaveLength(1);
+    expect(page.generalData.selectedStop).toBeUndefined();
   });
 });

@@ -6,7 +6,7 @@ import { RiderQrInvalidText, RiderQrNotFoundText } from '@models/rider-qr';
 import { ConfirmService } from '@services/notices/confirm.service';
 import { NotifMessageService } from '@services/notices/notif-message.service';
 import { QR_INVALID, RiderQrService } from '@services/qr/rider-qr.service';
-import { CameraCycle, CameraCycleOptions } from '@services/trip/camera-cycle';
+import { CameraCycle, CameraCycleOptions } from '@services/scan/camera-cycle';
 
 /** A scanned rider code: the customer it names, or why it names none. */
 export type TokenScan =

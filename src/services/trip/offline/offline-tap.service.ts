@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { TapMarker } from '../../models/queued-request';
-import { TransportTapBody } from '../../models/tap';
-import { API_BASE_URL } from '../api/api-conventions';
-import { OfflineManager } from '../outbox/offline-manager.service';
-import { SerialQueue } from '../outbox/serial-queue';
-import { TAP_PATH } from './trip-bodies';
+import { TapMarker } from '@models/queued-request';
+import { TransportTapBody } from '@models/tap';
+import { API_BASE_URL } from '../../api/api-conventions';
+import { OfflineManager } from '../../outbox/offline-manager.service';
+import { SerialQueue } from '../../async/serial-queue';
+import { TAP_PATH } from '../trip-bodies';
 import { isDoubleTap } from './tap-rule';
 
 /** What the double-tap rule needs of the trip: its fare basis and the zone delay as the flow reads it. */
@@ -16,6 +16,20 @@ export interface TapRule {
 
 /** Queued, refused by the double-tap rule, or not queued because the outbox failed. */
 export type TapQueueing = 'recorded' | 'double' | 'failed';
+
+/**
+ * The one contract of both trip pages' `tapProcessOffline`: completes with the page's text of a recorded tap,
+ * fails with its text of the refusal.
+ */
+export async function tapAnswer(
+  queued: Promise<TapQueueing>,
+  recorded: string,
+  refusals: Record<Exclude<TapQueueing, 'recorded'>, string>,
+): Promise<string> {
+  const outcome = await queued;
+  if (outcome !== 'recorded') throw refusals[outcome];
+  return recorded;
+}
 
 /**
  * Queues the taps of offline trips, for both flows. The marker lookup and the queuing of one tap run as one

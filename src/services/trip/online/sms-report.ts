@@ -1,4 +1,4 @@
-import { SecurityTapBody } from '../../models/tap';
+import { SecurityTapBody } from '@models/tap';
 
 /**
  * Control characters and the two separators that also break a line: a value must never forge a line.

@@ -1,5 +1,5 @@
-import { ApiErrorBody } from '../../models/api-failure';
-import { isApiFailure, isErrorAnswer } from '../api/api-conventions';
+import { ApiErrorBody } from '@models/api-failure';
+import { isApiFailure, isErrorAnswer } from '../../api/api-conventions';
 
 /** The back end's own text is shown for these statuses; any other failure gets the caller's fallback. */
 const MESSAGE_STATUSES: readonly number[] = [401, 422, 400, 404, 500];

@@ -1,22 +1,22 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { Actions } from '../../app/store/actions.service';
-import { ActiveTrip } from '../../models/active-trip';
-import { LogStatus } from '../../models/log-store';
-import { QueuedBody, TripCommand } from '../../models/queued-request';
-import { DiscountAnswer } from '../../models/scan-result';
-import { TransportTapBody } from '../../models/tap';
-import { VehicleConfig } from '../../models/vehicle-config';
-import { API_BASE_URL } from '../api/api-conventions';
-import { Logger } from '../logger/logger.service';
-import { LoadingService } from '../notices/loading.service';
-import { OfflineManager } from '../outbox/offline-manager.service';
-import { RiderQrService } from '../qr/rider-qr.service';
-import { StorageService } from '../storage/storage.service';
-import { TrackerService } from '../tracker/tracker.service';
-import { VehicleConfigService } from '../vehicle/vehicle-config.service';
-import { ActiveTripStore } from './active-trip.store';
-import { OneAction } from './one-action';
+import { Actions } from '@app/store/actions.service';
+import { ActiveTrip } from '@models/active-trip';
+import { LogStatus } from '@models/log-store';
+import { QueuedBody, TripCommand } from '@models/queued-request';
+import { DiscountAnswer } from '@models/scan-result';
+import { TransportTapBody } from '@models/tap';
+import { VehicleConfig } from '@models/vehicle-config';
+import { API_BASE_URL } from '../../api/api-conventions';
+import { Logger } from '../../logger/logger.service';
+import { LoadingService } from '../../notices/loading.service';
+import { OfflineManager } from '../../outbox/offline-manager.service';
+import { RiderQrService } from '../../qr/rider-qr.service';
+import { TrackerService } from '../../tracker/tracker.service';
+import { VehicleConfigService } from '../../vehicle/vehicle-config.service';
+import { ActiveTripStore } from '../active-trip.store';
+import { OneAction } from '../../async/one-action';
+import { RouteListStore } from '../route-list.store';
 import { OfflineTapService, TapQueueing, TapRule } from './offline-tap.service';
 import { readZoneDelay } from './tap-rule';
 import {
@@ -27,17 +27,13 @@ import {
   movedTrip,
   stepBody,
   tapBody,
-} from './trip-bodies';
-import { OFFLINE_TRIP_FLOW } from './trip-flows';
-import { TripLineContext, TripLines, failureText, tripLines } from './trip-lines';
-import { NO_STOPS, parseTripJson, tripStops, utcText } from './trip-records';
-import { ZONE_DELAY_KEY } from '../storage/storage-keys';
+} from '../trip-bodies';
+import { OFFLINE_TRIP_FLOW } from './offline-trip-flows';
+import { TripLineContext, TripLines, tripLines } from '../trip-lines';
+import { failureText } from '../../async/failure-text';
+import { NO_STOPS, parseTripJson, tripStops, utcText } from '../trip-records';
+import { IGNORED, StepOutcome, TRIP_NULL, TRIP_UNDEFINED, VehicleStatus } from '../trip-outcomes';
 
-/** What a trip screen shows of the trip; "last" exists on the screen only. */
-export type VehicleStatus = '' | 'start' | 'dispatched' | 'arrived' | 'last';
-
-export const TRIP_UNDEFINED = 'Trip data undefined, please try again!';
-export const TRIP_NULL = 'Trip data null, please try again!';
 /** A step pressed on a trip whose end is queued already. */
 export const TRIP_ENDED = 'This trip has ended, please end it again.';
 export const CLEAR_WORD = 'CONFIRM';
@@ -59,38 +55,6 @@ export type TapRefusal =
   'ended' | 'notFound' | 'undecryptable' | 'blank' | 'expired' | 'double' | 'failed';
 
 export type TapOutcome = { kind: 'recorded' } | { kind: 'refused'; reason: TapRefusal };
-
-export type StepOutcome =
-  /** Queued and done; `warning`: the stored trip could not be rewritten. */
-  | { kind: 'done'; warning?: string }
-  /** The trip ended: the screen is on its way to the route list. */
-  | { kind: 'ended' }
-  /** Nothing changed but what queuing did; `message` says why. */
-  | { kind: 'failed'; message: string }
-  /**
-   * The end has gone out, but the trip could not be closed on the device (`message` says why): steps and
-   * taps stay refused, and the next END finishes the ending without a second end.
-   */
-  | { kind: 'unfinished'; message: string }
-  /** Another step runs, or there is no trip. */
-  | { kind: 'ignored' };
-
-export const IGNORED: StepOutcome = { kind: 'ignored' };
-
-/**
- * What a trip screen tells the operator of a step: its failure, that its trip could not be stored, or that
- * the end must be pressed again; `endLabel` is the screen's end button.
- */
-export function stepNotice(outcome: StepOutcome, endLabel: string): string | undefined {
-  if (outcome.kind === 'failed') return outcome.message;
-  if (outcome.kind === 'unfinished') return unfinishedEnd(endLabel, outcome.message);
-  return outcome.kind === 'done' ? outcome.warning : undefined;
-}
-
-/** An end that has gone out, on a trip the device could not close: what the operator must do. */
-export function unfinishedEnd(endLabel: string, failure: string): string {
-  return `The end of this trip has gone out, but the trip could not be closed here (${failure}). Press ${endLabel} again.`;
-}
 
 export type ClearOutcome =
   { kind: 'cleared' } | { kind: 'refused' } | { kind: 'failed'; message: string };
@@ -115,7 +79,7 @@ export class OfflineTripSession {
   private readonly trips = inject(ActiveTripStore);
   private readonly riderQr = inject(RiderQrService);
   private readonly vehicleConfigService = inject(VehicleConfigService);
-  private readonly storage = inject(StorageService);
+  private readonly routeLists = inject(RouteListStore);
   private readonly logger = inject(Logger);
   private readonly actions = inject(Actions);
   private readonly loading = inject(LoadingService);
@@ -377,11 +341,7 @@ export class OfflineTripSession {
 
   private async readStoredDelay(): Promise<number | undefined> {
     try {
-      await this.storage.ready();
-      return readZoneDelay(
-        await this.storage.get<unknown>(ZONE_DELAY_KEY),
-        this.flow.absentZoneDelay,
-      );
+      return readZoneDelay(await this.routeLists.storedZoneDelay(), this.flow.absentZoneDelay);
     } catch {
       return this.flow.absentZoneDelay;
     }

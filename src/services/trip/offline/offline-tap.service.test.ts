@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { Route } from '../../models/route';
-import { TransportTapBody } from '../../models/tap';
-import { OfflineManager } from '../outbox/offline-manager.service';
-import { OutboxWorld, setUpOutbox } from '../../testing/outbox-world';
+import { Route } from '@models/route';
+import { TransportTapBody } from '@models/tap';
+import { OfflineManager } from '../../outbox/offline-manager.service';
+import { OutboxWorld, setUpOutbox } from '@testing/outbox-world';
 import { OfflineTapService } from './offline-tap.service';
 import { readZoneDelay } from './tap-rule';
 

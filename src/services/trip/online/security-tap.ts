@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { selectOfflineSms, selectOnline, selectSmsRecipient } from '../../app/store/app.selectors';
-import { SPECIAL_QR_TYPE } from '../../models/special-qr';
-import { SecurityTapBody } from '../../models/tap';
-import { SmsSender, SmsUnconfirmed } from '../../platform/sms/sms-sender';
-import { isApiFailure, isErrorAnswer } from '../api/api-conventions';
-import { TripService } from '../api/trip.service';
-import { ConfirmAnswer, ConfirmService } from '../notices/confirm.service';
-import { LoadingService } from '../notices/loading.service';
-import { QR_EXPIRED, QR_INVALID, RiderQrService } from '../qr/rider-qr.service';
-import { readSpecialQr } from '../qr/special-qr';
+import { selectOfflineSms, selectOnline, selectSmsRecipient } from '@app/store/app.selectors';
+import { SPECIAL_QR_TYPE } from '@models/special-qr';
+import { SecurityTapBody } from '@models/tap';
+import { SmsSender, SmsUnconfirmed } from '@platform/sms/sms-sender';
+import { isApiFailure, isErrorAnswer } from '../../api/api-conventions';
+import { TripService } from '../../api/trip.service';
+import { ConfirmAnswer, ConfirmService } from '../../notices/confirm.service';
+import { LoadingService } from '../../notices/loading.service';
+import { QR_EXPIRED, QR_INVALID, RiderQrService } from '../../qr/rider-qr.service';
+import { readSpecialQr } from '../../qr/special-qr';
 import { onlineFailureMessage } from './online-failure';
 import {
   NO_NETWORK,
@@ -19,8 +19,8 @@ import {
   tapFailed,
 } from './online-trip-session';
 import { smsRecipient, smsTapReport } from './sms-report';
-import { TapPass, securityTapBody } from './trip-bodies';
-import { utcText } from './trip-records';
+import { TapPass, securityTapBody } from '../trip-bodies';
+import { utcText } from '../trip-records';
 
 export const NOTE_CANCELLED = 'Cancelled';
 export const NOTE_EMPTY = 'Please enter temperature';

@@ -1,4 +1,4 @@
-import { parseUtc, utcText } from './trip-records';
+import { parseUtc, utcText } from '../trip-records';
 
 /**
  * Whether a rider holding a tap-in at this stop is refused: always, except on a "Zone" route once more

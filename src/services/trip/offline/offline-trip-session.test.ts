@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../environments/environment';
-import { ActiveTrip } from '../../models/active-trip';
-import { DiscountAnswer } from '../../models/scan-result';
-import { OfflineManager } from '../outbox/offline-manager.service';
+import { environment } from '@environments/environment';
+import { ActiveTrip } from '@models/active-trip';
+import { DiscountAnswer } from '@models/scan-result';
+import { OfflineManager } from '../../outbox/offline-manager.service';
 import {
   DAY,
   NOON,
@@ -14,13 +14,13 @@ import {
   riderCode,
   settle,
   trip,
-} from '../../testing/trip-world';
-import { ActiveTripStore } from './active-trip.store';
-import { OfflineTripSession, TRIP_ENDED, TRIP_NULL, TRIP_UNDEFINED } from './offline-trip-session';
-import { BROWSER_TRIP, OfflineTripFlow, PHONE_TRIP } from './trip-flows';
-import { TripModule } from './trip-lines';
-import { provideOfflineTrip } from './trip-screen';
-import { TripStarter } from './trip-starter';
+} from '@testing/trip-world';
+import { ActiveTripStore } from '../active-trip.store';
+import { OfflineTripSession, TRIP_ENDED } from './offline-trip-session';
+import { TRIP_NULL, TRIP_UNDEFINED } from '../trip-outcomes';
+import { BROWSER_TRIP, OfflineTripFlow, PHONE_TRIP } from './offline-trip-flows';
+import { TripModule } from '../trip-lines';
+import { provideOfflineTrip } from '../trip-screen';
 
 const FLOWS: Record<Flow, OfflineTripFlow> = { phone: PHONE_TRIP, browser: BROWSER_TRIP };
 type Flow = 'phone' | 'browser';
@@ -750,63 +750,5 @@ describe('OfflineTripSession: entering the screen', () => {
     vi.mocked(e.manager.startSync).mockImplementation(() => void order.push('start'));
     await e.session.enter();
     expect(order).toEqual(['sync', 'taps', 'start']);
-  });
-});
-
-describe('TripStarter: the offline start of both flows', () => {
-  const started = (code = 'T-NEW') => ({
-    ...trip({ tripCode: code }),
-    startTripBackup: { ...START, tripCode: code },
-  });
-
-  it('a stored trip is the running one; a value that is no trip is none; a read that fails is unreadable', async () => {
-    const e = new Engine('browser');
-    const starter = TestBed.inject(TripStarter);
-    expect(await starter.running()).toEqual({ kind: 'none' });
-    e.w.store(trip());
-    expect(await starter.running()).toEqual({ kind: 'running', trip: trip() });
-    // A read that fails may hide a running trip: a start would write over it.
-    e.w.storage.fail('get', (k) => k === 'active:trip');
-    expect(await starter.running()).toEqual({ kind: 'unreadable', message: 'storage get failed' });
-    // A malformed record locks no device out.
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    e.w.storage.data.set('active:trip', { tripCode: 'T-9' });
-    expect(await starter.running()).toEqual({ kind: 'none' });
-  });
-
-  it('queued and stored; a trip that cannot be stored is taken back and refused', async () => {
-    const e = new Engine('browser');
-    const starter = TestBed.inject(TripStarter);
-    e.w.storage.fail('set', (k) => k === 'active:trip');
-    expect(await starter.startOffline(started())).toEqual({
-      kind: 'refused',
-      message: 'storage set failed',
-    });
-    expect(e.w.commands()).toEqual([]);
-    expect(await starter.startOffline(started())).toMatchObject({ kind: 'started' });
-    expect(
-      e.w.waiting().map((r) => [r.url.slice(environment.apiURL.length), r.command, r.data]),
-    ).toEqual([['api/trips/start', 'startTrip', { ...START, tripCode: 'T-NEW' }]]);
-    expect(e.w.storedTrip()?.tripCode).toBe('T-NEW');
-  });
-
-  it('a start sent before it could be taken back runs unkept, and its screen runs it from its parameter', async () => {
-    const e = new Engine('browser');
-    const starter = TestBed.inject(TripStarter);
-    e.w.storage.fail('set', (k) => k === 'active:trip');
-    vi.spyOn(e.manager, 'withdrawRequest').mockResolvedValueOnce(false);
-    const t = started();
-    expect(await starter.startOffline(t)).toEqual({
-      kind: 'unkept',
-      trip: t,
-      message: 'storage set failed',
-    });
-    expect(await e.session.open(JSON.stringify(t))).toEqual({ kind: 'open' });
-    // Once it has ended, it is forgotten.
-    await e.session.end();
-    expect(await e.session.open(JSON.stringify(t))).toEqual({
-      kind: 'missing',
-      message: TRIP_NULL,
-    });
   });
 });

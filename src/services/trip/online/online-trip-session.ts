@@ -2,22 +2,22 @@ import { Injectable, Provider, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { Observable, lastValueFrom } from 'rxjs';
-import { Actions } from '../../app/store/actions.service';
-import { selectActiveSync, selectOnline } from '../../app/store/app.selectors';
-import { ActiveTrip } from '../../models/active-trip';
-import { AppState } from '../../models/app-state';
-import { AlertPageProps } from '../../models/scan-result';
-import { Stop } from '../../models/stop';
-import { SecurityTapError } from '../../models/tap';
-import { VehicleConfig } from '../../models/vehicle-config';
-import { TripService } from '../api/trip.service';
-import { Globals } from '../globals/globals.service';
-import { ConfirmService } from '../notices/confirm.service';
-import { QR_NOT_FOUND } from '../qr/rider-qr.service';
-import { LoadingService } from '../notices/loading.service';
-import { VehicleConfigService } from '../vehicle/vehicle-config.service';
-import { ActiveTripStore } from './active-trip.store';
-import { Cover, OneAction } from './one-action';
+import { Actions } from '@app/store/actions.service';
+import { selectActiveSync, selectOnline } from '@app/store/app.selectors';
+import { ActiveTrip } from '@models/active-trip';
+import { AppState } from '@models/app-state';
+import { AlertPageProps } from '@models/scan-result';
+import { Stop } from '@models/stop';
+import { SecurityTapError } from '@models/tap';
+import { VehicleConfig } from '@models/vehicle-config';
+import { TripService } from '../../api/trip.service';
+import { Globals } from '../../globals/globals.service';
+import { ConfirmService } from '../../notices/confirm.service';
+import { QR_NOT_FOUND } from '../../qr/rider-qr.service';
+import { LoadingService } from '../../notices/loading.service';
+import { VehicleConfigService } from '../../vehicle/vehicle-config.service';
+import { ActiveTripStore } from '../active-trip.store';
+import { Cover, OneAction } from '../../async/one-action';
 import {
   IGNORED,
   StepOutcome,
@@ -25,19 +25,20 @@ import {
   TRIP_UNDEFINED,
   VehicleStatus,
   unfinishedEnd,
-} from './offline-trip-session';
+} from '../trip-outcomes';
 import { onlineFailureMessage } from './online-failure';
 import { ONLINE_TRIP_FLOW, OnlineTripFlow } from './online-trip-flows';
-import { movedTrip, onlineEndBody, onlineStepBody } from './trip-bodies';
-import { TripLabels, tripLabelsFor } from './trip-labels';
-import { TripLineContext, failureText } from './trip-lines';
-import { NO_STOPS, parseTripJson, tripStops, utcText } from './trip-records';
-import { NO_NETWORK } from '../notices/notice-texts';
+import { movedTrip, onlineEndBody, onlineStepBody } from '../trip-bodies';
+import { TripLabels, tripLabelsFor } from '../trip-labels';
+import { TripLineContext } from '../trip-lines';
+import { failureText } from '../../async/failure-text';
+import { NO_STOPS, parseTripJson, tripStops, utcText } from '../trip-records';
+import { NO_NETWORK } from '../../notices/notice-texts';
 
 export const ROUTE_LIST = '/menu/route-app';
 /** Any failure without the back end's own text; the online start writes "please" in lower case. */
 export const TRY_AGAIN = 'Error: Please try again.';
-export { NO_NETWORK } from '../notices/notice-texts';
+export { NO_NETWORK } from '../../notices/notice-texts';
 export const SYNC_WAIT = 'Please wait while the data being synched.';
 export const TAP_NOT_READY = 'Tap is not Ready';
 export const TAP_OVERLAY = 'Tap processing... Please wait!';

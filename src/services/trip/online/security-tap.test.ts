@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { TestRequest } from '@angular/common/http/testing';
-import { ActiveTrip } from '../../models/active-trip';
-import { SecurityTapBody } from '../../models/tap';
-import { OnlineTripWorld, closeWorld, refuse } from '../../testing/online-trip-world';
-import { DAY, NOON, rider, settle, trip } from '../../testing/trip-world';
+import { ActiveTrip } from '@models/active-trip';
+import { SecurityTapBody } from '@models/tap';
+import { OnlineTripWorld, closeWorld, refuse } from '@testing/online-trip-world';
+import { DAY, NOON, rider, settle, trip } from '@testing/trip-world';
 import { SECURITY_TRIP } from './online-trip-flows';
 import { NO_NETWORK, OnlineTapOutcome, OnlineTripSession, TRY_AGAIN } from './online-trip-session';
 import { SecurityTap } from './security-tap';

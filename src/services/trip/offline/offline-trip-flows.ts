@@ -1,7 +1,12 @@
 import { InjectionToken } from '@angular/core';
-import { ActiveTrip } from '../../models/active-trip';
-import { BROWSER_MOVED_FIELDS, PHONE_MOVED_FIELDS } from './trip-bodies';
-import { TripModule } from './trip-lines';
+import { ActiveTrip } from '@models/active-trip';
+import {
+  BROWSER_MOVED_FIELDS,
+  BROWSER_START_FIELDS,
+  PHONE_MOVED_FIELDS,
+  PHONE_START_FIELDS,
+} from '../trip-bodies';
+import { TripStartFlow } from '../trip-starter';
 
 /** Where the zone delay of the double-tap rule comes from. */
 export type ZoneDelaySource =
@@ -10,9 +15,11 @@ export type ZoneDelaySource =
   /** `route:zoneDelay`, as the browser's route page stored it. */
   | 'stored';
 
-/** How one flow runs an offline trip: everything in which the phone's trip screen and the browser's differ. */
-export interface OfflineTripFlow {
-  module: TripModule;
+/**
+ * How one flow starts and runs an offline trip: everything in which the phone's start and trip screen and
+ * the browser's differ.
+ */
+export interface OfflineTripFlow extends TripStartFlow {
   /** Where the trip screen goes back to without a trip, and forward to when the trip has ended. */
   routeList: string;
   /** An empty `trip` parameter counts as absent rather than as text that is no trip. */
@@ -21,8 +28,6 @@ export interface OfflineTripFlow {
   zoneDelaySource: ZoneDelaySource;
   /** The delay when none is given, or a text that is no number: undefined refuses nothing. */
   absentZoneDelay: number | undefined;
-  /** Location tracking runs during the trip and stops when it ends. */
-  tracked: boolean;
   /** "Trip Started" each time the screen opens a trip. */
   logsOpening: boolean;
   /** "Scanning QR Code" with the code's fields once it is read (the browser page writes its own at input). */
@@ -35,6 +40,10 @@ export interface OfflineTripFlow {
 
 export const PHONE_TRIP: OfflineTripFlow = {
   module: 'VavEde',
+  startFields: PHONE_START_FIELDS,
+  startMode: 'Offline',
+  startOverlay: 'Starting trip... Please wait!',
+  screen: { path: '/menu/trip-app', param: 'trip' },
   routeList: '/menu/route-app',
   emptyParamIsAbsent: false,
   movedFields: PHONE_MOVED_FIELDS,
@@ -49,6 +58,10 @@ export const PHONE_TRIP: OfflineTripFlow = {
 
 export const BROWSER_TRIP: OfflineTripFlow = {
   module: 'Driver',
+  startFields: BROWSER_START_FIELDS,
+  startMode: 'Offline',
+  startOverlay: 'Starting trip... Please wait!',
+  screen: { path: '/trip', param: 'tripOffline' },
   routeList: '/route',
   emptyParamIsAbsent: true,
   movedFields: BROWSER_MOVED_FIELDS,

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { OnlineTripWorld, closeWorld, refuse } from '../../testing/online-trip-world';
-import { DAY, NOON, rider, riderCode, settle, trip } from '../../testing/trip-world';
-import { LoadingService } from '../notices/loading.service';
+import { OnlineTripWorld, closeWorld, refuse } from '@testing/online-trip-world';
+import { DAY, NOON, rider, riderCode, settle, trip } from '@testing/trip-world';
+import { LoadingService } from '../../notices/loading.service';
 import { EventsTap } from './events-tap';
 import { EVENTS_TRIP } from './online-trip-flows';
 import { NO_NETWORK, OnlineTripSession, TRY_AGAIN } from './online-trip-session';

@@ -4,7 +4,7 @@ import { CameraScanResult, CameraScanner } from '../../platform/camera-scanner/c
 import { PagePaint } from '../../platform/page-paint/page-paint';
 import { QuietMoments } from '../async/quiet-moments';
 import { NotifMessageService } from '../notices/notif-message.service';
-import { failureText } from './trip-lines';
+import { failureText } from '../async/failure-text';
 
 export const CAMERA_VIEW_CLASS = 'cameraView';
 /** Preparation attempts of one scanner cycle before scanning is turned off. */

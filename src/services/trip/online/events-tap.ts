@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { selectOnline } from '../../app/store/app.selectors';
-import { LogStatus } from '../../models/log-store';
-import { EventTapBody } from '../../models/tap';
-import { isTimedOut } from '../api/api-conventions';
-import { TripService } from '../api/trip.service';
-import { Logger } from '../logger/logger.service';
-import { QR_EXPIRED, QR_INVALID, RiderQrService } from '../qr/rider-qr.service';
+import { selectOnline } from '@app/store/app.selectors';
+import { LogStatus } from '@models/log-store';
+import { EventTapBody } from '@models/tap';
+import { isTimedOut } from '../../api/api-conventions';
+import { TripService } from '../../api/trip.service';
+import { Logger } from '../../logger/logger.service';
+import { QR_EXPIRED, QR_INVALID, RiderQrService } from '../../qr/rider-qr.service';
 import { onlineFailureMessage } from './online-failure';
 import {
   NO_NETWORK,
@@ -15,9 +15,9 @@ import {
   tapAccepted,
   tapFailed,
 } from './online-trip-session';
-import { eventTapBody } from './trip-bodies';
-import { tripLines } from './trip-lines';
-import { utcText } from './trip-records';
+import { eventTapBody } from '../trip-bodies';
+import { tripLines } from '../trip-lines';
+import { utcText } from '../trip-records';
 
 /** An events tap without an answer within its limit. */
 export const NO_ANSWER = 'No answer: the tap may have been recorded.';

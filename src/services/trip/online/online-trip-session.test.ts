@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { TestRequest } from '@angular/common/http/testing';
-import { ActiveTrip } from '../../models/active-trip';
-import { OnlineTripWorld, closeWorld, refuse } from '../../testing/online-trip-world';
-import { LoadingService } from '../notices/loading.service';
-import { NOON, STOPS, settle, trip } from '../../testing/trip-world';
-import { StepOutcome, TRIP_NULL, TRIP_UNDEFINED } from './offline-trip-session';
+import { ActiveTrip } from '@models/active-trip';
+import { OnlineTripWorld, closeWorld, refuse } from '@testing/online-trip-world';
+import { LoadingService } from '../../notices/loading.service';
+import { NOON, STOPS, settle, trip } from '@testing/trip-world';
+import { StepOutcome, TRIP_NULL, TRIP_UNDEFINED } from '../trip-outcomes';
 import { EVENTS_TRIP, OnlineTripFlow, SECURITY_TRIP } from './online-trip-flows';
 import {
   NO_NETWORK,

@@ -2,8 +2,45 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const path = require('node:path');
 
-// Deep relative imports hide which floor a file reaches into: use the path aliases of tsconfig.json.
+// A relative import that leaves its top folder of src/ hides which floor it reaches into: such an import goes
+// through the folder's path alias (@services/..., @models/...); relative paths stay for neighbours.
+const srcDir = path.join(__dirname, 'src');
+const staysInItsFolder = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      climb:
+        'Import "{{spec}}" through its path alias ({{alias}}) instead of climbing out of src/{{top}}.',
+    },
+  },
+  create(context) {
+    const home = path.relative(srcDir, context.filename).split(path.sep);
+    if (home[0] === '..' || home.length < 2) return {};
+    const check = (node) => {
+      const spec = node.source && node.source.value;
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const target = path.relative(srcDir, path.resolve(path.dirname(context.filename), spec));
+      const top = target.split(path.sep)[0];
+      if (top === home[0]) return;
+      context.report({
+        node: node.source,
+        messageId: 'climb',
+        data: { spec, alias: `@${target.split(path.sep).join('/')}`, top: home[0] },
+      });
+    };
+    return {
+      ImportDeclaration: check,
+      ExportAllDeclaration: check,
+      ExportNamedDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
+// Even inside one folder, and in the tests and scripts outside src/, three climbs are too many to follow.
 const noClimbing = {
   regex: '^(\\.\\./){3,}',
   message:
@@ -123,6 +160,11 @@ module.exports = tseslint.config(
       ],
       'no-restricted-imports': ['error', { patterns: [noClimbing, oneUiKit] }],
     },
+  },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { house: { rules: { 'stays-in-its-folder': staysInItsFolder } } },
+    rules: { 'house/stays-in-its-folder': 'error' },
   },
   { files: ['src/**/*.ts'], ignores: tests, rules: importRules(testOnly) },
   ...floors.flatMap(({ files, patterns }) => [

@@ -16,7 +16,10 @@ const cases: [file: string, from: string, refused: boolean][] = [
   ['src/platform/device/x.ts', '@pages/startup/startup.page', true],
   ['src/platform/x.ts', '../app/app.component', true],
   ['src/services/trip/x.ts', '@app/store/actions.service', false],
-  ['src/services/trip/x.ts', '../../app/store/actions.service', false],
+  ['src/services/trip/x.ts', '../../app/store/actions.service', true],
+  ['src/services/trip/x.ts', '../outbox/outbox', false],
+  ['src/services/trip/x.ts', '../../models/route', true],
+  ['src/services/trip/x.ts', '@models/route', false],
   ['src/services/trip/x.ts', '@app/store/app.selectors', false],
   ['src/services/trip/x.ts', '@app/store/reducers', true],
   ['src/services/trip/x.ts', '../../app/app.component', true],
@@ -41,7 +44,10 @@ const cases: [file: string, from: string, refused: boolean][] = [
   ['src/pages/puv/route/x.ts', '../scan/scan.page', false],
   ['src/pages/puv/route/x.ts', '../app/stop-app/trip-start', true],
   ['src/pages/startup/x.ts', '../puv/app/trip-resume', true],
-  ['src/pages/startup/x.ts', '../../app/store/actions.service', false],
+  ['src/pages/startup/x.ts', '@app/store/actions.service', false],
+  ['src/pages/startup/x.ts', '../../app/store/actions.service', true],
+  ['src/app/x.ts', 'import:../pages/startup/startup.module', true],
+  ['src/app/x.ts', 'import:@pages/startup/startup.module', false],
   ['src/pages/auth/login/x.ts', '../login-app/login-app.page', true],
   ['src/app/x.ts', '@ionic/core', true],
   ['src/services/trip/x.ts', '@ionic/core', true],
@@ -133,17 +139,21 @@ const graphs: [edges: [string, string[]][], circle: string[]][] = [
 /** The folder of src/services that a file lies in. */
 const serviceFolder = (file: string): string => file.split('/')[2];
 
+const importRules = new Set(['no-restricted-imports', 'house/stays-in-its-folder']);
+
 async function main(): Promise<void> {
   const eslint = new ESLint();
   const wrong: string[] = [];
   for (const [file, from, refused] of cases) {
-    const [result] = await eslint.lintText(
-      `import { x } from '${from}';\nexport const y = [x];\n`,
-      {
-        filePath: file,
-      },
-    );
-    const seen = !!result?.messages.some((m) => m.ruleId === 'no-restricted-imports');
+    // "import:" tries the path as a lazy route's import() instead of a static import.
+    const lazy = from.startsWith('import:');
+    const code = lazy
+      ? `export const y = () => import('${from.slice(7)}');\n`
+      : `import { x } from '${from}';\nexport const y = [x];\n`;
+    const [result] = await eslint.lintText(code, {
+      filePath: file,
+    });
+    const seen = !!result?.messages.some((m) => importRules.has(m.ruleId ?? ''));
     if (seen !== refused) wrong.push(`${file}: '${from}' ${refused ? 'passes' : 'is refused'}`);
   }
   for (const [edges, circle] of graphs) {

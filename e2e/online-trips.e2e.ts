@@ -10,12 +10,10 @@ import {
   startPhoneTrip,
   tripScreen,
 } from './support/phone-trip';
-import { signInWithPin } from './support/pin-sign-in';
-import { riderCode, riderPlain } from './support/rider-qr';
+import { SEEDED_PIN_DEVICE, signInWithPin } from './support/pin-sign-in';
+import { DAY_MS, riderCode, riderPlain } from './support/rider-qr';
 import { journal, stackInfo, type JournalEntry } from './support/stack';
 
-const DAY_MS = 86_400_000;
-const PIN_DEVICE = { deviceId: 'dev-udi-pin-0001', pin: '246810' };
 const RECIPIENT = '+639170000000';
 const E = '        ';
 test.afterEach(() => clearFaults());
@@ -55,7 +53,7 @@ test('event gates A to C: seats, late and refused taps, an expired code, the ste
   page,
   context,
 }) => {
-  await signInWithPin(page, PIN_DEVICE);
+  await signInWithPin(page, SEEDED_PIN_DEVICE);
   const tripCode = (await startPhoneTrip(page, 'Arena Concert Entry', 'Gate A', 'trip-app-events'))
     .tripCode;
   const s = tripScreen(page, 'trip-app-events');
@@ -197,7 +195,7 @@ test('security gate with the note and the SMS fallback: special passes, 400 and 
   page,
   context,
 }) => {
-  await signInWithPin(page, PIN_DEVICE);
+  await signInWithPin(page, SEEDED_PIN_DEVICE);
   const tripCode = (
     await startPhoneTrip(page, 'Warehouse Gate Check', 'Main Gate', 'trip-app-security')
   ).tripCode;
@@ -335,7 +333,7 @@ test('security gate with the note and the SMS fallback: special passes, 400 and 
 test('special-QR reader: fields as they are, markup as text; ten codes give ten dialogs', async ({
   page,
 }) => {
-  await signInWithPin(page, PIN_DEVICE);
+  await signInWithPin(page, SEEDED_PIN_DEVICE);
   await page.evaluate(() =>
     (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
   );
@@ -369,7 +367,7 @@ test('STOP while the camera is being prepared: no preview comes up afterwards', 
 }) => {
   // The app's clock is driven past the retry below rather than slept through.
   await page.clock.install();
-  await signInWithPin(page, PIN_DEVICE);
+  await signInWithPin(page, SEEDED_PIN_DEVICE);
   await startPhoneTrip(page, 'Arena Concert Entry', 'Gate A', 'trip-app-events');
   const s = tripScreen(page, 'trip-app-events');
   // The first preparation fails; the second waits a second for its turn.
@@ -390,7 +388,7 @@ test('STOP while the camera is being prepared: no preview comes up afterwards', 
 test('an ID token past its lifetime, refused once with 401: the refusal shows, the next tap goes with a new bearer', async ({
   page,
 }) => {
-  await signInWithPin(page, PIN_DEVICE);
+  await signInWithPin(page, SEEDED_PIN_DEVICE);
   const tripCode = (
     await startPhoneTrip(page, 'Office Lobby Check', 'Lobby Desk', 'trip-app-security')
   ).tripCode;

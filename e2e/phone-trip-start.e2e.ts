@@ -2,10 +2,9 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { outbox, stored } from './support/outbox';
 import { startPhoneTrip } from './support/phone-trip';
-import { enterPin, signInWithPin } from './support/pin-sign-in';
+import { enterPin, SEEDED_PIN_DEVICE, signInWithPin } from './support/pin-sign-in';
 import { journal, stackHostsPattern, stackInfo, type JournalEntry } from './support/stack';
 
-const PIN_DEVICE = { deviceId: 'dev-udi-pin-0001', pin: '246810' };
 const PLACE = { latitude: 14.6507, longitude: 121.0494 };
 const INTERVAL_MS = 30_000;
 const outboxDeletePassword = (
@@ -32,7 +31,7 @@ async function sent(path: string, tripCode: string): Promise<JournalEntry[]> {
 async function phoneSignedIn(page: Page): Promise<void> {
   // Time flows as usual; the tests jump it forward to reach the next location fix.
   await page.clock.install();
-  await signInWithPin(page, { ...PIN_DEVICE, scenario: { position: PLACE } });
+  await signInWithPin(page, { ...SEEDED_PIN_DEVICE, scenario: { position: PLACE } });
 }
 
 /** Moves the vehicle: the scripted position source reads the scenario at every fix. */
@@ -166,9 +165,9 @@ test('(b) mid-trip, a reload and a logout with a new sign-in resume the trip; tr
   // Signed in again without a reload: the route list resumes the trip and tracking restarts, not doubles.
   const title = page.locator('app-pin .pin-title');
   await expect(title).toHaveText('Enter your PIN');
-  await enterPin(page, PIN_DEVICE.pin);
+  await enterPin(page, SEEDED_PIN_DEVICE.pin);
   await expect(title).toHaveText('Confirm your PIN');
-  await enterPin(page, PIN_DEVICE.pin);
+  await enterPin(page, SEEDED_PIN_DEVICE.pin);
   await expect(page).toHaveURL(/\/menu\/trip-app\?trip=/, { timeout: 20_000 });
   expect(tripParam()).toBe(opened);
   await trackerStarted(page, 2);
@@ -180,7 +179,7 @@ test('(b) mid-trip, a reload and a logout with a new sign-in resume the trip; tr
 test('(c) ACTIVE SYNC lists the waiting requests oldest first, deletes one with the password and clears all with "CONFIRM"', async ({
   page,
 }) => {
-  await signInWithPin(page, PIN_DEVICE);
+  await signInWithPin(page, SEEDED_PIN_DEVICE);
   // Without the back end, so that the sync loop keeps what is queued.
   await backEndUnreachable(page, true);
   const url = (path: string) => stackInfo().apiURL + path;

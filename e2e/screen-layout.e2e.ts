@@ -18,12 +18,10 @@ import {
   startPhoneTrip,
   tripScreen,
 } from './support/phone-trip';
-import { signInWithPin } from './support/pin-sign-in';
-import { riderCode, riderPlain } from './support/rider-qr';
+import { SEEDED_PIN_DEVICE, signInWithPin } from './support/pin-sign-in';
+import { DAY_MS, riderCode, riderPlain } from './support/rider-qr';
 import { journal } from './support/stack';
 
-const DAY_MS = 86_400_000;
-const PIN_DEVICE = { deviceId: 'dev-udi-pin-0001', pin: '246810' };
 test.afterEach(() => clearFaults());
 
 /** The result dialog's window and the layer behind it. */
@@ -95,7 +93,7 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
     test('the scan result is a solid box on the dark layer, over the running camera', async ({
       page,
     }, info) => {
-      await signInWithPin(page, PIN_DEVICE);
+      await signInWithPin(page, SEEDED_PIN_DEVICE);
       await startPhoneTrip(page, 'Makati Loop', 'Ayala Station');
       await tripScreen(page).start.click();
       await expect(page.locator('ion-app')).toHaveClass(/cameraView/);
@@ -116,7 +114,7 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
     test('the security result with its HDF ALERT row is a solid box on the dark layer', async ({
       page,
     }, info) => {
-      await signInWithPin(page, PIN_DEVICE);
+      await signInWithPin(page, SEEDED_PIN_DEVICE);
       await startPhoneTrip(page, 'Office Lobby Check', 'Lobby Desk', 'trip-app-security');
       await tripScreen(page, 'trip-app-security').start.click();
       const refused = await scanShown(page, 'SPCL~Visit~ID:7007');
@@ -128,7 +126,7 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
     test('long unbroken values wrap inside the result: a code, a message, names', async ({
       page,
     }, info) => {
-      await signInWithPin(page, PIN_DEVICE);
+      await signInWithPin(page, SEEDED_PIN_DEVICE);
       await page.evaluate(() =>
         (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
       );
@@ -173,7 +171,7 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
     test('a tap on a route beneath the sign-in toast reaches the route', async ({ page }, info) => {
       // The toast's 3000 ms are held while the tap lands, so that the toast is surely there.
       await page.clock.install();
-      await signInWithPin(page, PIN_DEVICE);
+      await signInWithPin(page, SEEDED_PIN_DEVICE);
       const toast = page.locator('ion-toast', { hasText: 'Login Successful' });
       await expect(toast).toBeVisible();
       await expect(page.locator('app-route-app .route-row').first()).toBeVisible();
@@ -199,7 +197,7 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
     });
 
     test("the cart's payment sentence wraps and shows whole", async ({ page }, info) => {
-      await signInWithPin(page, PIN_DEVICE);
+      await signInWithPin(page, SEEDED_PIN_DEVICE);
       await page.evaluate(() =>
         window.__duvHooks!.storage.set('cart:token', {
           tokens: [
@@ -258,7 +256,7 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
     test('the report\'s date picker is a wheel of "MMM DD YYYY" up to the day it opened', async ({
       page,
     }, info) => {
-      await signInWithPin(page, PIN_DEVICE);
+      await signInWithPin(page, SEEDED_PIN_DEVICE);
       await page.clock.setFixedTime(new Date(2021, 2, 5, 10, 0, 0));
       await openInMenu(page, '/menu/trans-app');
       const report = page.locator('app-trans-app');

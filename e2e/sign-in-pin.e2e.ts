@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { enterPin, signInWithPin } from './support/pin-sign-in';
+import { enterPin, SEEDED_PIN_DEVICE, signInWithPin } from './support/pin-sign-in';
 import { journal, resetJournal, stackInfo } from './support/stack';
 
 const FLAG = 'kqx-hhkr-bnke-hvoxe-gvbmgo';
@@ -40,7 +40,7 @@ test('the token answer: one public request, "Login Successful", the flag and idT
 }) => {
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
-  await signInWithPin(page, { deviceId: 'dev-udi-pin-0001', pin: '246810' });
+  await signInWithPin(page, SEEDED_PIN_DEVICE);
   await expect(toast(page)).toHaveText('Login Successful');
   expect(await stored(page, FLAG)).toBeTruthy();
   expect(await stored<string>(page, 'idToken')).toMatch(/^eyJ/);

@@ -1,12 +1,11 @@
 import { type BrowserContext, expect, Page, test } from '@playwright/test';
 import { signInThroughHooks } from './support/browser-sign-in';
-import { signInWithPin } from './support/pin-sign-in';
-import { riderCode, riderPlain } from './support/rider-qr';
+import { SEEDED_PIN_DEVICE, signInWithPin } from './support/pin-sign-in';
+import { DAY_MS, riderCode, riderPlain } from './support/rider-qr';
 import { stackHostsPattern } from './support/stack';
 
 const FLAG = 'kqx-hhkr-bnke-hvoxe-gvbmgo';
 const OUTBOX_KEY = 'duvreader-req-dev-e2ekeep1-activeSync';
-const DAY_MS = 86_400_000;
 /** The user-pool client retries a failed refresh for about 7 s before the app decides. */
 const REFRESH_DECIDED_MS = 20_000;
 
@@ -168,7 +167,7 @@ test('offline after the start, a screen never opened before still opens (every s
  * the starting stop and START TRIP, all offline: resolves on the trip screen.
  */
 async function offlineTripStarted(page: Page, context: BrowserContext): Promise<void> {
-  await signInWithPin(page, { deviceId: 'dev-udi-pin-0001', pin: '246810' });
+  await signInWithPin(page, SEEDED_PIN_DEVICE);
   const route = page.locator('app-route-app ion-item.route-row', { hasText: 'Makati Loop' });
   await expect(route).toBeVisible({ timeout: 30_000 });
   await page.waitForLoadState('networkidle');

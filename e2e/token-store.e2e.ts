@@ -3,12 +3,10 @@ import { answerAlert } from './support/alert';
 import { clearFaults, setFault } from './support/faults';
 import { pageSettled, stored } from './support/outbox';
 import { camera } from './support/phone-trip';
-import { enterPin, signInWithPin } from './support/pin-sign-in';
-import { riderCode } from './support/rider-qr';
+import { enterPin, SEEDED_PIN_DEVICE, signInWithPin } from './support/pin-sign-in';
+import { DAY_MS, riderCode } from './support/rider-qr';
 import { journal, type JournalEntry, stackHostsPattern } from './support/stack';
 
-const PIN_DEVICE = { deviceId: 'dev-udi-pin-0001', pin: '246810' };
-const DAY_MS = 86_400_000;
 const BUY_PATH = '/v2/tokens/buy';
 const BUY_FAILED = 'Buy token unavailable, please try again.';
 const UNKNOWN_SALE =
@@ -130,7 +128,7 @@ test.afterEach(() => clearFaults());
 test('a whole sale: shop, card, cart, rider scan, checkout with one post, receipt, back to an empty cart', async ({
   page,
 }) => {
-  await signInWithPin(page, PIN_DEVICE);
+  await signInWithPin(page, SEEDED_PIN_DEVICE);
   const s = shop(page);
 
   // The shop loads its tokens once, with its wait shown meanwhile.
@@ -293,7 +291,7 @@ test('a whole sale: shop, card, cart, rider scan, checkout with one post, receip
 test('a refused purchase changes nothing and may be tried again; one without a readable answer says it may have been booked; after a 401 the retry carries the renewed token', async ({
   page,
 }) => {
-  await signInWithPin(page, PIN_DEVICE);
+  await signInWithPin(page, SEEDED_PIN_DEVICE);
   await openShop(page);
   await pickABA(page);
   await shop(page).viewCart.click();
@@ -372,9 +370,9 @@ async function logOutAndBackToShop(
   await signedOut();
   const title = page.locator('app-pin .pin-title');
   await expect(title).toHaveText('Enter your PIN');
-  await enterPin(page, PIN_DEVICE.pin);
+  await enterPin(page, SEEDED_PIN_DEVICE.pin);
   await expect(title).toHaveText('Confirm your PIN');
-  await enterPin(page, PIN_DEVICE.pin);
+  await enterPin(page, SEEDED_PIN_DEVICE.pin);
   await expect(page).toHaveURL(/\/menu\/route-app$/, { timeout: 20_000 });
   await openShop(page);
   await expect(shop(page).total).toHaveText(total);
@@ -395,7 +393,7 @@ const storedTotal = (page: Page, total: number) =>
 test('a cart saved by leaving the shop outlives a reload, a logout and a new sign-in; tokens added since the last leave do too', async ({
   page,
 }) => {
-  await signInWithPin(page, PIN_DEVICE);
+  await signInWithPin(page, SEEDED_PIN_DEVICE);
   await openShop(page);
   const s = shop(page);
   await quickPick(page, '50');
@@ -418,7 +416,7 @@ test('a cart saved by leaving the shop outlives a reload, a logout and a new sig
 test('tokens added and the log-out straight from the shop: the cart is there after the sign-in; a removal on the cart screen holds over a reload', async ({
   page,
 }) => {
-  await signInWithPin(page, PIN_DEVICE);
+  await signInWithPin(page, SEEDED_PIN_DEVICE);
   await openShop(page);
   const s = shop(page);
   await quickPick(page, '50');
@@ -441,7 +439,7 @@ test('tokens added and the log-out straight from the shop: the cart is there aft
 test('the e-wallet link lands on "order-status", sends nothing, and a second link opens it again with its own id', async ({
   page,
 }) => {
-  await signInWithPin(page, PIN_DEVICE);
+  await signInWithPin(page, SEEDED_PIN_DEVICE);
   await expect
     .poll(() =>
       page.evaluate(() =>

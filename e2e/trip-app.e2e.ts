@@ -2,12 +2,9 @@ import { expect, type Page, test } from '@playwright/test';
 import { answerAlert } from './support/alert';
 import { outbox, stored, storedTrip } from './support/outbox';
 import { camera, scan, startPhoneTrip, stopNames, tripScreen } from './support/phone-trip';
-import { signInWithPin } from './support/pin-sign-in';
-import { riderCode, riderPlain } from './support/rider-qr';
+import { SEEDED_PIN_DEVICE, signInWithPin } from './support/pin-sign-in';
+import { DAY_MS, riderCode, riderPlain } from './support/rider-qr';
 import { journal, stackInfo, type JournalEntry } from './support/stack';
-
-const DAY_MS = 86_400_000;
-const PIN_DEVICE = { deviceId: 'dev-udi-pin-0001', pin: '246810' };
 
 const tripEntries = (entries: JournalEntry[], tripCode: string) =>
   entries.filter((e) => (e.body as { tripCode?: unknown } | null)?.tripCode === tripCode);
@@ -22,7 +19,7 @@ test('offline trip: taps in and out, double tap, steps A to C, end; the back end
     'OtherKey99',
   );
 
-  await signInWithPin(page, PIN_DEVICE);
+  await signInWithPin(page, SEEDED_PIN_DEVICE);
   await expect(page.locator('ion-item.route-row', { hasText: 'Makati Loop' })).toBeVisible({
     timeout: 30_000,
   });
@@ -154,7 +151,7 @@ test('offline trip: taps in and out, double tap, steps A to C, end; the back end
 test('REFRESH after DEPART reloads the app; the route list resumes the trip in "dispatched" with the outbox as it was', async ({
   page,
 }) => {
-  await signInWithPin(page, PIN_DEVICE);
+  await signInWithPin(page, SEEDED_PIN_DEVICE);
   // The routes answer first, so the list is stored for the offline reload.
   await expect(page.locator('ion-item.route-row', { hasText: 'Makati Loop' })).toBeVisible({
     timeout: 30_000,
@@ -207,7 +204,7 @@ test('answers to a queued tap: 400 keeps the record and shows its message, 422 r
       json: { code: 'E', details: { message: answer.message } },
     }),
   );
-  await signInWithPin(page, PIN_DEVICE);
+  await signInWithPin(page, SEEDED_PIN_DEVICE);
   await startPhoneTrip(page, 'Makati Loop', 'Ayala Station');
   const s = tripScreen(page);
   await s.start.click();
@@ -252,7 +249,7 @@ async function pressBackKey(page: Page): Promise<void> {
 test('the back key from the trip screen, then START at the kept stop screen: the running trip reopens, one start', async ({
   page,
 }) => {
-  await signInWithPin(page, PIN_DEVICE);
+  await signInWithPin(page, SEEDED_PIN_DEVICE);
   const mark = Math.max(0, ...(await journal()).map((e) => e.seq));
   await startPhoneTrip(page, 'Makati Loop', 'Ayala Station');
   const running = await storedTrip<{ tripCode: string }>(page);

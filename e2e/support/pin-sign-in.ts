@@ -9,6 +9,9 @@ export interface PinSignIn {
   scenario?: Record<string, unknown>;
 }
 
+/** The device that dev/seed/devices.json registers with a PIN for pindriver@duv.test. */
+export const SEEDED_PIN_DEVICE: PinSignIn = { deviceId: 'dev-udi-pin-0001', pin: '246810' };
+
 /** Presses the six digits and "OK" on the PIN pad. */
 export async function enterPin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await page.locator(`app-pin [data-key="${digit}"]`).click();

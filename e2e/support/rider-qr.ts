@@ -3,6 +3,9 @@ import { readFileSync } from 'node:fs';
 import { encipherRiderCode } from '../../dev/sample-rider-code';
 
 /** The dev stack's rider-code passphrase, as the e2e build has it. */
+/** A day, for the codes' expiry times and the clock's jumps. */
+export const DAY_MS = 86_400_000;
+
 export function stackQrKey(): string {
   return (JSON.parse(readFileSync('.local/stack.json', 'utf8')) as { qrKey: string }).qrKey;
 }

@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 
-type Operation = 'get' | 'set' | 'remove';
+export type StorageOp = 'get' | 'set' | 'remove' | 'forEach';
 
 /**
  * The key-value storage in memory, behind the app's real StorageService: it answers in promise
@@ -10,7 +10,7 @@ type Operation = 'get' | 'set' | 'remove';
  */
 export class MemoryStorage {
   readonly data = new Map<string, unknown>();
-  readonly failing = new Set<Operation>();
+  readonly failing = new Set<StorageOp>();
   /** Every operation on these keys fails. */
   readonly failingKeys = new Set<string>();
   private readonly held = new Map<string, { gate: Promise<void>; open: () => void }>();
@@ -32,7 +32,8 @@ export class MemoryStorage {
   }
 
   async get(key: string): Promise<unknown> {
-    await this.held.get(key)?.gate;
+    const held = this.held.get(key);
+    if (held) await held.gate;
     this.check('get', key);
     return this.data.has(key) ? structuredClone(this.data.get(key)) : null;
   }
@@ -49,15 +50,21 @@ export class MemoryStorage {
   }
 
   async keys(): Promise<string[]> {
-    return [...this.data.keys()];
+    return this.walkOrder();
   }
 
   async forEach(visit: (value: unknown, key: string, index: number) => unknown): Promise<void> {
+    this.check('forEach', '');
     let i = 0;
-    for (const [key, value] of this.data) visit(structuredClone(value), key, ++i);
+    for (const key of this.walkOrder()) visit(structuredClone(this.data.get(key)), key, ++i);
   }
 
-  private check(op: Operation, key: string): void {
+  /** The keys in the order a walk visits them: here, the order they were first stored in. */
+  protected walkOrder(): string[] {
+    return [...this.data.keys()];
+  }
+
+  protected check(op: StorageOp, key: string): void {
     if (this.failing.has(op) || this.failingKeys.has(key)) throw new Error(`storage ${op} failed`);
   }
 }

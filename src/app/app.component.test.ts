@@ -6,17 +6,17 @@ import { TestBed } from '@angular/core/testing';
 import { Route, Router, RouterModule, RouterOutlet, Routes } from '@angular/router';
 import { AlertController, AlertOptions, LoadingController, LoadingOptions } from '@ionic/angular';
 import { Store, StoreModule } from '@ngrx/store';
-import { environment } from '../environments/environment';
-import { AppState } from '../models/app-state';
-import { StoredAuthUser } from '../models/auth-user';
-import { menuRoutes } from '../pages/puv/app/menu/menu-routing.module';
-import { ShellScenario } from '../dev-shell/scenario';
-import { EventsService } from '../services/events/events.service';
-import { AuthenticationService } from '../services/session/authentication.service';
-import { STARTUP_WAIT_MS } from '../services/async/settle-within';
-import { StorageService } from '../services/storage/storage.service';
-import { captureConsole } from '../testing/console-lines';
-import { MemoryStorage, provideMemoryStorage } from '../testing/memory-storage';
+import { environment } from '@environments/environment';
+import { AppState } from '@models/app-state';
+import { StoredAuthUser } from '@models/auth-user';
+import { menuRoutes } from '@pages/puv/app/menu/menu-routing.module';
+import { ShellScenario } from '@dev-shell/scenario';
+import { EventsService } from '@services/events/events.service';
+import { AuthenticationService } from '@services/session/authentication.service';
+import { STARTUP_WAIT_MS } from '@services/async/settle-within';
+import { StorageService } from '@services/storage/storage.service';
+import { captureConsole } from '@testing/console-lines';
+import { MemoryStorage, provideMemoryStorage } from '@testing/memory-storage';
 import {
   CLIENT_RETRY_MS,
   FRESH_ID_TOKEN,
@@ -27,12 +27,12 @@ import {
   press,
   provideFakeCognito,
   scriptedAdapters,
-} from '../testing/session-fakes';
+} from '@testing/session-fakes';
 import { routes } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { LOG_OUT, DEVICE_PLATFORM, NETWORK_STATUS } from './store/app-actions';
 import { sliceReducers, storeConfig } from './store/store.config';
-import { AUTH_FLAG_KEY } from '../services/storage/storage-keys';
+import { AUTH_FLAG_KEY } from '@services/storage/storage-keys';
 
 const WAIT_MS = 10_000;
 const OLD_ID_TOKEN = 'old-id-token';

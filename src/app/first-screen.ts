@@ -1,4 +1,4 @@
-import { ShellPlatform } from '../platform/shell/shell-platform';
+import { ShellPlatform } from '@platform/shell/shell-platform';
 import { routes } from './app-routing.module';
 import { FIRST_SCREEN_PARTS } from './first-screen-parts';
 import { preloadLaterParts } from './preload-components';

@@ -1,8 +1,8 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, switchMap } from 'rxjs';
-import { PageIdle } from '../platform/page-idle/page-idle';
-import { PagePaint } from '../platform/page-paint/page-paint';
+import { PageIdle } from '@platform/page-idle/page-idle';
+import { PagePaint } from '@platform/page-paint/page-paint';
 import { preloadLaterParts } from './preload-components';
 
 /** What the UI kit's router outlet announces once a screen has come into view. */

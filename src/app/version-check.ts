@@ -1,4 +1,4 @@
-import { VersionInfo } from '../models/version-info';
+import { VersionInfo } from '@models/version-info';
 
 const DOTTED = /^\d+(\.\d+)*$/;
 

@@ -1,4 +1,4 @@
-import { ShellOs } from '../platform/shell/shell-platform';
+import { ShellOs } from '@platform/shell/shell-platform';
 
 /**
  * What a test hands the scripted adapters, set before the app starts (Playwright's addInitScript,

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DeepLinkEvent } from '../platform/deep-links/deep-links';
+import { DeepLinkEvent } from '@platform/deep-links/deep-links';
 import { ScriptedAppExit } from './scripted-app-exit';
 import { ScriptedAppStoreOpener } from './scripted-app-store-opener';
 import { ScriptedAppVersionInfo } from './scripted-app-version-info';

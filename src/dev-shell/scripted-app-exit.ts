@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AppExit } from '../platform/app-exit/app-exit';
+import { AppExit } from '@platform/app-exit/app-exit';
 import { recordCall } from './platform-log';
 
 @Injectable()

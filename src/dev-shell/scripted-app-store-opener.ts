@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AppStoreOpener, StoreTarget } from '../platform/app-store/app-store-opener';
+import { AppStoreOpener, StoreTarget } from '@platform/app-store/app-store-opener';
 import { recordCall } from './platform-log';
 
 @Injectable()

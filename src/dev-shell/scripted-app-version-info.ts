@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AppVersionInfo } from '../platform/app-version/app-version-info';
+import { AppVersionInfo } from '@platform/app-version/app-version-info';
 import { recordCall, scriptedAnswer } from './platform-log';
 import { readScenario } from './scenario';
 

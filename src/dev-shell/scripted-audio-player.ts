@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { AudioPlayer } from '../platform/audio/audio-player';
-import { BrowserAudioPlayer } from '../platform/audio/browser-audio-player';
+import { AudioPlayer } from '@platform/audio/audio-player';
+import { BrowserAudioPlayer } from '@platform/audio/browser-audio-player';
 import { recordCall } from './platform-log';
 import { ShellScenario, readScenario } from './scenario';
 

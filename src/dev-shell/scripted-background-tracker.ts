@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { DevicePosition } from '../models/location-fix';
+import { DevicePosition } from '@models/location-fix';
 import {
   BackgroundTracker,
   BackgroundTrackerSettings,
-} from '../platform/background-tracker/background-tracker';
+} from '@platform/background-tracker/background-tracker';
 import { recordCall } from './platform-log';
 import { readScenario } from './scenario';
 import { readScriptedPosition } from './scripted-position-source';

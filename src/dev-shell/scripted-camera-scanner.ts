@@ -10,7 +10,7 @@ import {
   CameraScanResult,
   CameraScanner,
   ScanCancelled,
-} from '../platform/camera-scanner/camera-scanner';
+} from '@platform/camera-scanner/camera-scanner';
 import { recordCall } from './platform-log';
 import { readScenario } from './scenario';
 

@@ -1,7 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Observable, Subject, map } from 'rxjs';
-import { DeepLinkEvent, DeepLinks } from '../platform/deep-links/deep-links';
-import { toDeepLinkEvent } from '../platform/deep-links/link-pattern';
+import { DeepLinkEvent, DeepLinks } from '@platform/deep-links/deep-links';
+import { toDeepLinkEvent } from '@platform/deep-links/link-pattern';
 import { recordCall } from './platform-log';
 
 declare global {

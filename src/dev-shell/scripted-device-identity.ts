@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { DeviceIdentity } from '../platform/device/device-identity';
+import { DeviceIdentity } from '@platform/device/device-identity';
 import { recordCall, scriptedAnswer } from './platform-log';
 import { readScenario } from './scenario';
 

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
-import { BrowserFileDownload } from '../platform/file-download/browser-file-download';
-import { FileDownload, PLAIN_TEXT_UTF8 } from '../platform/file-download/file-download';
+import { BrowserFileDownload } from '@platform/file-download/browser-file-download';
+import { FileDownload, PLAIN_TEXT_UTF8 } from '@platform/file-download/file-download';
 import { recordCall } from './platform-log';
 import { ShellScenario, readScenario } from './scenario';
 

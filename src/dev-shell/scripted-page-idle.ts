@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { BrowserPageIdle } from '../platform/page-idle/browser-page-idle';
+import { BrowserPageIdle } from '@platform/page-idle/browser-page-idle';
 import { ShellScenario, readScenario } from './scenario';
 
 /** How a test or benchmark scripts the page's idle moments. */

@@ -1,13 +1,13 @@
 import { Injectable } from '@angular/core';
 import { Observable, concatMap, finalize, timer } from 'rxjs';
-import { DevicePosition } from '../models/location-fix';
+import { DevicePosition } from '@models/location-fix';
 import {
   CurrentPositionOptions,
   PositionReading,
   PositionSource,
   WatchPositionOptions,
   toPositionFault,
-} from '../platform/position/position-source';
+} from '@platform/position/position-source';
 import { recordCall } from './platform-log';
 import { readScenario } from './scenario';
 

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ShellOs, ShellPlatform } from '../platform/shell/shell-platform';
+import { ShellOs, ShellPlatform } from '@platform/shell/shell-platform';
 import { readScenario } from './scenario';
 
 @Injectable()

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SmsNotSent, SmsUnconfirmed } from '../platform/sms/sms-sender';
+import { SmsNotSent, SmsUnconfirmed } from '@platform/sms/sms-sender';
 import { ShellScenario } from './scenario';
 import { ScriptedSmsSender } from './scripted-sms-sender';
 

@@ -5,7 +5,7 @@ import {
   inject,
   provideAppInitializer,
 } from '@angular/core';
-import { SmsNotSent, SmsSender, SmsUnconfirmed } from '../platform/sms/sms-sender';
+import { SmsNotSent, SmsSender, SmsUnconfirmed } from '@platform/sms/sms-sender';
 import { recordCall } from './platform-log';
 import { readScenario } from './scenario';
 

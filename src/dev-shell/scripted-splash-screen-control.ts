@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { SplashScreenControl } from '../platform/splash-screen/splash-screen-control';
+import { SplashScreenControl } from '@platform/splash-screen/splash-screen-control';
 import { recordCall } from './platform-log';
 
 @Injectable()

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { StatusBarControl } from '../platform/status-bar/status-bar-control';
+import { StatusBarControl } from '@platform/status-bar/status-bar-control';
 import { recordCall } from './platform-log';
 
 @Injectable()

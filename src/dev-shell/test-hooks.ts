@@ -1,9 +1,9 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
-import { AuthenticationService } from '../services/session/authentication.service';
-import { BusinessService } from '../services/session/business.service';
-import { OfflineManager } from '../services/outbox/offline-manager.service';
-import { CognitoService } from '../services/session/cognito.service';
-import { StorageService } from '../services/storage/storage.service';
+import { AuthenticationService } from '@services/session/authentication.service';
+import { BusinessService } from '@services/session/business.service';
+import { OfflineManager } from '@services/outbox/offline-manager.service';
+import { CognitoService } from '@services/session/cognito.service';
+import { StorageService } from '@services/storage/storage.service';
 
 /** Services a browser test may drive from the app's own page; development and test builds only. */
 export interface TestHooks {

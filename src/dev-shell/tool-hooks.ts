@@ -1,6 +1,6 @@
 import { EnvironmentProviders, NgZone, inject, provideAppInitializer } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { Logger } from '../services/logger/logger.service';
+import { Logger } from '@services/logger/logger.service';
 
 /** The operator's tool dialogs, which a browser test may open before the screens that open them exist. */
 export type DialogName = 'cash' | 'topup' | 'logs';
@@ -8,15 +8,15 @@ export type DialogName = 'cash' | 'topup' | 'logs';
 // Loaded on first use, so the test build starts with the code the release build starts with.
 const dialogs = {
   cash: async () => ({
-    component: (await import('../modals/cash-ticket/cashmodal.page')).CashmodalPage,
+    component: (await import('@modals/cash-ticket/cashmodal.page')).CashmodalPage,
     cssClass: 'cash-modal',
   }),
   topup: async () => ({
-    component: (await import('../modals/top-up/topup.page')).TopupPage,
+    component: (await import('@modals/top-up/topup.page')).TopupPage,
     cssClass: 'top-up-modal',
   }),
   logs: async () => ({
-    component: (await import('../modals/logs/logs.page')).LogsPage,
+    component: (await import('@modals/logs/logs.page')).LogsPage,
     cssClass: 'syncing-modal',
   }),
 } as const;

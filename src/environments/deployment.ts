@@ -1,4 +1,4 @@
-import { CognitoAuthFlow } from '../models/environment';
+import type { CognitoAuthFlow } from '@models/environment';
 
 /** Settings of a real deployment, handed to the build with `--define DUV_DEPLOYMENT='{…}'` (see scripts/build-release.sh). */
 export interface DeploymentSettings {

@@ -1,4 +1,4 @@
-import { Environment } from '../models/environment';
+import type { Environment } from '@models/environment';
 import { localStack } from './local-stack';
 
 // A local-stack.ts written before the stack made a sample code has none: the card then submits nothing.

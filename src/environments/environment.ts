@@ -1,4 +1,4 @@
-import { Environment } from '../models/environment';
+import { Environment } from '@models/environment';
 import { deployment } from './deployment';
 
 // Staging. Devices already hold records under this database name and key prefix: never change them.

@@ -1,5 +1,5 @@
-import { environment } from '../environments/environment';
-import { CognitoTokens } from '../models/cognito-tokens';
+import { environment } from '@environments/environment';
+import { CognitoTokens } from '@models/cognito-tokens';
 
 /** The users that the local stack seeds (dev/seed/users.json). */
 export const seeded = {

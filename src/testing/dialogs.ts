@@ -15,9 +15,9 @@ import {
   ModalController,
   ToastController,
 } from '@ionic/angular';
-import { API_BASE_URL } from '../services/api/api-conventions';
-import { CognitoService } from '../services/session/cognito.service';
-import { TokenRenewalService } from '../services/session/token-renewal.service';
+import { API_BASE_URL } from '@services/api/api-conventions';
+import { CognitoService } from '@services/session/cognito.service';
+import { TokenRenewalService } from '@services/session/token-renewal.service';
 import { MemoryStorage, provideMemoryStorage } from './memory-storage';
 import { WEB_LOCKS } from '@services/storage/origin-lock';
 import { pageLocks } from './tabs';

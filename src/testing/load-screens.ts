@@ -1,4 +1,4 @@
-import { routes } from '../app/app-routing.module';
+import { routes } from '@app/app-routing.module';
 
 /**
  * Loads every screen module once. Lazy routes load by dynamic import, which fake timers cannot
@@ -7,7 +7,7 @@ import { routes } from '../app/app-routing.module';
 export async function loadAllScreens(): Promise<void> {
   await Promise.all([
     ...routes.map((r) => (typeof r.loadChildren === 'function' ? r.loadChildren() : undefined)),
-    import('../pages/puv/app/route-app/route-app.module'),
-    import('../pages/puv/app/shopeepay/order-status/order-status.module'),
+    import('@pages/puv/app/route-app/route-app.module'),
+    import('@pages/puv/app/shopeepay/order-status/order-status.module'),
   ]);
 }

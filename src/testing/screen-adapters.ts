@@ -1,13 +1,13 @@
 import { Provider } from '@angular/core';
-import { AudioPlayer } from '../platform/audio/audio-player';
-import { BackgroundTracker } from '../platform/background-tracker/background-tracker';
-import { FileDownload } from '../platform/file-download/file-download';
-import { PagePaint } from '../platform/page-paint/page-paint';
-import { PositionSource } from '../platform/position/position-source';
-import { ScriptedAudioPlayer } from '../dev-shell/scripted-audio-player';
-import { ScriptedBackgroundTracker } from '../dev-shell/scripted-background-tracker';
-import { ScriptedFileDownload } from '../dev-shell/scripted-file-download';
-import { ScriptedPositionSource } from '../dev-shell/scripted-position-source';
+import { AudioPlayer } from '@platform/audio/audio-player';
+import { BackgroundTracker } from '@platform/background-tracker/background-tracker';
+import { FileDownload } from '@platform/file-download/file-download';
+import { PagePaint } from '@platform/page-paint/page-paint';
+import { PositionSource } from '@platform/position/position-source';
+import { ScriptedAudioPlayer } from '@dev-shell/scripted-audio-player';
+import { ScriptedBackgroundTracker } from '@dev-shell/scripted-background-tracker';
+import { ScriptedFileDownload } from '@dev-shell/scripted-file-download';
+import { ScriptedPositionSource } from '@dev-shell/scripted-position-source';
 import { scriptedAdapters } from './session-fakes';
 
 /**

@@ -6,7 +6,7 @@ import { provideRouter } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { StoreModule } from '@ngrx/store';
-import { sliceReducers, storeConfig } from '../app/store/store.config';
+import { sliceReducers, storeConfig } from '@app/store/store.config';
 import { FaultyStorage } from './faulty-storage';
 import { MemoryStorage } from './memory-storage';
 

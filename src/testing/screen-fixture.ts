@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
-import { AppState } from '../models/app-state';
+import { AppState } from '@models/app-state';
 
 /** A screen under test: its component, its view repainted on every look, and the state store's state. */
 export class ScreenFixture<T> {

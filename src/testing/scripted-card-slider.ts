@@ -3,7 +3,7 @@ import {
   CARD_SLIDER_ENGINE,
   CardSliderEngine,
   CardSliderSetup,
-} from '../components/card-slider/card-slider-engine';
+} from '@components/card-slider/card-slider-engine';
 
 /**
  * A card slider without a layout. A move sets `activeIndex` at once and, unless `holdMoves` is set,

@@ -1,26 +1,26 @@
 import { Provider } from '@angular/core';
 import type { AlertButton, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
 import { ToastController } from '@ionic/angular';
-import { AuthUser } from '../models/auth-user';
-import { CognitoError } from '../models/cognito-error';
-import { AppExit } from '../platform/app-exit/app-exit';
-import { AppStoreOpener } from '../platform/app-store/app-store-opener';
-import { AppVersionInfo } from '../platform/app-version/app-version-info';
-import { DeepLinks } from '../platform/deep-links/deep-links';
-import { DeviceIdentity } from '../platform/device/device-identity';
-import { ScriptedAppExit } from '../dev-shell/scripted-app-exit';
-import { ScriptedAppStoreOpener } from '../dev-shell/scripted-app-store-opener';
-import { ScriptedAppVersionInfo } from '../dev-shell/scripted-app-version-info';
-import { ScriptedDeepLinks } from '../dev-shell/scripted-deep-links';
-import { ScriptedDeviceIdentity } from '../dev-shell/scripted-device-identity';
-import { ScriptedShellPlatform } from '../dev-shell/scripted-shell-platform';
-import { ScriptedSplashScreenControl } from '../dev-shell/scripted-splash-screen-control';
-import { ScriptedStatusBarControl } from '../dev-shell/scripted-status-bar-control';
-import { ShellPlatform } from '../platform/shell/shell-platform';
-import { SplashScreenControl } from '../platform/splash-screen/splash-screen-control';
-import { StatusBarControl } from '../platform/status-bar/status-bar-control';
-import { CognitoService } from '../services/session/cognito.service';
-import { StorageService } from '../services/storage/storage.service';
+import { AuthUser } from '@models/auth-user';
+import { CognitoError } from '@models/cognito-error';
+import { AppExit } from '@platform/app-exit/app-exit';
+import { AppStoreOpener } from '@platform/app-store/app-store-opener';
+import { AppVersionInfo } from '@platform/app-version/app-version-info';
+import { DeepLinks } from '@platform/deep-links/deep-links';
+import { DeviceIdentity } from '@platform/device/device-identity';
+import { ScriptedAppExit } from '@dev-shell/scripted-app-exit';
+import { ScriptedAppStoreOpener } from '@dev-shell/scripted-app-store-opener';
+import { ScriptedAppVersionInfo } from '@dev-shell/scripted-app-version-info';
+import { ScriptedDeepLinks } from '@dev-shell/scripted-deep-links';
+import { ScriptedDeviceIdentity } from '@dev-shell/scripted-device-identity';
+import { ScriptedShellPlatform } from '@dev-shell/scripted-shell-platform';
+import { ScriptedSplashScreenControl } from '@dev-shell/scripted-splash-screen-control';
+import { ScriptedStatusBarControl } from '@dev-shell/scripted-status-bar-control';
+import { ShellPlatform } from '@platform/shell/shell-platform';
+import { SplashScreenControl } from '@platform/splash-screen/splash-screen-control';
+import { StatusBarControl } from '@platform/status-bar/status-bar-control';
+import { CognitoService } from '@services/session/cognito.service';
+import { StorageService } from '@services/storage/storage.service';
 
 /** The phone's adapters as the test build has them; they read `window.__duvScenario`. */
 export const scriptedAdapters: Provider[] = [

@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { LoadingController, LoadingOptions, NavController } from '@ionic/angular';
-import { AuthenticationService } from '../services/session/authentication.service';
-import { BusinessService } from '../services/session/business.service';
+import { AuthenticationService } from '@services/session/authentication.service';
+import { BusinessService } from '@services/session/business.service';
 import { fakeOverlays, toastRecorder } from './session-fakes';
 
 /** The session facade at its edge: what either sign-in and the refresh leave behind. */

@@ -11,12 +11,12 @@ import {
   NavController,
 } from '@ionic/angular';
 import { IonicStorageModule, Storage } from '@ionic/storage-angular';
-import { Token } from '../models/token';
-import { Cart, cartOf } from '../models/token-cart';
-import { API_BASE_URL } from '../services/api/api-conventions';
-import { CognitoService } from '../services/session/cognito.service';
-import { CART_TOKEN_KEY } from '../services/storage/storage-keys';
-import { StorageService } from '../services/storage/storage.service';
+import { Token } from '@models/token';
+import { Cart, cartOf } from '@models/token-cart';
+import { API_BASE_URL } from '@services/api/api-conventions';
+import { CognitoService } from '@services/session/cognito.service';
+import { CART_TOKEN_KEY } from '@services/storage/storage-keys';
+import { StorageService } from '@services/storage/storage.service';
 import { FakeOverlays, TEST_API, TEST_TOKEN, stubMatchMedia } from './dialogs';
 import { MemoryStorage } from './memory-storage';
 import { bedProviders, stateStore } from './screen-bed';

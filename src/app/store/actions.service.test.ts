@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Store, StoreModule } from '@ngrx/store';
-import { AppState } from '../../models/app-state';
+import { AppState } from '@models/app-state';
 import { Actions } from './actions.service';
 import { sliceReducers, storeConfig } from './store.config';
 

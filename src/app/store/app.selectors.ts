@@ -1,6 +1,6 @@
-import { AppState, PinProcess, RouteState, UserState } from '../../models/app-state';
-import { DriverProfile } from '../../models/driver-profile';
-import { TripStops } from '../../models/stop';
+import { AppState, PinProcess, RouteState, UserState } from '@models/app-state';
+import { DriverProfile } from '@models/driver-profile';
+import { TripStops } from '@models/stop';
 
 // Reads of the state store that screens share, through `followState` or `store.select`. Those that take an
 // absent state also serve code still holding a state of its own, absent until the store's first value.

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
-import { AppState } from '../../models/app-state';
+import { AppState } from '@models/app-state';
 
 /**
  * How a screen takes what it shows from the state store: `next` gets the selection's value at once and

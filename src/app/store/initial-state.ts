@@ -1,4 +1,4 @@
-import { AppState } from '../../models/app-state';
+import { AppState } from '@models/app-state';
 
 export const initialAppState: AppState = Object.freeze<AppState>({
   device: { platform: 'browser' },

@@ -1,4 +1,4 @@
-import { AppState } from '../../models/app-state';
+import { AppState } from '@models/app-state';
 import { AnyAction } from './app-actions';
 import { initialAppState } from './initial-state';
 import { rootReducer } from './reducers';

@@ -2,8 +2,8 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
 import { StoreModule } from '@ngrx/store';
-import { Actions } from '../../app/store/actions.service';
-import { sliceReducers, storeConfig } from '../../app/store/store.config';
+import { Actions } from '@app/store/actions.service';
+import { sliceReducers, storeConfig } from '@app/store/store.config';
 import { BrowserToolbarComponentModule } from './browser-toolbar.module';
 
 interface Shown {

@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { selectActiveSync, selectOnline } from '../../app/store/app.selectors';
-import { followState } from '../../app/store/follow-state';
-import { environment } from '../../environments/environment';
+import { selectActiveSync, selectOnline } from '@app/store/app.selectors';
+import { followState } from '@app/store/follow-state';
+import { environment } from '@environments/environment';
 
 /**
  * The header of the browser screens: the vehicle, version and stage; the greeting; the outlined tool

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
-import { CashmodalPage } from '../../modals/cash-ticket/cashmodal.page';
-import { LogsPage } from '../../modals/logs/logs.page';
-import { SyncingPage } from '../../modals/syncing/syncing.page';
-import { TopupPage } from '../../modals/top-up/topup.page';
-import { Modals } from '../../testing/browser-overlays';
-import { until } from '../../testing/wait';
+import { CashmodalPage } from '@modals/cash-ticket/cashmodal.page';
+import { LogsPage } from '@modals/logs/logs.page';
+import { SyncingPage } from '@modals/syncing/syncing.page';
+import { TopupPage } from '@modals/top-up/topup.page';
+import { Modals } from '@testing/browser-overlays';
+import { until } from '@testing/wait';
 import { BrowserTool, BrowserTools } from './browser-tools';
 
 describe('BrowserTools', () => {

@@ -1,6 +1,6 @@
 import { Component, NgZone, ViewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ScriptedCardSliders } from '../../testing/scripted-card-slider';
+import { ScriptedCardSliders } from '@testing/scripted-card-slider';
 import { CARD_SLIDER_ENGINE } from './card-slider-engine';
 import { CardSliderComponent } from './card-slider.component';
 import { CardSliderModule } from './card-slider.module';

@@ -1,9 +1,9 @@
 import { Component, Input, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular';
-import { selectOnline } from '../../app/store/app.selectors';
-import { followState } from '../../app/store/follow-state';
-import { PageReload } from '../../platform/page-reload/page-reload';
-import { ConfirmService } from '../../services/notices/confirm.service';
+import { selectOnline } from '@app/store/app.selectors';
+import { followState } from '@app/store/follow-state';
+import { PageReload } from '@platform/page-reload/page-reload';
+import { ConfirmService } from '@services/notices/confirm.service';
 
 /** The phone shell's side menu. */
 export const SIDE_MENU_ID = 'first';

@@ -1,8 +1,8 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { DriverProfile } from '../../models/driver-profile';
-import { VehicleConfig } from '../../models/vehicle-config';
-import { StopRow } from '../../services/trip/trip-screen';
-import { TripLabels } from '../../services/trip/trip-labels';
+import { DriverProfile } from '@models/driver-profile';
+import { VehicleConfig } from '@models/vehicle-config';
+import { StopRow } from '@services/trip/trip-screen';
+import { TripLabels } from '@services/trip/trip-labels';
 import { TripStepData } from '../trip-step/trip-step.component';
 
 /** What the panel shows of a trip screen's working record. */

@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { VehicleStatus } from '../../services/trip/trip-outcomes';
+import { VehicleStatus } from '@services/trip/trip-outcomes';
 
 /** What the step button shows of a trip screen's working record. */
 export interface TripStepData {

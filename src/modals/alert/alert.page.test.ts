@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
-import { AlertPageProps } from '../../models/scan-result';
+import { AlertPageProps } from '@models/scan-result';
 import { AlertPage } from './alert.page';
 import { AlertPageModule } from './alert.module';
 

@@ -1,6 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { AlertPageProps, AlertPageResult } from '../../models/scan-result';
+import { AlertPageProps, AlertPageResult } from '@models/scan-result';
 
 export const PICTURES = {
   success: 'assets/imgs/success.png',

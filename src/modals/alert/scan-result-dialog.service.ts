@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { AlertPageProps } from '../../models/scan-result';
-import { QuietMoments } from '../../services/async/quiet-moments';
-import { AudioService } from '../../services/notices/audio.service';
+import { AlertPageProps } from '@models/scan-result';
+import { QuietMoments } from '@services/async/quiet-moments';
+import { AudioService } from '@services/notices/audio.service';
 import { AlertPage } from './alert.page';
 
 /** The scan-result dialog as the camera screens open it: over the screen, one code at a time. */

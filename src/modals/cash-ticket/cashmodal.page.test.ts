@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../environments/environment';
-import { VehicleConfig } from '../../models/vehicle-config';
+import { environment } from '@environments/environment';
+import { VehicleConfig } from '@models/vehicle-config';
 import {
   FakeOverlays,
   OpenDialog,
@@ -11,8 +11,8 @@ import {
   settle,
   setUpDialogWorld,
   withAndWithoutOverlay,
-} from '../../testing/dialogs';
-import { MemoryStorage } from '../../testing/memory-storage';
+} from '@testing/dialogs';
+import { MemoryStorage } from '@testing/memory-storage';
 import {
   AMOUNT_LIMIT_MESSAGE,
   INVALID_AMOUNT_MESSAGE,
@@ -21,7 +21,7 @@ import {
 import { UNKNOWN_SALE_OUTCOME } from '@services/notices/notice-texts';
 import { CashmodalPageModule } from './cashmodal.module';
 import { CashmodalPage, INVALID_PRINTER_MESSAGE } from './cashmodal.page';
-import { VEHICLE_CONFIG_KEY } from '../../services/storage/storage-keys';
+import { VEHICLE_CONFIG_KEY } from '@services/storage/storage-keys';
 
 const TICKET_URL = TEST_API + 'api/cash-ticket/create';
 const PRINTER = 'http://printer.test/a/';

@@ -1,16 +1,16 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
-import { CashTicket } from '../../models/cash-ticket';
-import { VehicleConfig } from '../../models/vehicle-config';
+import { CashTicket } from '@models/cash-ticket';
+import { VehicleConfig } from '@models/vehicle-config';
 import { TicketService } from './ticket.service';
-import { LoadingService } from '../../services/notices/loading.service';
-import { NotifMessageService } from '../../services/notices/notif-message.service';
+import { LoadingService } from '@services/notices/loading.service';
+import { NotifMessageService } from '@services/notices/notif-message.service';
 import {
   PrinterFailure,
   PrinterService,
   printerTicketUrl,
-} from '../../services/printer/printer.service';
-import { VehicleConfigService } from '../../services/vehicle/vehicle-config.service';
+} from '@services/printer/printer.service';
+import { VehicleConfigService } from '@services/vehicle/vehicle-config.service';
 import {
   INVALID_AMOUNT_HEADER,
   Keypad,

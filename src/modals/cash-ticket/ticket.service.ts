@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { CashTicket, CashTicketBody, parseCashTicket } from '../../models/cash-ticket';
-import { UnusableAnswer } from '../../models/unusable-answer';
-import { REQUEST_TIMEOUT_MS } from '../../services/api/api-conventions';
-import { BackendHttpService } from '../../services/api/backend-http.service';
+import { CashTicket, CashTicketBody, parseCashTicket } from '@models/cash-ticket';
+import { UnusableAnswer } from '@models/unusable-answer';
+import { REQUEST_TIMEOUT_MS } from '@services/api/api-conventions';
+import { BackendHttpService } from '@services/api/backend-http.service';
 
 /** Cash tickets of the back end, injected as `ticketService`. */
 @Injectable({ providedIn: 'root' })

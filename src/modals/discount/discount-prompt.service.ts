@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { DiscountAnswer } from '../../models/scan-result';
+import { DiscountAnswer } from '@models/scan-result';
 import { DiscountPage } from './discount.page';
 
 /** Style classes the two openers give the prompt. */

@@ -1,6 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { DiscountAnswer } from '../../models/scan-result';
+import { DiscountAnswer } from '@models/scan-result';
 
 /** The role of a rider who may only travel at the discounted fare (exact, lower case). */
 export const DISCOUNT_ONLY_ROLE = 'dsc';

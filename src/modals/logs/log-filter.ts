@@ -1,5 +1,5 @@
-import { LogDay, LogDownloadFilter, LogEntry, LogStatus } from '../../models/log-store';
-import { LogClock, monthsName, strPadLeft } from '../../services/logger/log-format';
+import { LogDay, LogDownloadFilter, LogEntry, LogStatus } from '@models/log-store';
+import { LogClock, monthsName, strPadLeft } from '@services/logger/log-format';
 
 export type LogStatusFilter = 'all' | Extract<LogStatus, 'success' | 'error'>;
 

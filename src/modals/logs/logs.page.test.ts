@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { LogStore } from '../../models/log-store';
-import { FileDownload } from '../../platform/file-download/file-download';
-import { ScriptedFileDownload } from '../../dev-shell/scripted-file-download';
-import { LOGS_ACCESS_KEY, LOG_CLOCK, Logger } from '../../services/logger/logger.service';
-import { hashSecret } from '../../services/secrets/hashed-secret';
-import { captureConsole } from '../../testing/console-lines';
-import { parseStoredLog } from '../../testing/log-lines';
+import { LogStore } from '@models/log-store';
+import { FileDownload } from '@platform/file-download/file-download';
+import { ScriptedFileDownload } from '@dev-shell/scripted-file-download';
+import { LOGS_ACCESS_KEY, LOG_CLOCK, Logger } from '@services/logger/logger.service';
+import { hashSecret } from '@services/secrets/hashed-secret';
+import { captureConsole } from '@testing/console-lines';
+import { parseStoredLog } from '@testing/log-lines';
 import {
   FakeOverlays,
   OpenDialog,
@@ -13,12 +13,12 @@ import {
   openDialog,
   settle,
   setUpDialogWorld,
-} from '../../testing/dialogs';
-import { MemoryStorage } from '../../testing/memory-storage';
+} from '@testing/dialogs';
+import { MemoryStorage } from '@testing/memory-storage';
 import { LogsPageModule } from './logs.module';
 import { FIRST_LINES, LogsPage } from './logs.page';
-import { until } from '../../testing/wait';
-import { LOG_STORAGE_KEY } from '../../services/storage/storage-keys';
+import { until } from '@testing/wait';
+import { LOG_STORAGE_KEY } from '@services/storage/storage-keys';
 
 const KEY = 'Xq7#made-up!k3y';
 const KEY_HASH = hashSecret(KEY, { N: 16, r: 1, p: 1 });

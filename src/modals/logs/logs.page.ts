@@ -1,8 +1,8 @@
 import { ChangeDetectorRef, Component, DestroyRef, Input, NgZone, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
-import { LogDay } from '../../models/log-store';
-import { readClock } from '../../services/logger/log-format';
-import { LOG_CLOCK, Logger } from '../../services/logger/logger.service';
+import { LogDay } from '@models/log-store';
+import { readClock } from '@services/logger/log-format';
+import { LOG_CLOCK, Logger } from '@services/logger/logger.service';
 import {
   LogFilters,
   LogRow,

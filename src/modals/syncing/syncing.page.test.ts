@@ -8,11 +8,11 @@ import {
   LoadingOptions,
   ModalController,
 } from '@ionic/angular';
-import { QueuedRequest } from '../../models/queued-request';
-import { hashSecret } from '../../services/secrets/hashed-secret';
-import { captureConsole } from '../../testing/console-lines';
-import { OutboxWorld, PREFIX, setUpOutbox } from '../../testing/outbox-world';
-import { fakeOverlays } from '../../testing/session-fakes';
+import { QueuedRequest } from '@models/queued-request';
+import { hashSecret } from '@services/secrets/hashed-secret';
+import { captureConsole } from '@testing/console-lines';
+import { OutboxWorld, PREFIX, setUpOutbox } from '@testing/outbox-world';
+import { fakeOverlays } from '@testing/session-fakes';
 import { OUTBOX_DELETE_PASSWORD, SyncingPage } from './syncing.page';
 import { SyncingPageModule } from './syncing.module';
 import { until } from '@testing/wait';

@@ -1,13 +1,13 @@
 import { ChangeDetectorRef, Component, InjectionToken, Input, OnInit, inject } from '@angular/core';
 import { AlertButton, AlertInput, ModalController } from '@ionic/angular';
-import { environment } from '../../environments/environment';
-import { QueuedRequest, UnreadableRequest } from '../../models/queued-request';
-import { ConfirmService, cancelButton } from '../../services/notices/confirm.service';
-import { LoadingHandle, LoadingService } from '../../services/notices/loading.service';
-import { NotifMessageService } from '../../services/notices/notif-message.service';
-import { OfflineManager } from '../../services/outbox/offline-manager.service';
-import { HashedSecret, matchesSecret } from '../../services/secrets/hashed-secret';
-import { StorageService } from '../../services/storage/storage.service';
+import { environment } from '@environments/environment';
+import { QueuedRequest, UnreadableRequest } from '@models/queued-request';
+import { ConfirmService, cancelButton } from '@services/notices/confirm.service';
+import { LoadingHandle, LoadingService } from '@services/notices/loading.service';
+import { NotifMessageService } from '@services/notices/notif-message.service';
+import { OfflineManager } from '@services/outbox/offline-manager.service';
+import { HashedSecret, matchesSecret } from '@services/secrets/hashed-secret';
+import { StorageService } from '@services/storage/storage.service';
 
 /** The deployment's password for deleting one queued request, as a salted hash; never the password itself. */
 export const OUTBOX_DELETE_PASSWORD = new InjectionToken<HashedSecret>('outbox delete password', {

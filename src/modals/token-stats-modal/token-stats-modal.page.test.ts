@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
-import { environment } from '../../environments/environment';
-import { Token } from '../../models/token';
-import { setUpDialogWorld, settle } from '../../testing/dialogs';
+import { environment } from '@environments/environment';
+import { Token } from '@models/token';
+import { setUpDialogWorld, settle } from '@testing/dialogs';
 import { TokenStatsDialogModule } from './token-stats-dialog.module';
 import { TokenStatsDismiss, TokenStatsModalPage } from './token-stats-modal.page';
 

@@ -1,7 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { environment } from '../../environments/environment';
-import { Token } from '../../models/token';
+import { environment } from '@environments/environment';
+import { Token } from '@models/token';
 
 /** What the dialog hands back when one of its own controls closes it. */
 export interface TokenStatsDismiss {

@@ -1,13 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of, throwError } from 'rxjs';
-import { CashInBody } from '../../models/top-up';
-import {
-  REQUEST_TIMEOUT_MS,
-  isApiFailure,
-  isErrorAnswer,
-} from '../../services/api/api-conventions';
-import { isSuccessStatus } from '../../services/api/money-outcome';
-import { BackendHttpService } from '../../services/api/backend-http.service';
+import { CashInBody } from '@models/top-up';
+import { REQUEST_TIMEOUT_MS, isApiFailure, isErrorAnswer } from '@services/api/api-conventions';
+import { isSuccessStatus } from '@services/api/money-outcome';
+import { BackendHttpService } from '@services/api/backend-http.service';
 
 /** Cash-ins of DUV Credits onto a rider's account, injected as `creditsService`. */
 @Injectable({ providedIn: 'root' })

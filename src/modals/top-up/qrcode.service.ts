@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { QrScanBody, ScannedUser, parseScannedUser } from '../../models/top-up';
-import { UnusableAnswer } from '../../models/unusable-answer';
-import { REQUEST_TIMEOUT_MS } from '../../services/api/api-conventions';
-import { BackendHttpService } from '../../services/api/backend-http.service';
+import { QrScanBody, ScannedUser, parseScannedUser } from '@models/top-up';
+import { UnusableAnswer } from '@models/unusable-answer';
+import { REQUEST_TIMEOUT_MS } from '@services/api/api-conventions';
+import { BackendHttpService } from '@services/api/backend-http.service';
 
 /** Whose rider code a text is, injected as `qrcodeService`. */
 @Injectable({ providedIn: 'root' })

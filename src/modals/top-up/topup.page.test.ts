@@ -9,7 +9,7 @@ import {
   settle,
   setUpDialogWorld,
   withAndWithoutOverlay,
-} from '../../testing/dialogs';
+} from '@testing/dialogs';
 import {
   AMOUNT_LIMIT_MESSAGE,
   INVALID_AMOUNT_MESSAGE,

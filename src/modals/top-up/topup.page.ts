@@ -8,12 +8,12 @@ import {
   inject,
 } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
-import { CashInBody, ScannedUser } from '../../models/top-up';
-import { isApiFailure, isErrorAnswer } from '../../services/api/api-conventions';
+import { CashInBody, ScannedUser } from '@models/top-up';
+import { isApiFailure, isErrorAnswer } from '@services/api/api-conventions';
 import { CreditsService } from './credits.service';
 import { QrcodeService } from './qrcode.service';
-import { LoadingService } from '../../services/notices/loading.service';
-import { NotifMessageService } from '../../services/notices/notif-message.service';
+import { LoadingService } from '@services/notices/loading.service';
+import { NotifMessageService } from '@services/notices/notif-message.service';
 import {
   INVALID_AMOUNT_HEADER,
   Keypad,

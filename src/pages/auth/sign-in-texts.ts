@@ -1,4 +1,4 @@
-import { toCognitoError } from '../../services/session/to-cognito-error';
+import { toCognitoError } from '@services/session/to-cognito-error';
 
 const IDENTITY_POOL_REFUSAL =
   "Logins don't match. Please include at least one valid login for this identity or identity pool.";

@@ -1,17 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { LogsPage } from '../../modals/logs/logs.page';
-import { PageReload } from '../../platform/page-reload/page-reload';
-import { Logger } from '../../services/logger/logger.service';
-import { AuthenticationService } from '../../services/session/authentication.service';
-import { BusinessService } from '../../services/session/business.service';
-import { Modals, Overlays, pressAlert } from '../../testing/browser-overlays';
-import { FaultyStorage } from '../../testing/faulty-storage';
-import { ScreenFixture } from '../../testing/screen-fixture';
+import { LogsPage } from '@modals/logs/logs.page';
+import { PageReload } from '@platform/page-reload/page-reload';
+import { Logger } from '@services/logger/logger.service';
+import { AuthenticationService } from '@services/session/authentication.service';
+import { BusinessService } from '@services/session/business.service';
+import { Modals, Overlays, pressAlert } from '@testing/browser-overlays';
+import { FaultyStorage } from '@testing/faulty-storage';
+import { ScreenFixture } from '@testing/screen-fixture';
 import { StartupPage } from './startup.page';
 import { StartupPageModule } from './startup.module';
-import { setUpScreen } from '../../testing/screen-bed';
+import { setUpScreen } from '@testing/screen-bed';
 
 class World extends ScreenFixture<StartupPage> {
   readonly storage = new FaultyStorage();

@@ -1,22 +1,22 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
-import { Actions } from '../../app/store/actions.service';
-import { selectDriver } from '../../app/store/app.selectors';
-import { followState } from '../../app/store/follow-state';
-import { environment } from '../../environments/environment';
-import { DriverProfile } from '../../models/driver-profile';
-import { VehicleConfig } from '../../models/vehicle-config';
-import { LogsPage } from '../../modals/logs/logs.page';
-import { PageReload } from '../../platform/page-reload/page-reload';
-import { VehicleConfigService } from '../../services/vehicle/vehicle-config.service';
+import { Actions } from '@app/store/actions.service';
+import { selectDriver } from '@app/store/app.selectors';
+import { followState } from '@app/store/follow-state';
+import { environment } from '@environments/environment';
+import { DriverProfile } from '@models/driver-profile';
+import { VehicleConfig } from '@models/vehicle-config';
+import { LogsPage } from '@modals/logs/logs.page';
+import { PageReload } from '@platform/page-reload/page-reload';
+import { VehicleConfigService } from '@services/vehicle/vehicle-config.service';
 import {
   BrowserSignOut,
   LOGOUT_QUESTION,
   REFRESH_QUESTION,
   RELOAD_PATH,
-} from '../../services/session/browser-session';
-import { ConfirmService, cancelButton } from '../../services/notices/confirm.service';
+} from '@services/session/browser-session';
+import { ConfirmService, cancelButton } from '@services/notices/confirm.service';
 
 export interface StartupData {
   /** Empty until the stored configuration (or its fallback) has been read. */

@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { DevicePosition } from '../../models/location-fix';
+import { DevicePosition } from '@models/location-fix';
 
 /** How the background tracker delivers fixes; distances in metres. */
 export interface BackgroundTrackerSettings {

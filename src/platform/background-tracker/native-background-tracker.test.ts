@@ -5,7 +5,7 @@ import {
   Location,
   StartOptions,
 } from '@capgo/background-geolocation';
-import { DevicePosition } from '../../models/location-fix';
+import { DevicePosition } from '@models/location-fix';
 import { until } from '@testing/wait';
 import { BackgroundTrackerSettings } from './background-tracker';
 import {

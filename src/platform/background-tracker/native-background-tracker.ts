@@ -7,7 +7,7 @@ import {
   StartOptions,
 } from '@capgo/background-geolocation';
 import { Observable, Subject } from 'rxjs';
-import { DevicePosition } from '../../models/location-fix';
+import { DevicePosition } from '@models/location-fix';
 import { BackgroundTracker, BackgroundTrackerSettings } from './background-tracker';
 
 export const BACKGROUND_GEOLOCATION_PLUGIN = new InjectionToken<BackgroundGeolocationPlugin>(

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Geolocation, Position } from '@capacitor/geolocation';
 import { Observable } from 'rxjs';
-import { DevicePosition } from '../../models/location-fix';
+import { DevicePosition } from '@models/location-fix';
 import {
   CurrentPositionOptions,
   PositionReading,

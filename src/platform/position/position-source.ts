@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { DevicePosition } from '../../models/location-fix';
+import { DevicePosition } from '@models/location-fix';
 
 /** Why a position could not be read; `code` as the location services give it. */
 export interface PositionFault {

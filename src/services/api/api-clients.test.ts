@@ -6,16 +6,16 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { EventTapBody, SecurityTapBody, TransportTapBody } from '../../models/tap';
+import { EventTapBody, SecurityTapBody, TransportTapBody } from '@models/tap';
 import {
   DepartBody,
   EndTripBody,
   StartTripBody,
   TripStartRequest,
   TripStepRequest,
-} from '../../models/trip-body';
-import { Token } from '../../models/token';
-import { TokenPurchaseBody } from '../../models/token-purchase';
+} from '@models/trip-body';
+import { Token } from '@models/token';
+import { TokenPurchaseBody } from '@models/token-purchase';
 import { CognitoService } from '../session/cognito.service';
 import { API_BASE_URL } from './api-conventions';
 import { DeliveryService } from './delivery.service';

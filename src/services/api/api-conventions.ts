@@ -1,14 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { InjectionToken } from '@angular/core';
 import { TimeoutError } from 'rxjs';
-import { environment } from '../../environments/environment';
-import {
-  ApiErrorAnswer,
-  ApiErrorBody,
-  ApiFailure,
-  ApiTimeoutFailure,
-} from '../../models/api-failure';
-import { isRecord } from '../../models/json-record';
+import { environment } from '@environments/environment';
+import { ApiErrorAnswer, ApiErrorBody, ApiFailure, ApiTimeoutFailure } from '@models/api-failure';
+import { isRecord } from '@models/json-record';
 
 /** Base URL of the back end, ending in "/". */
 export const API_BASE_URL = new InjectionToken<string>('API_BASE_URL', {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { DeliveryOrdersResponse } from '../../models/delivery';
+import { DeliveryOrdersResponse } from '@models/delivery';
 import { REQUEST_TIMEOUT_MS } from './api-conventions';
 import { BackendHttpService } from './backend-http.service';
 

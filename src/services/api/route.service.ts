@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { EntityId, RoutesResponse, StopsResponse } from '../../models/route';
+import { EntityId, RoutesResponse, StopsResponse } from '@models/route';
 import { REQUEST_TIMEOUT_MS } from './api-conventions';
 import { BackendHttpService } from './backend-http.service';
 import { endQuietlyOnFailure, retryRequest } from './retry-request';

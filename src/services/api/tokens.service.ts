@@ -1,12 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { ForSaleResponse, parseForSaleResponse } from '../../models/token';
-import {
-  PurchaseResponse,
-  TokenPurchaseBody,
-  parsePurchaseResponse,
-} from '../../models/token-purchase';
-import { UnusableAnswer } from '../../models/unusable-answer';
+import { ForSaleResponse, parseForSaleResponse } from '@models/token';
+import { PurchaseResponse, TokenPurchaseBody, parsePurchaseResponse } from '@models/token-purchase';
+import { UnusableAnswer } from '@models/unusable-answer';
 import { REQUEST_TIMEOUT_MS } from './api-conventions';
 import { BackendHttpService } from './backend-http.service';
 import { endQuietlyOnFailure, retryRequest } from './retry-request';

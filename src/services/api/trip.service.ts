@@ -8,7 +8,7 @@ import {
   TripStartRequest,
   TripStepAnswer,
   TripStepRequest,
-} from '../../models/trip-body';
+} from '@models/trip-body';
 import {
   EventTapBody,
   EventTapResult,
@@ -16,9 +16,9 @@ import {
   SecurityTapResult,
   TransportTapBody,
   TransportTapResult,
-} from '../../models/tap';
-import { ApiFailure } from '../../models/api-failure';
-import { TextAnswer } from '../../models/text-answer';
+} from '@models/tap';
+import { ApiFailure } from '@models/api-failure';
+import { TextAnswer } from '@models/text-answer';
 import { REQUEST_TIMEOUT_MS, TAP_TIMEOUT_MS, isErrorAnswer } from './api-conventions';
 import { BackendHttpService } from './backend-http.service';
 

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, throwError } from 'rxjs';
-import { VehicleListResponse } from '../../models/vehicle';
+import { VehicleListResponse } from '@models/vehicle';
 import { API_BASE_URL, joinApiUrl, toApiFailure } from './api-conventions';
 import { endQuietlyOnFailure, retryRequest } from './retry-request';
 

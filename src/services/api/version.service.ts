@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, defer, map, mergeMap, of } from 'rxjs';
-import { environment } from '../../environments/environment';
-import { VersionInfo, VersionPlatform, parseVersionInfo } from '../../models/version-info';
+import { environment } from '@environments/environment';
+import { VersionInfo, VersionPlatform, parseVersionInfo } from '@models/version-info';
 
 /** Where the accepted and latest app versions are read; a deployment setting. */
 export const VERSION_URL = new InjectionToken<string>('VERSION_URL', {

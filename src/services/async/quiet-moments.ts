@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { BrowserPageIdle } from '../../platform/page-idle/browser-page-idle';
-import { PageIdle } from '../../platform/page-idle/page-idle';
+import { BrowserPageIdle } from '@platform/page-idle/browser-page-idle';
+import { PageIdle } from '@platform/page-idle/page-idle';
 
 /** What the UI kit's overlays (dialogs, alerts, loading overlays, toasts) announce as they open. */
 export const OVERLAY_EVENTS = {

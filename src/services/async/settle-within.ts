@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { environment } from '../../environments/environment';
+import { environment } from '@environments/environment';
 
 /** Longest wait for one answer at start (device, version, session refresh); tests give their own. */
 export const STARTUP_WAIT_MS = new InjectionToken<number>('STARTUP_WAIT_MS', {

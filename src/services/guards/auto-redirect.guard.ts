@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router, UrlTree } from '@angular/router';
 import { Platform } from '@ionic/angular';
-import { ShellPlatform } from '../../platform/shell/shell-platform';
+import { ShellPlatform } from '@platform/shell/shell-platform';
 
 /** Inside the phone shell the browser sign-in never shows: "login" leads on to "login-app". */
 @Injectable({ providedIn: 'root' })

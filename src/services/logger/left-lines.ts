@@ -1,4 +1,4 @@
-import { LogEntry } from '../../models/log-store';
+import { LogEntry } from '@models/log-store';
 import { LogClock } from './log-format';
 import { LEFT_LINES_PREFIX } from '../storage/storage-keys';
 

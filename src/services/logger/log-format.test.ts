@@ -1,4 +1,4 @@
-import { LogStore } from '../../models/log-store';
+import { LogStore } from '@models/log-store';
 import { appendEntry, logEntry, logText, readClock, textOf } from './log-format';
 
 const jan5 = readClock(new Date(2021, 0, 5, 8, 0, 0));

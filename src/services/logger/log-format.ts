@@ -1,4 +1,4 @@
-import { LogDay, LogDownloadFilter, LogEntry, LogStore } from '../../models/log-store';
+import { LogDay, LogDownloadFilter, LogEntry, LogStore } from '@models/log-store';
 
 export const monthsName = [
   'Jan',

@@ -1,8 +1,8 @@
 import { DOCUMENT, DestroyRef, Injectable, InjectionToken, NgZone, inject } from '@angular/core';
-import { environment } from '../../environments/environment';
-import { LogDay, LogDownloadFilter, LogStatus, LogStore } from '../../models/log-store';
-import { FileDownload, PLAIN_TEXT_UTF8 } from '../../platform/file-download/file-download';
-import { PageReload } from '../../platform/page-reload/page-reload';
+import { environment } from '@environments/environment';
+import { LogDay, LogDownloadFilter, LogStatus, LogStore } from '@models/log-store';
+import { FileDownload, PLAIN_TEXT_UTF8 } from '@platform/file-download/file-download';
+import { PageReload } from '@platform/page-reload/page-reload';
 import { HashedSecret, matchesSecret } from '../secrets/hashed-secret';
 import { QuietMoments } from '../async/quiet-moments';
 import { LockRequester, OriginLock, WEB_LOCKS } from '../storage/origin-lock';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
-import { AudioPlayer } from '../../platform/audio/audio-player';
+import { AudioPlayer } from '@platform/audio/audio-player';
 
 export const SUCCESS_SOUND = 'assets/audio/success_sound.mp3';
 export const ERROR_SOUND = 'assets/audio/error_sound.mp3';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController, LoadingOptions } from '@ionic/angular';
-import { PagePaint } from '../../platform/page-paint/page-paint';
+import { PagePaint } from '@platform/page-paint/page-paint';
 
 export interface LoadingHandle {
   /** Closes the overlay; closing twice, or after the UI kit closed it, does nothing. */

@@ -8,9 +8,9 @@ import {
   ToastController,
   ToastOptions,
 } from '@ionic/angular';
-import { PagePaint } from '../../platform/page-paint/page-paint';
-import { AudioPlayer } from '../../platform/audio/audio-player';
-import { ScriptedAudioPlayer } from '../../dev-shell/scripted-audio-player';
+import { PagePaint } from '@platform/page-paint/page-paint';
+import { AudioPlayer } from '@platform/audio/audio-player';
+import { ScriptedAudioPlayer } from '@dev-shell/scripted-audio-player';
 import { AudioService } from './audio.service';
 import { ConfirmAnswer, ConfirmService } from './confirm.service';
 import { LoadingService } from './loading.service';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { QueuedRequest, TapMarker } from '../../models/queued-request';
-import { TransportTapBody } from '../../models/tap';
-import { API, OutboxWorld, PREFIX, setUpOutbox, settle } from '../../testing/outbox-world';
-import { channelHub } from '../../testing/tabs';
+import { QueuedRequest, TapMarker } from '@models/queued-request';
+import { TransportTapBody } from '@models/tap';
+import { API, OutboxWorld, PREFIX, setUpOutbox, settle } from '@testing/outbox-world';
+import { channelHub } from '@testing/tabs';
 import { OfflineManager } from './offline-manager.service';
 import { OUTBOX_REREAD_MS, OutboxStore } from './outbox-store';
 

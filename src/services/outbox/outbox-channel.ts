@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { QueuedRequest } from '../../models/queued-request';
+import { QueuedRequest } from '@models/queued-request';
 import { ChannelPort } from '../async/channel-port';
 import { parseQueuedRequest } from './outbox-keys';
 

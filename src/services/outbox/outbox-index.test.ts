@@ -1,4 +1,4 @@
-import { QueuedRequest } from '../../models/queued-request';
+import { QueuedRequest } from '@models/queued-request';
 import { OutboxIndex } from './outbox-index';
 
 const record = (id: string, time: number): QueuedRequest => ({

@@ -1,4 +1,4 @@
-import { QueuedBody, QueuedRequest, UnreadableRequest } from '../../models/queued-request';
+import { QueuedBody, QueuedRequest, UnreadableRequest } from '@models/queued-request';
 import { OutboxKeyKind } from './outbox-keys';
 import { riderRouteKey } from './tap-identity';
 

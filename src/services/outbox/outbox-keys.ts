@@ -1,9 +1,4 @@
-import {
-  OUTBOX_COMMANDS,
-  OutboxCommand,
-  QueuedBody,
-  QueuedRequest,
-} from '../../models/queued-request';
+import { OUTBOX_COMMANDS, OutboxCommand, QueuedBody, QueuedRequest } from '@models/queued-request';
 
 // The stored format these read and write is described in README.md beside this file.
 export const WAITING_SUFFIX = '-activeSync';

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { ApiErrorBody, ApiFailure } from '../../models/api-failure';
-import { QueuedRequest } from '../../models/queued-request';
+import { ApiErrorBody, ApiFailure } from '@models/api-failure';
+import { QueuedRequest } from '@models/queued-request';
 import { REQUEST_TIMEOUT_MS } from '../api/api-conventions';
 
 /** The fetch the outbox sends with; tests put their own in. */

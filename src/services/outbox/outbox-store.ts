@@ -1,12 +1,12 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { environment } from '../../environments/environment';
+import { environment } from '@environments/environment';
 import {
   OutboxCommand,
   QueuedBody,
   QueuedRequest,
   TapMarker,
   UnreadableRequest,
-} from '../../models/queued-request';
+} from '@models/queued-request';
 import { StorageService } from '../storage/storage.service';
 import { OUTBOX_CHANNEL, OutboxChange, OutboxChannel, OutboxMessage } from './outbox-channel';
 import { IndexedRecord, OutboxIndex } from './outbox-index';

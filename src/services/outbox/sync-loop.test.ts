@@ -1,4 +1,4 @@
-import { OutboxCommand, QueuedBody } from '../../models/queued-request';
+import { OutboxCommand, QueuedBody } from '@models/queued-request';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import {
   API,
@@ -8,7 +8,7 @@ import {
   setUpOutbox,
   settle,
   step,
-} from '../../testing/outbox-world';
+} from '@testing/outbox-world';
 import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { until } from '@testing/wait';

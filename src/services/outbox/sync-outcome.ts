@@ -1,4 +1,4 @@
-import { ApiFailure } from '../../models/api-failure';
+import { ApiFailure } from '@models/api-failure';
 import { isErrorAnswer } from '../api/api-conventions';
 
 export const SUCCESS_LINE = 'Syncing: api request | Status: success';

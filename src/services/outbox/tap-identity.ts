@@ -1,4 +1,4 @@
-import { QueuedBody } from '../../models/queued-request';
+import { QueuedBody } from '@models/queued-request';
 
 function field(body: QueuedBody, name: string): unknown {
   return (body as unknown as Record<string, unknown>)[name];

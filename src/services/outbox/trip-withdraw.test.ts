@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { StartTripBody } from '../../models/trip-body';
-import { OutboxWorld, PREFIX, nextRequest, setUpOutbox, settle } from '../../testing/outbox-world';
+import { StartTripBody } from '@models/trip-body';
+import { OutboxWorld, PREFIX, nextRequest, setUpOutbox, settle } from '@testing/outbox-world';
 
 const API = 'https://api.test/';
 import { OfflineManager } from './offline-manager.service';

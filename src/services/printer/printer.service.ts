@@ -1,7 +1,7 @@
 import { HttpBackend, HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, TimeoutError, catchError, map, throwError, timeout } from 'rxjs';
-import { PrinterTicket } from '../../models/cash-ticket';
+import { PrinterTicket } from '@models/cash-ticket';
 
 /** Path of the receipt printer's ticket request, appended to `printerURL` as it stands. */
 export const PRINTER_TICKET_PATH = 'cashticket.php';

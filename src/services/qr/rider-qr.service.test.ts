@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { RiderQrPayload, RiderQrReadOptions, RiderQrReading } from '../../models/rider-qr';
+import { RiderQrPayload, RiderQrReadOptions, RiderQrReading } from '@models/rider-qr';
 import { RIDER_QR_PASSPHRASE, RiderQrService } from './rider-qr.service';
 
 // Made once with: printf '%s' "$PLAIN" | openssl enc -aes-256-cbc -md md5 -salt -a -A -pass pass:TestKey2026

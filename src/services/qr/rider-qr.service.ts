@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { environment } from '../../environments/environment';
+import { environment } from '@environments/environment';
 import {
   RiderQrExpiredText,
   RiderQrInvalidText,
@@ -7,7 +7,7 @@ import {
   RiderQrPayload,
   RiderQrReadOptions,
   RiderQrReading,
-} from '../../models/rider-qr';
+} from '@models/rider-qr';
 import { decryptSalted } from './salted-aes';
 
 /** The passphrase shared with the issuer of rider codes. A secret: never show or log it. */

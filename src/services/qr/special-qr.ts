@@ -1,4 +1,4 @@
-import { SPECIAL_QR_TYPE, SpecialQrReading } from '../../models/special-qr';
+import { SPECIAL_QR_TYPE, SpecialQrReading } from '@models/special-qr';
 
 /** Every blank of the holder field goes, NEL too, which `\s` does not match. */
 const BLANKS = /[\s\u0085]/gu;

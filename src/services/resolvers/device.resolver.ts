@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
-import { BROWSER_DEVICE, DeviceInfo } from '../../models/device-info';
-import { AppVersionInfo } from '../../platform/app-version/app-version-info';
-import { DeviceIdentity } from '../../platform/device/device-identity';
-import { ShellPlatform } from '../../platform/shell/shell-platform';
+import { BROWSER_DEVICE, DeviceInfo } from '@models/device-info';
+import { AppVersionInfo } from '@platform/app-version/app-version-info';
+import { DeviceIdentity } from '@platform/device/device-identity';
+import { ShellPlatform } from '@platform/shell/shell-platform';
 import { STARTUP_WAIT_MS, settleWithin } from '../async/settle-within';
 
 /**

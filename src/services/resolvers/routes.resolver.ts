@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { RoutesResponse } from '../../models/route';
-import { UnsentRequest } from '../../models/unsent-request';
+import { RoutesResponse } from '@models/route';
+import { UnsentRequest } from '@models/unsent-request';
 import { RouteService } from '../api/route.service';
 
 /** The driver's routes request, unsent: at most one answer per send, never an error. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { DriverProfile } from '../../models/driver-profile';
+import { DriverProfile } from '@models/driver-profile';
 import { AUTH_USER_KEY } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
 

@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
-import { CameraScanResult, CameraScanner } from '../../platform/camera-scanner/camera-scanner';
-import { PagePaint } from '../../platform/page-paint/page-paint';
+import { CameraScanResult, CameraScanner } from '@platform/camera-scanner/camera-scanner';
+import { PagePaint } from '@platform/page-paint/page-paint';
 import { QuietMoments } from '../async/quiet-moments';
 import { NotifMessageService } from '../notices/notif-message.service';
 import { failureText } from '../async/failure-text';

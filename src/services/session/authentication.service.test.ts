@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MemoryStorage, provideMemoryStorage } from '../../testing/memory-storage';
+import { MemoryStorage, provideMemoryStorage } from '@testing/memory-storage';
 import { StorageService } from '../storage/storage.service';
 import { AuthenticationService, AuthenticationState } from './authentication.service';
 import { AUTH_FLAG_KEY } from '../storage/storage-keys';

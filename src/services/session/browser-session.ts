@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { PageReload } from '../../platform/page-reload/page-reload';
+import { PageReload } from '@platform/page-reload/page-reload';
 import { ConfirmService, cancelButton } from '../notices/confirm.service';
 import { LoadingHandle, LoadingService } from '../notices/loading.service';
 import { NotifMessageService } from '../notices/notif-message.service';

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { AuthUser } from '../../models/auth-user';
-import { captureConsole } from '../../testing/console-lines';
-import { MemoryStorage, provideMemoryStorage } from '../../testing/memory-storage';
+import { AuthUser } from '@models/auth-user';
+import { captureConsole } from '@testing/console-lines';
+import { MemoryStorage, provideMemoryStorage } from '@testing/memory-storage';
 import {
   CLIENT_RETRY_MS,
   FakeCognito,
   RefreshOutcome,
   provideFakeCognito,
-} from '../../testing/session-fakes';
+} from '@testing/session-fakes';
 import { STARTUP_WAIT_MS } from '../async/settle-within';
 import { StorageService } from '../storage/storage.service';
 import { BusinessService } from './business.service';

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import type { ISignUpResult } from 'amazon-cognito-identity-js';
-import { AuthUser, AuthUserFields, StoredAuthUser } from '../../models/auth-user';
-import { CognitoTokens } from '../../models/cognito-tokens';
-import { DriverProfile, PoolAttribute } from '../../models/driver-profile';
-import { SignUpForm } from '../../models/sign-up-form';
+import { AuthUser, AuthUserFields, StoredAuthUser } from '@models/auth-user';
+import { CognitoTokens } from '@models/cognito-tokens';
+import { DriverProfile, PoolAttribute } from '@models/driver-profile';
+import { SignUpForm } from '@models/sign-up-form';
 import { STARTUP_WAIT_MS, settleWithin } from '../async/settle-within';
 import { StorageService } from '../storage/storage.service';
 import { CognitoService } from './cognito.service';

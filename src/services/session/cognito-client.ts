@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import type { CognitoUser, CognitoUserPool } from 'amazon-cognito-identity-js';
-import { environment } from '../../environments/environment';
-import { CognitoSettings } from '../../models/environment';
+import { environment } from '@environments/environment';
+import { CognitoSettings } from '@models/environment';
 import { cognitoFailure } from './to-cognito-error';
 
 /** The user-pool and identity-pool settings; tests give their own. */

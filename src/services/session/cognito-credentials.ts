@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
-import { AwsCredentials } from '../../models/aws-credentials';
-import { CognitoSettings } from '../../models/environment';
+import { AwsCredentials } from '@models/aws-credentials';
+import { CognitoSettings } from '@models/environment';
 import { COGNITO_SETTINGS } from './cognito-client';
 import { IdentityCredentials, IdentityPoolApi, sdkIdentityPoolApi } from './identity-credentials';
 import { cognitoFailure } from './to-cognito-error';

@@ -3,7 +3,7 @@ import type {
   CognitoUserSession,
   IAuthenticationCallback,
 } from 'amazon-cognito-identity-js';
-import { CognitoTokens } from '../../models/cognito-tokens';
+import { CognitoTokens } from '@models/cognito-tokens';
 import { LoadedClient, UserPoolClient } from './cognito-client';
 import { cognitoError, cognitoFailure } from './to-cognito-error';
 

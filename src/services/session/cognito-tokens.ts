@@ -1,5 +1,5 @@
 import type { CognitoUser, CognitoUserSession } from 'amazon-cognito-identity-js';
-import { CognitoError } from '../../models/cognito-error';
+import { CognitoError } from '@models/cognito-error';
 import { EventsService } from '../events/events.service';
 import { ID_TOKEN_KEY } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';

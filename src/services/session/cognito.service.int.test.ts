@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { StoredAuthUser } from '../../models/auth-user';
-import { cognitoStarts, jwtPattern, settings } from '../../testing/cognito-starts';
+import { StoredAuthUser } from '@models/auth-user';
+import { cognitoStarts, jwtPattern, settings } from '@testing/cognito-starts';
 import {
   jwtClaims,
   makePasswordTemporary,
@@ -8,7 +8,7 @@ import {
   requireLocalStack,
   seeded,
   userStatus,
-} from '../../testing/cognito-local';
+} from '@testing/cognito-local';
 import { EventsService } from '../events/events.service';
 import { LOGGED_OUT } from './cognito.service';
 import { until } from '@testing/wait';

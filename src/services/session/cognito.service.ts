@@ -6,12 +6,12 @@ import type {
   CognitoUserSession,
   ISignUpResult,
 } from 'amazon-cognito-identity-js';
-import { AuthUser } from '../../models/auth-user';
-import { AwsCredentials } from '../../models/aws-credentials';
-import { CognitoError, isCognitoError } from '../../models/cognito-error';
-import { CognitoTokens } from '../../models/cognito-tokens';
-import { DriverProfile, PoolAttribute } from '../../models/driver-profile';
-import { SignUpForm } from '../../models/sign-up-form';
+import { AuthUser } from '@models/auth-user';
+import { AwsCredentials } from '@models/aws-credentials';
+import { CognitoError, isCognitoError } from '@models/cognito-error';
+import { CognitoTokens } from '@models/cognito-tokens';
+import { DriverProfile, PoolAttribute } from '@models/driver-profile';
+import { SignUpForm } from '@models/sign-up-form';
 import { EventsService } from '../events/events.service';
 import { AUTH_USER_KEY } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';

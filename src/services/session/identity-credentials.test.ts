@@ -1,4 +1,4 @@
-import { AwsCredentials } from '../../models/aws-credentials';
+import { AwsCredentials } from '@models/aws-credentials';
 import { IdentityCredentials, IdentityPoolApi } from './identity-credentials';
 
 function fakePool(lifetimeMs: number) {

@@ -1,5 +1,5 @@
-import { AwsCredentials } from '../../models/aws-credentials';
-import { IdentityPoolLogin } from '../../models/identity-pool-login';
+import { AwsCredentials } from '@models/aws-credentials';
+import { IdentityPoolLogin } from '@models/identity-pool-login';
 
 /** The two identity-pool calls the app makes. */
 export interface IdentityPoolApi {

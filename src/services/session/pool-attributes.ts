@@ -1,4 +1,4 @@
-import { PoolAttribute } from '../../models/driver-profile';
+import { PoolAttribute } from '@models/driver-profile';
 
 /** Pool attributes from a registration form; unknown keys give none. */
 export function formAttributes(form: Record<string, unknown>): PoolAttribute[] {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Actions } from '../../app/store/actions.service';
+import { Actions } from '@app/store/actions.service';
 import { AuthenticationService } from './authentication.service';
 import { BusinessService } from './business.service';
 

@@ -1,4 +1,4 @@
-import { CognitoError } from '../../models/cognito-error';
+import { CognitoError } from '@models/cognito-error';
 
 /** Fields that could carry a token, password or credential never enter a record. */
 const secretField = /token|password|secret|credential|session|key|authorization|login/i;

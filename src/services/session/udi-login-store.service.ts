@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { PinReference, UdiLogin } from '../../models/pin-login';
+import { PinReference, UdiLogin } from '@models/pin-login';
 import { StorageService } from '../storage/storage.service';
 import { UNIQUE_DEVICE_ID_KEY, UDI_LOGIN_KEY } from '../storage/storage-keys';
 

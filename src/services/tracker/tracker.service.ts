@@ -3,13 +3,13 @@ import { Platform } from '@ionic/angular';
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import { Subscription } from 'rxjs';
-import { DevicePosition, LocationFix } from '../../models/location-fix';
+import { DevicePosition, LocationFix } from '@models/location-fix';
 import {
   BackgroundTracker,
   BackgroundTrackerSettings,
-} from '../../platform/background-tracker/background-tracker';
-import { PositionSource, toPositionFault } from '../../platform/position/position-source';
-import { ShellPlatform } from '../../platform/shell/shell-platform';
+} from '@platform/background-tracker/background-tracker';
+import { PositionSource, toPositionFault } from '@platform/position/position-source';
+import { ShellPlatform } from '@platform/shell/shell-platform';
 import { REQUEST_TIMEOUT_MS } from '../api/api-conventions';
 import { BackendHttpService } from '../api/backend-http.service';
 import { CognitoService } from '../session/cognito.service';

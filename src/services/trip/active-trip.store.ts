@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ActiveTrip, parseActiveTrip } from '../../models/active-trip';
+import { ActiveTrip, parseActiveTrip } from '@models/active-trip';
 import { StorageService } from '../storage/storage.service';
 import { ACTIVE_TRIP_KEY, TRIP_ENDING_KEY } from '../storage/storage-keys';
 

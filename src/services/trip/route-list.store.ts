@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AppSettingsState } from '../../models/app-state';
-import { isRecord } from '../../models/json-record';
-import { Route } from '../../models/route';
+import { AppSettingsState } from '@models/app-state';
+import { isRecord } from '@models/json-record';
+import { Route } from '@models/route';
 import { StorageService } from '../storage/storage.service';
 import { APP_SETTINGS_KEY, ROUTE_LISTS_KEY, ZONE_DELAY_KEY } from '../storage/storage-keys';
 

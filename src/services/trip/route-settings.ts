@@ -1,5 +1,5 @@
-import { Actions } from '../../app/store/actions.service';
-import { Route } from '../../models/route';
+import { Actions } from '@app/store/actions.service';
+import { Route } from '@models/route';
 
 /**
  * A route's settings into the state store, in this order; a field that is missing or null keeps the

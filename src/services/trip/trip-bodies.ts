@@ -1,9 +1,9 @@
-import { ActiveTrip, ActiveTripStatus } from '../../models/active-trip';
-import { EntityId } from '../../models/route';
-import { RiderQrPayload } from '../../models/rider-qr';
-import { Stop } from '../../models/stop';
-import { EventTapBody, SecurityTapBody, TransportTapBody } from '../../models/tap';
-import { ArriveBody, DepartBody, EndTripBody, StartTripBody } from '../../models/trip-body';
+import { ActiveTrip, ActiveTripStatus } from '@models/active-trip';
+import { EntityId } from '@models/route';
+import { RiderQrPayload } from '@models/rider-qr';
+import { Stop } from '@models/stop';
+import { EventTapBody, SecurityTapBody, TransportTapBody } from '@models/tap';
+import { ArriveBody, DepartBody, EndTripBody, StartTripBody } from '@models/trip-body';
 import { utcText } from './trip-records';
 
 export const START_TRIP_PATH = 'api/trips/start';

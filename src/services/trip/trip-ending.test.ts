@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { OnlineTripWorld, closeWorld, refuse } from '../../testing/online-trip-world';
-import { NOON, PREFIX, rider, settle, trip } from '../../testing/trip-world';
+import { OnlineTripWorld, closeWorld, refuse } from '@testing/online-trip-world';
+import { NOON, PREFIX, rider, settle, trip } from '@testing/trip-world';
 import { TRIP_ENDING_KEY } from '../storage/storage-keys';
 import { OfflineTripSession } from './offline/offline-trip-session';
 import { StepOutcome } from './trip-outcomes';

@@ -1,8 +1,8 @@
-import { ActiveTrip } from '../../models/active-trip';
-import { Route } from '../../models/route';
-import { RiderQrPayload } from '../../models/rider-qr';
-import { Stop } from '../../models/stop';
-import { VehicleConfig } from '../../models/vehicle-config';
+import { ActiveTrip } from '@models/active-trip';
+import { Route } from '@models/route';
+import { RiderQrPayload } from '@models/rider-qr';
+import { Stop } from '@models/stop';
+import { VehicleConfig } from '@models/vehicle-config';
 import { vehicleLogField } from '../vehicle/vehicle-config.service';
 
 /** The module a flow's lines end with: the phone's trip screens and the browser's. */

@@ -1,5 +1,5 @@
-import { ActiveTrip, parseActiveTrip } from '../../models/active-trip';
-import { Stop, TripStops } from '../../models/stop';
+import { ActiveTrip, parseActiveTrip } from '@models/active-trip';
+import { Stop, TripStops } from '@models/stop';
 
 /** A time as the back end's request times are written: UTC "YYYY-MM-DD HH:mm:ss". */
 export function utcText(at: Date = new Date()): string {

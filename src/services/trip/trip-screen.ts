@@ -1,9 +1,9 @@
 import { Provider } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Observable, distinctUntilChanged, map } from 'rxjs';
-import { ActiveTrip } from '../../models/active-trip';
-import { TripStops } from '../../models/stop';
-import { VehicleConfig } from '../../models/vehicle-config';
+import { ActiveTrip } from '@models/active-trip';
+import { TripStops } from '@models/stop';
+import { VehicleConfig } from '@models/vehicle-config';
 import { OfflineTripSession } from './offline/offline-trip-session';
 import { VehicleStatus } from './trip-outcomes';
 import { OFFLINE_TRIP_FLOW, OfflineTripFlow } from './offline/offline-trip-flows';

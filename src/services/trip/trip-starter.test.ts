@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../environments/environment';
-import { ActiveTrip } from '../../models/active-trip';
-import { RouteState } from '../../models/app-state';
+import { environment } from '@environments/environment';
+import { ActiveTrip } from '@models/active-trip';
+import { RouteState } from '@models/app-state';
 import { OfflineManager } from '../outbox/offline-manager.service';
-import { OnlineTripWorld, closeWorld, refuse } from '../../testing/online-trip-world';
-import { NOON, START, STOPS, TripWorld, settle, trip } from '../../testing/trip-world';
+import { OnlineTripWorld, closeWorld, refuse } from '@testing/online-trip-world';
+import { NOON, START, STOPS, TripWorld, settle, trip } from '@testing/trip-world';
 import { TRIP_ENDING_KEY } from '../storage/storage-keys';
 import { HashIdsService } from './hash-ids.service';
 import { OfflineTripSession } from './offline/offline-trip-session';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IonicStorageModule } from '@ionic/storage-angular';
-import { environment } from '../../environments/environment';
-import { VehicleConfig } from '../../models/vehicle-config';
+import { environment } from '@environments/environment';
+import { VehicleConfig } from '@models/vehicle-config';
 import { StorageService } from '../storage/storage.service';
 import { VehicleConfigService, vehicleLogField } from './vehicle-config.service';
 

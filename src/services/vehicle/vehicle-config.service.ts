@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { environment } from '../../environments/environment';
-import { Environment } from '../../models/environment';
-import { VehicleConfig } from '../../models/vehicle-config';
+import { environment } from '@environments/environment';
+import { Environment } from '@models/environment';
+import { VehicleConfig } from '@models/vehicle-config';
 import { StorageService } from '../storage/storage.service';
 import { VEHICLE_CONFIG_KEY } from '../storage/storage-keys';
 

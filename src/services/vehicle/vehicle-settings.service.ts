@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Vehicle } from '../../models/vehicle';
-import { VehicleConfig } from '../../models/vehicle-config';
+import { Vehicle } from '@models/vehicle';
+import { VehicleConfig } from '@models/vehicle-config';
 import { StorageService } from '../storage/storage.service';
 import { VEHICLE_CONFIG_KEY, VEHICLE_LIST_KEY } from '../storage/storage-keys';
-import { isRecord } from '../../models/json-record';
+import { isRecord } from '@models/json-record';
 
 /** The settings screen's storage: it is the only writer of the vehicle configuration. */
 @Injectable({ providedIn: 'root' })

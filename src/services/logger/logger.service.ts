@@ -26,6 +26,7 @@ import {
 } from './log-format';
 import { LeftLines, LogLine, SyncStore } from './left-lines';
 import { LOG_STORAGE_KEY, LOG_VERSION_KEY, UNREADABLE_LOG_PREFIX } from '../storage/storage-keys';
+import { pause } from '../async/pause';
 
 /** The Web Lock that every read-and-write of the stored log holds, across the tabs of the origin. */
 export const LOG_LOCK_NAME = 'duv-activity-log';
@@ -441,10 +442,6 @@ export class Logger {
     await this.storage.set(UNREADABLE_LOG_PREFIX + this.now().getTime(), stored);
     return null;
   }
-}
-
-function pause(ms: number): Promise<void> {
-  return ms > 0 ? new Promise((done) => setTimeout(done, ms)) : Promise.resolve();
 }
 
 function initiated(clock: LogClock) {

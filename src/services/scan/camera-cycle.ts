@@ -5,6 +5,7 @@ import { PagePaint } from '@platform/page-paint/page-paint';
 import { QuietMoments } from '../async/quiet-moments';
 import { NotifMessageService } from '../notices/notif-message.service';
 import { failureText } from '../async/failure-text';
+import { pause } from '../async/pause';
 
 export const CAMERA_VIEW_CLASS = 'cameraView';
 /** Preparation attempts of one scanner cycle before scanning is turned off. */
@@ -246,8 +247,4 @@ export class CameraCycle<T> implements OnDestroy {
   private rootElement(): Element {
     return this.document.querySelector('ion-app') ?? this.document.body;
   }
-}
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
